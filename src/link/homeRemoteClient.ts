@@ -1,0 +1,631 @@
+/**
+ * The request/response channel to one daemon. It owns at most one live transport, chosen by
+ * walking an ordered list of route candidates; it matches responses to requests by id, passes
+ * event frames to listeners, reconnects after a drop and moves to a better route when one opens.
+ * Everything host-specific comes in through the options' callbacks.
+ */
+import '../common/polyfills';
+import { UnauthorizedException, TimeoutFailure, exception, failureText } from '../common/failures';
+import { redactSecretQueryValues, redactedCandidateLabel } from '../common/redaction';
+import { currentStackTrace, debugLog } from '../platform/debugLog';
+import { WsReadyState, type WebSocketLike } from '../routes/transports';
+
+export interface HomeRemoteCandidate {
+  readonly id: string;
+  readonly url: string;
+  readonly targetPeerId?: string;
+  readonly token?: string;
+  readonly libp2pAddr?: string;
+}
+
+export interface HomeRemoteClientOptions {
+  readonly resolveCandidates: () => Promise<readonly HomeRemoteCandidate[]>;
+  readonly createTransport: (candidate: HomeRemoteCandidate) => Promise<WebSocketLike>;
+  readonly onHomeOnlineChange?: (online: boolean) => void;
+  readonly onActiveTransportChange?: (candidate: HomeRemoteCandidate) => void;
+  readonly onCandidateTrying?: (candidate: HomeRemoteCandidate) => void;
+  readonly onReconnected?: () => void;
+  readonly connectTimeoutMs?: number;
+  readonly maxReconnectDelayMs?: number;
+  readonly reconnectBaseDelayMs?: number;
+}
+
+export type EventListener = (event: string, data: unknown) => void;
+
+export const defaultConnectTimeoutMs = 6000;
+export const defaultMaxReconnectDelayMs = 30_000;
+export const defaultReconnectBaseDelayMs = 1000;
+/** A walk gives a transport this long to report open before moving to the next rung. */
+export const fastFailMs = 500;
+export const upgradeCheckIntervalMs = 30_000;
+export const defaultCallTimeoutMs = 15_000;
+const maxCooldownMs = 300_000;
+
+/** Rungs a later walk does not resume at: relays are a last resort, so LAN and P2P are tried first. */
+export function isRelayRungId(id: string): boolean {
+  return (
+    id === 'relay' ||
+    id.startsWith('relay-') ||
+    id === 'community-relay' ||
+    id === 'community-relay-us' ||
+    id === 'bootstrap'
+  );
+}
+
+export function sameCandidate(a: HomeRemoteCandidate, b: HomeRemoteCandidate): boolean {
+  return a.id === b.id && a.url === b.url;
+}
+
+export function candidateLabel(candidate: HomeRemoteCandidate): string {
+  return redactedCandidateLabel(candidate.id, candidate.url);
+}
+
+/** How long a rung rests after `failures` failures: 2 s, 4 s, … 256 s, then 5 minutes. */
+export function probeCooldownMs(failures: number): number {
+  return Math.min(1000 * 2 ** Math.min(failures, 9), maxCooldownMs);
+}
+
+let requestCounter = 0;
+
+/** "rpc_" + wall-clock ms + "_" + a counter shared by every channel in the process. */
+export function nextRequestId(): string {
+  requestCounter += 1;
+  return `rpc_${Date.now()}_${requestCounter}`;
+}
+
+interface PendingRpc {
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: Error) => void;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+interface ProbeCooldown {
+  readonly lastFailureMs: number;
+  readonly failures: number;
+}
+
+interface Completer<T> {
+  readonly promise: Promise<T>;
+  readonly resolve: (value: T) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+function completer<T>(): Completer<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function closeQuietly(transport: WebSocketLike): void {
+  try {
+    transport.close();
+  } catch {
+    // errors from closing are of no interest
+  }
+}
+
+function detachHandlers(transport: WebSocketLike): void {
+  transport.onOpen = null;
+  transport.onMessage = null;
+  transport.onClose = null;
+  transport.onError = null;
+}
+
+/**
+ * The error a response's "error" value stands for. A value that is no error object (or whose code
+ * or message are not texts) still ends the request, with "homeRemote.badResponse".
+ */
+export function decodeRpcError(error: unknown): Error {
+  if (error === null || error === undefined) return exception('homeRemote.rpcFailed');
+  if (!isObject(error)) return exception('homeRemote.badResponse');
+  const code = error.code;
+  const message = error.message;
+  if ((code !== undefined && code !== null && typeof code !== 'string') ||
+      (message !== undefined && message !== null && typeof message !== 'string')) {
+    return exception('homeRemote.badResponse');
+  }
+  const text = typeof message === 'string' ? message : 'homeRemote.rpcFailed';
+  if (code === 'UNAUTHORIZED' || (code === 'ERROR' && text === 'Authentication required')) {
+    return new UnauthorizedException(text);
+  }
+  return exception(text);
+}
+
+export class HomeRemoteClient {
+  readonly options: HomeRemoteClientOptions;
+  private readonly _connectTimeoutMs: number;
+  private readonly _maxReconnectDelayMs: number;
+  private readonly _reconnectBaseDelayMs: number;
+
+  private _activeTransport: WebSocketLike | null = null;
+  private _connecting: Completer<void> | null = null;
+  private readonly _pending = new Map<string, PendingRpc>();
+  private readonly _anyListeners = new Set<EventListener>();
+  private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private _upgradeTimer: ReturnType<typeof setInterval> | null;
+  private _reconnectDelayMs: number;
+  private _disposed = false;
+  private _sessionRevoked = false;
+  private _homeOnline = false;
+  private _upgrading = false;
+  private _upgradeCheckRunning = false;
+  private _activeCandidate: HomeRemoteCandidate | null = null;
+  private readonly _probeCooldowns = new Map<string, ProbeCooldown>();
+
+  constructor(options: HomeRemoteClientOptions) {
+    this.options = options;
+    this._connectTimeoutMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
+    this._maxReconnectDelayMs = options.maxReconnectDelayMs ?? defaultMaxReconnectDelayMs;
+    this._reconnectBaseDelayMs = options.reconnectBaseDelayMs ?? defaultReconnectBaseDelayMs;
+    this._reconnectDelayMs = this._reconnectBaseDelayMs;
+    this._upgradeTimer = setInterval(() => void this._maybeUpgradeTransport(), upgradeCheckIntervalMs);
+  }
+
+  get homeOnline(): boolean {
+    return this._homeOnline;
+  }
+
+  get sessionRevoked(): boolean {
+    return this._sessionRevoked;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /** The rung of the last successful open (kept after a drop: the next walk resumes there). */
+  get activeCandidate(): HomeRemoteCandidate | null {
+    return this._activeCandidate;
+  }
+
+  get isConnected(): boolean {
+    return this._activeTransport?.readyState === WsReadyState.open && this._homeOnline;
+  }
+
+  get pendingCount(): number {
+    return this._pending.size;
+  }
+
+  ensureConnected(): Promise<void> {
+    if (this._disposed) {
+      debugLog(`[HomeRemoteClient] ensureConnected: ALREADY DISPOSED!\n${currentStackTrace()}`);
+      return Promise.reject(exception('homeRemote.disposed'));
+    }
+    if (this._sessionRevoked) return Promise.reject(exception('homeRemote.sessionRevoked'));
+    if (this.isConnected) return Promise.resolve();
+    if (this._connecting) return this._connecting.promise;
+
+    const connecting = completer<void>();
+    this._connecting = connecting;
+    debugLog('[HomeRemoteClient] ensureConnected: starting connection');
+    this._connectInternal().then(
+      () => {
+        if (this._connecting === connecting) this._connecting = null;
+        connecting.resolve();
+      },
+      (error: unknown) => {
+        if (this._connecting === connecting) this._connecting = null;
+        connecting.reject(error);
+      },
+    );
+    return connecting.promise;
+  }
+
+  async call(method: string, params?: Record<string, unknown> | null, timeoutMs = defaultCallTimeoutMs): Promise<unknown> {
+    await this.ensureConnected();
+    const transport = this._activeTransport;
+    if (!transport || transport.readyState !== WsReadyState.open) throw exception('homeRemote.notConnected');
+
+    const id = nextRequestId();
+    const frame = JSON.stringify({ id, method, params: params ?? {} });
+    return new Promise<unknown>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        if (this._pending.get(id)?.timer !== timer) return;
+        this._pending.delete(id);
+        reject(exception(`homeRemote.${method}Timeout`));
+      }, timeoutMs);
+      this._pending.set(id, { resolve, reject, timer });
+      transport.send(frame);
+    });
+  }
+
+  /** Every event frame reaches `listener` as (name, data); the result ends the subscription. */
+  onAny(listener: EventListener): () => void {
+    this._anyListeners.add(listener);
+    return () => {
+      this._anyListeners.delete(listener);
+    };
+  }
+
+  dispose(): void {
+    debugLog(`[HomeRemoteClient] dispose() called, current _disposed=${this._disposed}\n${currentStackTrace()}`);
+    this._disposed = true;
+    if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+    if (this._upgradeTimer) clearInterval(this._upgradeTimer);
+    this._upgradeTimer = null;
+    this._probeCooldowns.clear();
+    this._upgrading = false;
+    this._failAllPending(exception('homeRemote.disposed'));
+    const connecting = this._connecting;
+    this._connecting = null;
+    connecting?.reject(exception('homeRemote.disposed'));
+    const transport = this._activeTransport;
+    this._activeTransport = null;
+    if (transport) {
+      detachHandlers(transport);
+      closeQuietly(transport);
+    }
+    this._setHomeOnline(false);
+  }
+
+  private async _connectInternal(): Promise<void> {
+    const candidates = await this.options.resolveCandidates();
+    debugLog(
+      `[HomeRemoteClient] _connectInternal: ${candidates.length} candidates: ${candidates.map(candidateLabel).join(', ')}`,
+    );
+    if (this._disposed) throw exception('homeRemote.disposed');
+    if (candidates.length === 0) throw exception('homeRemote.notConfigured');
+
+    let start = 0;
+    const sticky = this._activeCandidate;
+    const stickyIndex = sticky ? candidates.findIndex((c) => sameCandidate(c, sticky)) : -1;
+    if (sticky && stickyIndex >= 0) {
+      if (isRelayRungId(sticky.id)) {
+        debugLog(`[HomeRemoteClient] ignoring sticky ${sticky.id} — re-try LAN/P2P first`);
+      } else {
+        start = stickyIndex;
+      }
+    }
+
+    this._retireActiveTransport(exception('homeRemote.disconnected'));
+    let lastError: unknown = null;
+    for (let index = start; index < candidates.length; index += 1) {
+      if (this._disposed) throw exception('homeRemote.disposed');
+      const candidate = candidates[index]!;
+      this._notify(() => this.options.onCandidateTrying?.(candidate));
+      try {
+        await this._openSocket(candidate, this._connectTimeoutMs, fastFailMs);
+        this._probeCooldowns.delete(candidate.id);
+        this._setActiveCandidate(candidate);
+        return;
+      } catch (error) {
+        this._activeTransport = null;
+        this._recordProbeFailure(candidate.id);
+        lastError = error;
+        if (this._disposed) throw exception('homeRemote.disposed');
+      }
+    }
+    const labels = candidates.map(candidateLabel).join(', ');
+    throw exception(
+      `homeRemote.connectFailed — tried: [${labels}] — last error: ${redactSecretQueryValues(failureText(lastError))}`,
+    );
+  }
+
+  private _createTransportBounded(candidate: HomeRemoteCandidate, boundMs: number): Promise<WebSocketLike> {
+    return new Promise<WebSocketLike>((resolve, reject) => {
+      let settled = false;
+      const timer = setTimeout(() => {
+        settled = true;
+        reject(new TimeoutFailure(`transport for ${candidate.id} not created within ${boundMs} ms`, boundMs));
+      }, boundMs);
+      let creating: Promise<WebSocketLike>;
+      try {
+        creating = this.options.createTransport(candidate);
+      } catch (error) {
+        creating = Promise.reject(error);
+      }
+      creating.then(
+        (transport) => {
+          // A transport that comes too late, or after dispose, is nobody's: close it.
+          if (settled || this._disposed) {
+            detachHandlers(transport);
+            closeQuietly(transport);
+            if (!settled) {
+              settled = true;
+              clearTimeout(timer);
+              reject(exception('homeRemote.disposed'));
+            }
+            return;
+          }
+          settled = true;
+          clearTimeout(timer);
+          resolve(transport);
+        },
+        (error: unknown) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private async _openSocket(candidate: HomeRemoteCandidate, boundMs: number, fastFail = 0): Promise<void> {
+    const transport = await this._createTransportBounded(candidate, boundMs);
+    this._activeTransport = transport;
+
+    await new Promise<void>((resolve, reject) => {
+      let decided = false;
+      let succeeded = false;
+      let opened = false;
+      let fastTimer: ReturnType<typeof setTimeout> | null = null;
+      let connectTimer: ReturnType<typeof setTimeout> | null = null;
+      const cancelTimers = () => {
+        if (fastTimer) clearTimeout(fastTimer);
+        if (connectTimer) clearTimeout(connectTimer);
+        fastTimer = connectTimer = null;
+      };
+      const fail = (error: Error) => {
+        if (decided) return;
+        decided = true;
+        cancelTimers();
+        reject(error);
+        closeQuietly(transport);
+      };
+      const succeed = () => {
+        if (decided) return;
+        decided = true;
+        succeeded = true;
+        cancelTimers();
+        this._setHomeOnline(true);
+        this._reconnectDelayMs = this._reconnectBaseDelayMs;
+        resolve();
+      };
+
+      if (fastFail > 0) {
+        fastTimer = setTimeout(() => {
+          if (!opened) fail(exception('homeRemote.unreachable'));
+        }, fastFail);
+      }
+      connectTimer = setTimeout(() => fail(exception('homeRemote.connectTimeout')), boundMs);
+
+      transport.onOpen = () => {
+        opened = true;
+        if (fastTimer) clearTimeout(fastTimer);
+        fastTimer = null;
+      };
+      transport.onClose = () => {
+        if (!succeeded) {
+          fail(exception('homeRemote.connectFailed'));
+          return;
+        }
+        if (this._activeTransport !== transport) return;
+        this._setHomeOnline(false);
+        this._activeTransport = null;
+        this._failAllPending(exception('homeRemote.disconnected'));
+        if (!this._sessionRevoked) this._scheduleReconnect();
+      };
+      transport.onError = () => {
+        if (!succeeded) {
+          fail(exception('homeRemote.connectFailed'));
+          return;
+        }
+        if (this._activeTransport === transport) this._setHomeOnline(false);
+      };
+      // Set last: a transport holding early frames hands them over at once, "connected" among them.
+      transport.onMessage = (event) => this._handleFrame(event.data, succeed);
+    });
+  }
+
+  /** One inbound frame; bad input is dropped here and never throws out of a handler. */
+  private _handleFrame(text: unknown, onHomeReachable: () => void): void {
+    if (typeof text !== 'string') return;
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!isObject(frame)) return;
+
+    if ('event' in frame) {
+      const name = frame.event;
+      if (typeof name !== 'string') return;
+      const data = frame.data === undefined ? null : frame.data;
+      if (name === 'connected' || name === 'tunnel-up') onHomeReachable();
+      this._emit(name, data);
+      return;
+    }
+
+    const id = frame.id;
+    if (typeof id !== 'string') return;
+    const entry = this._pending.get(id);
+    if (!entry) return;
+    this._pending.delete(id);
+    clearTimeout(entry.timer);
+    if ('error' in frame) {
+      const error = decodeRpcError(frame.error);
+      if (error instanceof UnauthorizedException) {
+        this._sessionRevoked = true;
+        if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
+        this._reconnectTimer = null;
+      }
+      entry.reject(error);
+      return;
+    }
+    entry.resolve(frame.result === undefined ? null : frame.result);
+  }
+
+  private _emit(name: string, data: unknown): void {
+    for (const listener of [...this._anyListeners]) {
+      try {
+        listener(name, data);
+      } catch {
+        // a failing listener is skipped; the others still hear the event
+      }
+    }
+  }
+
+  private _setActiveCandidate(candidate: HomeRemoteCandidate): void {
+    const current = this._activeCandidate;
+    if (current && sameCandidate(current, candidate)) return;
+    this._activeCandidate = candidate;
+    this._notify(() => this.options.onActiveTransportChange?.(candidate));
+  }
+
+  private _setHomeOnline(value: boolean): void {
+    if (value === this._homeOnline) return;
+    if (!value && this._upgrading) return;
+    this._homeOnline = value;
+    this._notify(() => this.options.onHomeOnlineChange?.(value));
+  }
+
+  private _retireActiveTransport(error: Error): void {
+    const transport = this._activeTransport;
+    if (transport) {
+      detachHandlers(transport);
+      closeQuietly(transport);
+      this._activeTransport = null;
+    }
+    this._failAllPending(error);
+  }
+
+  private _failAllPending(error: Error): void {
+    const entries = [...this._pending.values()];
+    this._pending.clear();
+    for (const entry of entries) {
+      clearTimeout(entry.timer);
+      entry.reject(error);
+    }
+  }
+
+  private _recordProbeFailure(id: string): void {
+    const previous = this._probeCooldowns.get(id);
+    this._probeCooldowns.set(id, { lastFailureMs: Date.now(), failures: (previous?.failures ?? 0) + 1 });
+  }
+
+  private _coolingDown(id: string, now: number): boolean {
+    const record = this._probeCooldowns.get(id);
+    return record !== undefined && now < record.lastFailureMs + probeCooldownMs(record.failures);
+  }
+
+  private _scheduleReconnect(): void {
+    if (this._disposed || this._sessionRevoked || this._reconnectTimer) return;
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = null;
+      this.ensureConnected().then(
+        () => this._notify(() => this.options.onReconnected?.()),
+        (error: unknown) => {
+          if (this._sessionRevoked || error instanceof UnauthorizedException) return;
+          this._reconnectDelayMs = Math.min(2 * this._reconnectDelayMs, this._maxReconnectDelayMs);
+          this._scheduleReconnect();
+        },
+      );
+    }, this._reconnectDelayMs);
+  }
+
+  private async _maybeUpgradeTransport(): Promise<void> {
+    // A check still probing when the next tick comes is left to finish.
+    if (this._upgradeCheckRunning) return;
+    this._upgradeCheckRunning = true;
+    try {
+      await this._upgradeCheck();
+    } finally {
+      this._upgradeCheckRunning = false;
+    }
+  }
+
+  private async _upgradeCheck(): Promise<void> {
+    if (this._disposed || this._sessionRevoked) return;
+    if (this._activeTransport?.readyState !== WsReadyState.open) return;
+    let candidates: readonly HomeRemoteCandidate[];
+    try {
+      candidates = await this.options.resolveCandidates();
+    } catch {
+      return;
+    }
+    if (this._disposed) return;
+    const active = this._activeCandidate;
+    const activeIndex = active ? candidates.findIndex((c) => sameCandidate(c, active)) : -1;
+    if (activeIndex <= 0) return;
+    const now = Date.now();
+    let first = -1;
+    for (let index = 0; index < activeIndex; index += 1) {
+      if (!this._coolingDown(candidates[index]!.id, now)) {
+        first = index;
+        break;
+      }
+    }
+    if (first < 0) return;
+    await this._tryUpgradeTo(candidates, first, activeIndex);
+  }
+
+  private async _tryUpgradeTo(list: readonly HomeRemoteCandidate[], from: number, to: number): Promise<void> {
+    let chosen: HomeRemoteCandidate | null = null;
+    for (let index = from; index < to; index += 1) {
+      if (this._disposed) return;
+      const candidate = list[index]!;
+      if (await this._probeCandidate(candidate, this._connectTimeoutMs)) {
+        chosen = candidate;
+        break;
+      }
+      this._recordProbeFailure(candidate.id);
+    }
+    if (!chosen || this._disposed || this._sessionRevoked) return;
+
+    this._probeCooldowns.delete(chosen.id);
+    this._upgrading = true;
+    try {
+      this._retireActiveTransport(exception('homeRemote.disconnected'));
+      try {
+        await this._openSocket(chosen, this._connectTimeoutMs);
+        this._setActiveCandidate(chosen);
+        this._reconnectDelayMs = this._reconnectBaseDelayMs;
+        this._notify(() => this.options.onReconnected?.());
+      } catch {
+        this._activeTransport = null;
+        this._recordProbeFailure(chosen.id);
+        this._upgrading = false;
+        // Nothing is open any more: say so rather than stay "online" until the next walk.
+        this._setHomeOnline(false);
+        this._scheduleReconnect();
+      }
+    } finally {
+      this._upgrading = false;
+    }
+  }
+
+  /** Whether a rung opens at all (the home's "connected" frame is not awaited). */
+  private async _probeCandidate(candidate: HomeRemoteCandidate, boundMs: number): Promise<boolean> {
+    let transport: WebSocketLike;
+    try {
+      transport = await this._createTransportBounded(candidate, boundMs);
+    } catch {
+      return false;
+    }
+    return new Promise<boolean>((resolve) => {
+      let done = false;
+      const finish = (answer: boolean) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        detachHandlers(transport);
+        closeQuietly(transport);
+        resolve(answer);
+      };
+      const timer = setTimeout(() => finish(false), boundMs);
+      transport.onOpen = () => finish(true);
+      transport.onError = () => finish(false);
+      transport.onClose = () => finish(false);
+    });
+  }
+
+  /** Runs an owner's callback; a failing callback must not derail the channel's own state. */
+  private _notify(callback: () => void): void {
+    try {
+      callback();
+    } catch (error) {
+      debugLog(`[HomeRemoteClient] callback failed: ${failureText(error)}`);
+    }
+  }
+}

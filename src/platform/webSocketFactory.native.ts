@@ -1,0 +1,6 @@
+/** Phones: React Native's own WebSocket. */
+import type { RawWebSocket } from './webSocket';
+
+export function createPlatformWebSocket(url: string): RawWebSocket {
+  return new WebSocket(url) as unknown as RawWebSocket;
+}

@@ -1,0 +1,6 @@
+/** Browsers: the global WebSocket. */
+import type { RawWebSocket } from './webSocket';
+
+export function createPlatformWebSocket(url: string): RawWebSocket {
+  return new WebSocket(url) as unknown as RawWebSocket;
+}
