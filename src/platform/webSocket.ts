@@ -40,11 +40,53 @@ export function setWebSocketFactory(next: WebSocketFactory): () => void {
   };
 }
 
+export interface SocketHandlers {
+  onMessage: (event: RawMessageEvent) => void;
+  onClose: (event: RawCloseEvent) => void;
+  onError: (event: unknown) => void;
+}
+
+type EarlyEvent =
+  | { kind: 'message'; event: RawMessageEvent }
+  | { kind: 'close'; event: RawCloseEvent }
+  | { kind: 'error'; event: unknown };
+
+/**
+ * An open socket whose events wait until the owner takes them over: a platform may deliver frames
+ * in the same turn as the open event, before any awaiting caller has run.
+ */
+export class OpenedWebSocket {
+  private _early: EarlyEvent[] | null = [];
+
+  constructor(readonly socket: RawWebSocket) {
+    socket.onmessage = (event) => this._early?.push({ kind: 'message', event });
+    socket.onclose = (event) => this._early?.push({ kind: 'close', event });
+    socket.onerror = (event) => this._early?.push({ kind: 'error', event });
+  }
+
+  /** Installs the owner's handlers and replays, in order, whatever arrived before. */
+  handOver(handlers: SocketHandlers): RawWebSocket {
+    const early = this._early ?? [];
+    this._early = null;
+    const { socket } = this;
+    socket.onmessage = (event) => handlers.onMessage(event);
+    socket.onclose = (event) => handlers.onClose(event);
+    socket.onerror = (event) => handlers.onError(event);
+    for (const item of early) {
+      if (socket.onmessage === null) break; // the owner detached while catching up
+      if (item.kind === 'message') handlers.onMessage(item.event);
+      else if (item.kind === 'close') handlers.onClose(item.event);
+      else handlers.onError(item.event);
+    }
+    return socket;
+  }
+}
+
 /**
  * Opens a WebSocket to `url` and resolves once it is open. A refused connection, a DNS failure or
  * a close before opening fails with the platform's reason; the URL in the text is redacted.
  */
-export function openWebSocket(url: string): Promise<RawWebSocket> {
+export function openWebSocket(url: string): Promise<OpenedWebSocket> {
   return new Promise((resolve, reject) => {
     let socket: RawWebSocket;
     try {
@@ -55,20 +97,16 @@ export function openWebSocket(url: string): Promise<RawWebSocket> {
     }
     socket.binaryType = 'arraybuffer';
     let settled = false;
-    const settle = () => {
-      settled = true;
-      socket.onopen = null;
-      socket.onerror = null;
-      socket.onclose = null;
-    };
     socket.onopen = () => {
       if (settled) return;
-      settle();
-      resolve(socket);
+      settled = true;
+      socket.onopen = null;
+      resolve(new OpenedWebSocket(socket));
     };
     socket.onerror = (event) => {
       if (settled) return;
-      settle();
+      settled = true;
+      detachAll(socket);
       try {
         socket.close();
       } catch {
@@ -78,15 +116,23 @@ export function openWebSocket(url: string): Promise<RawWebSocket> {
     };
     socket.onclose = (event) => {
       if (settled) return;
-      settle();
+      settled = true;
+      detachAll(socket);
       reject(connectionError(url, event));
     };
   });
 }
 
+function detachAll(socket: RawWebSocket): void {
+  socket.onopen = null;
+  socket.onmessage = null;
+  socket.onclose = null;
+  socket.onerror = null;
+}
+
 function connectionError(url: string, cause: unknown): Error {
   const detail = describeCause(cause);
-  const text = `WebSocket connection to '${url}' failed${detail ? `: ${detail}` : ''}`;
+  const text = `WebSocket connection to ${url} failed${detail ? `: ${detail}` : ''}`;
   return exception(redactSecretQueryValues(text));
 }
 

@@ -4,7 +4,7 @@
  * be spliced through to the home (the proxy handshake).
  */
 import { TimeoutFailure, exception } from '../common/failures';
-import { frameText, openWebSocket, type RawWebSocket } from '../platform/webSocket';
+import { frameText, openWebSocket, type OpenedWebSocket, type RawWebSocket } from '../platform/webSocket';
 
 export const WsReadyState = { connecting: 0, open: 1, closing: 2, closed: 3 } as const;
 export type WsReadyStateValue = (typeof WsReadyState)[keyof typeof WsReadyState];
@@ -65,7 +65,7 @@ export class PlatformWebSocket implements WebSocketLike {
 
   static async connect(url: string): Promise<PlatformWebSocket> {
     const transport = new PlatformWebSocket();
-    let socket: RawWebSocket;
+    let socket: OpenedWebSocket;
     try {
       socket = await openWebSocket(url);
     } catch (error) {
@@ -109,22 +109,24 @@ export class PlatformWebSocket implements WebSocketLike {
     this.readyState = WsReadyState.closed;
   }
 
-  private _attach(socket: RawWebSocket): void {
-    this._socket = socket;
+  private _attach(opened: OpenedWebSocket): void {
+    this._socket = opened.socket;
     this.readyState = WsReadyState.open;
-    socket.onmessage = (event) => {
-      const text = frameText(event.data);
-      if (text !== null) this._deliver(text);
-    };
-    socket.onerror = (event) => {
-      // The subscription stops at the first error: nothing more is reported after it.
-      this._end();
-      this.onError?.(event);
-    };
-    socket.onclose = () => {
-      this._end();
-      this.onClose?.();
-    };
+    opened.handOver({
+      onMessage: (event) => {
+        const text = frameText(event.data);
+        if (text !== null) this._deliver(text);
+      },
+      onError: (event) => {
+        // The subscription stops at the first error: nothing more is reported after it.
+        this._end();
+        this.onError?.(event);
+      },
+      onClose: () => {
+        this._end();
+        this.onClose?.();
+      },
+    });
   }
 
   private _end(): void {
@@ -175,21 +177,22 @@ export class ClientProxyTransport implements WebSocketLike {
   onError: ((error: unknown) => void) | null = null;
   private _socket: RawWebSocket | null = null;
   private _decide: ((outcome: HandshakeOutcome) => void) | null = null;
-  /** Frames the home sent before the relay's decision; handed on after the "connected" frame. */
+  /** Frames that came before the open was announced; handed on after the "connected" frame. */
   private readonly _early: string[] = [];
+  private _announced = false;
 
   private constructor() {}
 
   static async connect(targetPeerId: string, relayBaseUrl: string, token: string): Promise<ClientProxyTransport> {
     const transport = new ClientProxyTransport();
-    const socket = await openWebSocket(clientProxyUrl(targetPeerId, relayBaseUrl, token));
-    transport._socket = socket;
+    const opened = await openWebSocket(clientProxyUrl(targetPeerId, relayBaseUrl, token));
+    transport._socket = opened.socket;
     transport.readyState = WsReadyState.open;
     const decision = new Promise<HandshakeOutcome>((resolve) => {
       transport._decide = resolve;
     });
-    transport._subscribe(socket);
-    socket.send(proxyConnectFrame(token));
+    transport._subscribe(opened);
+    opened.socket.send(proxyConnectFrame(token));
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<HandshakeOutcome>((resolve) => {
@@ -236,6 +239,7 @@ export class ClientProxyTransport implements WebSocketLike {
   }
 
   private _announceOpen(): void {
+    this._announced = true;
     if (this.readyState !== WsReadyState.open) return;
     this.onOpen?.();
     const handler = this.onMessage;
@@ -244,25 +248,28 @@ export class ClientProxyTransport implements WebSocketLike {
     for (const data of this._early.splice(0)) this.onMessage?.({ data });
   }
 
-  private _subscribe(socket: RawWebSocket): void {
-    socket.onmessage = (event) => {
-      const text = frameText(event.data);
-      if (text === null) return;
-      if (this._decide) this._handshakeFrame(text);
-      else this.onMessage?.({ data: text });
-    };
-    socket.onclose = () => {
-      const deciding = this._decide;
-      this._end();
-      if (deciding) deciding({ accepted: false, error: exception('WebSocket closed') });
-      this.onClose?.();
-    };
-    socket.onerror = (event) => {
-      const deciding = this._decide;
-      this._end();
-      if (deciding) deciding({ accepted: false, error: exception('WebSocket error') });
-      this.onError?.(event);
-    };
+  private _subscribe(opened: OpenedWebSocket): void {
+    opened.handOver({
+      onMessage: (event) => {
+        const text = frameText(event.data);
+        if (text === null) return;
+        if (this._decide) this._handshakeFrame(text);
+        else if (!this._announced) this._keepEarly(text);
+        else this.onMessage?.({ data: text });
+      },
+      onClose: () => {
+        const deciding = this._decide;
+        this._end();
+        if (deciding) deciding({ accepted: false, error: exception('WebSocket closed') });
+        this.onClose?.();
+      },
+      onError: (event) => {
+        const deciding = this._decide;
+        this._end();
+        if (deciding) deciding({ accepted: false, error: exception('WebSocket error') });
+        this.onError?.(event);
+      },
+    });
   }
 
   private _end(): void {
@@ -290,6 +297,10 @@ export class ClientProxyTransport implements WebSocketLike {
       this._decide?.({ accepted: false, error: exception(`Proxy rejected: ${reason}`) });
       return;
     }
+    this._keepEarly(text);
+  }
+
+  private _keepEarly(text: string): void {
     if (this._early.length < platformInboundBufferLimit) this._early.push(text);
   }
 }

@@ -1,0 +1,60 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, useColorScheme, type ColorSchemeName, type StyleProp, type TextStyle } from 'react-native';
+
+import { productName, rootTagline } from '../rootTexts';
+import { darkPalette, lightPalette, type Palette } from '../theme';
+import { VeltoDevApp } from '../VeltoDevApp';
+
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: jest.fn(),
+}));
+
+// The typings promise a scheme, but the runtime hook may also report none (null) before it knows.
+type Scheme = ColorSchemeName | null;
+const mockedColorScheme = jest.mocked(useColorScheme as () => Scheme);
+
+const cases: ReadonlyArray<[label: string, scheme: Scheme, palette: Palette]> = [
+  ['light', 'light', lightPalette],
+  ['dark', 'dark', darkPalette],
+  ['unspecified', 'unspecified', lightPalette],
+  ['not reported', null, lightPalette],
+];
+
+function flatStyle(element: { props: { style?: unknown } }): TextStyle {
+  return StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {};
+}
+
+describe('VeltoDevApp', () => {
+  afterEach(() => mockedColorScheme.mockReset());
+
+  it('has distinct light and dark palettes', () => {
+    expect(darkPalette.background).not.toBe(lightPalette.background);
+    expect(darkPalette.onBackground).not.toBe(lightPalette.onBackground);
+  });
+
+  it.each(cases)('shows the product name and tagline with the %s scheme', (_label, scheme, palette) => {
+    mockedColorScheme.mockReturnValue(scheme);
+    render(<VeltoDevApp />);
+
+    const root = screen.getByTestId('app-root');
+    expect(root).toHaveProp('accessibilityLabel', expect.stringContaining(productName));
+    expect(flatStyle(root).backgroundColor).toBe(palette.background);
+
+    const title = screen.getByRole('header', { name: productName });
+    expect(flatStyle(title).color).toBe(palette.onBackground);
+
+    const tagline = screen.getByText(rootTagline);
+    expect(flatStyle(tagline).color).toBe(palette.muted);
+  });
+
+  it('follows a change of the system scheme', () => {
+    mockedColorScheme.mockReturnValue('light');
+    const { rerender } = render(<VeltoDevApp />);
+    expect(flatStyle(screen.getByTestId('app-root')).backgroundColor).toBe(lightPalette.background);
+
+    mockedColorScheme.mockReturnValue('dark');
+    rerender(<VeltoDevApp />);
+    expect(flatStyle(screen.getByTestId('app-root')).backgroundColor).toBe(darkPalette.background);
+  });
+});
