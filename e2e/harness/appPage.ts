@@ -1,0 +1,93 @@
+import { mkdir } from 'node:fs/promises';
+import { resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+import { projectRoot } from './webExport';
+
+export const artifactsDir = resolve(projectRoot, 'e2e', 'artifacts');
+
+export interface AppPage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Text of every `console.error` the page logged. */
+  readonly consoleErrors: string[];
+  /** Uncaught exceptions and unhandled rejections in the page. */
+  readonly pageErrors: string[];
+  /** Requests the page tried to make off loopback (they are aborted). */
+  readonly offLoopbackRequests: string[];
+  /** Saves a full-page screenshot to e2e/artifacts/NAME.png and returns its path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface OpenAppOptions {
+  path?: string;
+  colorScheme?: 'light' | 'dark';
+}
+
+export function connectBrowser(): Promise<Browser> {
+  return chromium.connect(inject('browserWsEndpoint'));
+}
+
+function isLoopback(url: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(url);
+    if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true;
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the served app in a fresh phone-sized context that records errors and stray requests. */
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: 'block',
+  });
+  const consoleErrors: string[] = [];
+  const pageErrors: string[] = [];
+  const offLoopbackRequests: string[] = [];
+
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (isLoopback(url)) return route.continue();
+    offLoopbackRequests.push(url);
+    return route.abort('blockedbyclient');
+  });
+
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
+
+  await page.goto(`${inject('appUrl')}${options.path ?? '/'}`, { waitUntil: 'load' });
+
+  return {
+    page,
+    context,
+    consoleErrors,
+    pageErrors,
+    offLoopbackRequests,
+    async screenshot(name) {
+      await mkdir(artifactsDir, { recursive: true });
+      const path = resolve(artifactsDir, `${name}.png`);
+      await page.screenshot({ path, fullPage: true });
+      return path;
+    },
+    close: () => context.close(),
+  };
+}
+
+/** `#RRGGBB` as the `rgb(r, g, b)` form that computed styles report. */
+export function hexToRgb(hex: string): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) throw new Error(`Not a #RRGGBB colour: ${hex}`);
+  const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
