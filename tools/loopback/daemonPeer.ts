@@ -63,6 +63,8 @@ export class LoopbackDaemon {
   readonly token: string;
   readonly instanceId: string;
   readonly received: ReceivedRequest[] = [];
+  /** How many connections were ever accepted. */
+  accepted = 0;
   greeting: 'connected' | 'tunnel-up' | null;
   private readonly _handlers = new Map<string, MethodHandler>();
   private readonly _connections = new Set<Connection>();
@@ -151,6 +153,7 @@ export class LoopbackDaemon {
   private _accept(ws: WebSocket, request: IncomingMessage): void {
     const token = new URL(request.url ?? '/', 'http://loopback').searchParams.get('token');
     const connection = new Connection(ws, token === this.token);
+    this.accepted += 1;
     this._connections.add(connection);
     ws.on('close', () => this._connections.delete(connection));
     ws.on('error', () => this._connections.delete(connection));

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { exception, failureText } from '../../common/failures';
+import { MemoryTransport, type MemoryBehaviour } from '../../../tools/testing/memoryTransport';
+import { HomeRemoteClient, probeCooldownMs, type HomeRemoteCandidate } from '../homeRemoteClient';
+
+/**
+ * Timing rules under simulated time: each rung answers as the (changeable) script says, and every
+ * dial is recorded with the simulated second it happened at.
+ */
+type Answer = MemoryBehaviour | 'refuses';
+
+function setup(ids: string[], script: Record<string, Answer>) {
+  const dials: { id: string; at: number }[] = [];
+  const transports: MemoryTransport[] = [];
+  const seen = { online: [] as boolean[], reconnected: 0, active: [] as string[] };
+  const start = Date.now();
+  const client = new HomeRemoteClient({
+    resolveCandidates: async () => ids.map((id): HomeRemoteCandidate => ({ id, url: `mem://${id}` })),
+    createTransport: async (candidate) => {
+      dials.push({ id: candidate.id, at: Date.now() - start });
+      const answer = script[candidate.id] ?? 'refuses';
+      if (answer === 'refuses') throw exception('connection refused');
+      const transport = new MemoryTransport(answer);
+      transports.push(transport);
+      return transport;
+    },
+    onHomeOnlineChange: (online) => seen.online.push(online),
+    onReconnected: () => (seen.reconnected += 1),
+    onActiveTransportChange: (c) => seen.active.push(c.id),
+  });
+  return { client, dials, transports, seen, script };
+}
+
+describe('HomeRemoteClient timing', () => {
+  const clients: HomeRemoteClient[] = [];
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2026-12-01T00:00:00Z') });
+  });
+  afterEach(() => {
+    for (const client of clients.splice(0)) client.dispose();
+    vi.useRealTimers();
+  });
+  const make = (ids: string[], script: Record<string, Answer>) => {
+    const env = setup(ids, script);
+    clients.push(env.client);
+    return env;
+  };
+  /** Lets simulated time run until `promise` settles. */
+  const settle = async <T>(promise: Promise<T>): Promise<T> => {
+    let done = false;
+    void promise.then(
+      () => (done = true),
+      () => (done = true),
+    );
+    while (!done) await vi.advanceTimersByTimeAsync(1);
+    return promise;
+  };
+
+  it('reconnects after 1, 2, 4, 8, 16 s, then every 30 s, and starts over at 1 s after a success', async () => {
+    const env = make(['lan'], { lan: 'greets' });
+    await settle(env.client.ensureConnected());
+    env.script.lan = 'refuses';
+    const droppedAt = Date.now() - new Date('2026-12-01T00:00:00Z').getTime();
+    env.transports[0]!.drop();
+    await vi.advanceTimersByTimeAsync(91_000);
+    const redials = env.dials.slice(1).map((d) => d.at);
+    const gaps = redials.map((at, i) => at - (i === 0 ? droppedAt : redials[i - 1]!));
+    expect(gaps).toEqual([1, 2, 4, 8, 16, 30, 30].map((s) => s * 1000));
+    expect(env.seen.online).toEqual([true, false]);
+
+    env.script.lan = 'greets';
+    await vi.advanceTimersByTimeAsync(30_010);
+    expect(env.seen.reconnected).toBe(1);
+    const back = env.dials.length;
+    env.transports.at(-1)!.drop();
+    await vi.advanceTimersByTimeAsync(1010);
+    expect(env.dials.length).toBe(back + 1);
+    expect(env.seen.online).toEqual([true, false, true, false, true]);
+  });
+
+  it('moves on from a rung that does not open within 500 ms', async () => {
+    const env = make(['p2p-direct', 'relay'], { 'p2p-direct': 'never-opens', relay: 'greets' });
+    const connected = env.client.ensureConnected();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(env.dials.map((d) => d.id)).toEqual(['p2p-direct']);
+    await vi.advanceTimersByTimeAsync(2);
+    await connected;
+    expect(env.dials.map((d) => d.id)).toEqual(['p2p-direct', 'relay']);
+    expect(env.transports[0]!.closedByClient).toBe(true);
+    expect(env.seen.active).toEqual(['relay']);
+  });
+
+  it('waits the connect bound for a rung that opens but never greets', async () => {
+    const env = make(['lan'], { lan: 'opens-silent' });
+    const failure = env.client.ensureConnected().catch((e: unknown) => failureText(e));
+    await vi.advanceTimersByTimeAsync(5999);
+    expect(env.transports[0]!.closedByClient).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await failure).toBe(
+      'Exception: homeRemote.connectFailed — tried: [lan=mem://lan] — last error: Exception: homeRemote.connectTimeout',
+    );
+  });
+
+  it('fails at once with "homeRemote.notConfigured" when there is no rung', async () => {
+    const env = make([], {});
+    expect(failureText(await env.client.ensureConnected().catch((e: unknown) => e))).toBe('Exception: homeRemote.notConfigured');
+  });
+
+  it.each([
+    [1, 2_000],
+    [2, 4_000],
+    [8, 256_000],
+    [9, 300_000],
+    [40, 300_000],
+  ])('rests a rung that failed %i times for %i ms', (failures, ms) => {
+    expect(probeCooldownMs(failures)).toBe(ms);
+  });
+
+  it('probes a better rung every 30 s only once its cooldown has run out', async () => {
+    const env = make(['lan', 'relay'], { relay: 'greets' });
+    await settle(env.client.ensureConnected());
+    await vi.advanceTimersByTimeAsync(300_000);
+    // lan failed at 0 s (the walk), then at every probe: resting 2, 4, 8, 16, 32, 64, 128 s.
+    expect(env.dials.filter((d) => d.id === 'lan').map((d) => Math.floor(d.at / 1000))).toEqual([0, 30, 60, 90, 120, 180, 270]);
+    expect(env.client.activeCandidate?.id).toBe('relay');
+  });
+
+  it('switches to the better rung without going offline, failing what was outstanding', async () => {
+    const env = make(['lan', 'relay'], { relay: 'greets' });
+    await settle(env.client.ensureConnected());
+    const outstanding = env.client.call('brell.slow', {}, 60_000).catch((e: unknown) => failureText(e));
+    await vi.advanceTimersByTimeAsync(0);
+    env.script.lan = 'greets';
+    await vi.advanceTimersByTimeAsync(30_010);
+    expect(await outstanding).toBe('Exception: homeRemote.disconnected');
+    expect(env.seen).toEqual({ online: [true], reconnected: 1, active: ['relay', 'lan'] });
+    // the probe, then the switch itself
+    expect(env.dials.map((d) => d.id)).toEqual(['lan', 'relay', 'lan', 'lan']);
+    expect(env.transports[0]!.closedByClient).toBe(true);
+  });
+
+  it('reports the link offline and reconnects when the switch itself fails', async () => {
+    const env = make(['lan', 'relay'], { relay: 'greets' });
+    await settle(env.client.ensureConnected());
+    // lan opens for the probe but then never greets, so the switch times out.
+    env.script.lan = 'opens-silent';
+    await vi.advanceTimersByTimeAsync(30_000 + 6_010);
+    expect(env.seen.online).toEqual([true, false]);
+    // The reconnect 1 s later walks from the top: lan opens but stays silent for 6 s, then relay.
+    await vi.advanceTimersByTimeAsync(1_000 + 6_010);
+    expect(env.seen.online).toEqual([true, false, true]);
+    expect(env.seen.reconnected).toBe(1);
+    expect(env.client.activeCandidate?.id).toBe('relay');
+  });
+
+  it('times a request from when it was sent, not from when the call began', async () => {
+    const env = make(['lan'], { lan: 'opens-silent' });
+    env.script.lan = 'greets';
+    const call = env.client.call('brell.slow', {}, 1000).catch((e: unknown) => failureText(e));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(env.client.pendingCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await call).toBe('Exception: homeRemote.brell.slowTimeout');
+    expect(env.client.pendingCount).toBe(0);
+  });
+});
