@@ -43,7 +43,7 @@ async function isFile(path: string): Promise<boolean> {
  * Serves a built single-page app from `rootDir` on 127.0.0.1 at a free port. Paths that name no
  * file fall back to `index.html` so client-side routes load; paths outside the root are refused.
  */
-export async function serveStatic(rootDir: string): Promise<StaticServer> {
+export async function serveStatic(rootDir: string, listenPort = 0): Promise<StaticServer> {
   const root = resolve(rootDir);
   const indexFile = join(root, 'index.html');
   if (!(await isFile(indexFile))) {
@@ -85,7 +85,7 @@ export async function serveStatic(rootDir: string): Promise<StaticServer> {
 
   await new Promise<void>((resolveListen, rejectListen) => {
     server.once('error', rejectListen);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(listenPort, '127.0.0.1', () => {
       server.off('error', rejectListen);
       resolveListen();
     });

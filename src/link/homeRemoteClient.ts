@@ -220,7 +220,8 @@ export class HomeRemoteClient {
   }
 
   async call(method: string, params?: Record<string, unknown> | null, timeoutMs = defaultCallTimeoutMs): Promise<unknown> {
-    await this.ensureConnected();
+    // Already online: no walk to wait for, so skip the extra promise turn on the hot path.
+    if (!this.isConnected || this._disposed || this._sessionRevoked) await this.ensureConnected();
     const transport = this._activeTransport;
     if (!transport || transport.readyState !== WsReadyState.open) throw exception('homeRemote.notConnected');
 
