@@ -2,12 +2,12 @@
  * The app's failure kinds and their one text form.
  *
  * A plain failure reads "Exception: …", an internal state failure "Bad state: …", a refused
- * credential "UnauthorizedException: …", a malformed input "FormatException: …" and a time-out
+ * credential "UnauthorizedException: …", a malformed input "FormatException: …", a refused argument "Invalid argument(s): …" and a time-out
  * "TimeoutException after 0:00:06.000000: …". Anything else that is thrown (a platform error, a
  * string) is shown as a plain failure of its message.
  */
 
-export type FailureKind = 'exception' | 'state' | 'unauthorized' | 'format' | 'timeout';
+export type FailureKind = 'exception' | 'state' | 'unauthorized' | 'format' | 'argument' | 'timeout';
 
 export class Failure extends Error {
   constructor(
@@ -53,6 +53,11 @@ export function formatError(message: string): Failure {
   return new Failure('format', message);
 }
 
+/** A refused argument: its text form is "Invalid argument(s): " + message. */
+export function argumentError(message: string): Failure {
+  return new Failure('argument', message);
+}
+
 /** The message a failure carries, without its kind. */
 export function failureMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -85,6 +90,8 @@ function prefixFor(kind: FailureKind): string {
       return 'UnauthorizedException';
     case 'format':
       return 'FormatException';
+    case 'argument':
+      return 'Invalid argument(s)';
     case 'timeout':
       return 'TimeoutException';
   }

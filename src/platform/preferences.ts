@@ -42,3 +42,58 @@ export class MemoryPreferences implements Preferences {
     return this.values.has(key);
   }
 }
+
+/** A store of texts under keys, the shape of the phones' and the browser's key-value stores. */
+export interface TextStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/**
+ * Preferences over a store that holds only texts. Each value is written as JSON, so a text and a
+ * flag stay distinguishable: `getBool` of a key holding the text "true" is null, as with
+ * `MemoryPreferences`. A value that is not JSON (written by some other code) reads as a text.
+ */
+export class TextStorePreferences implements Preferences {
+  constructor(private readonly _store: TextStore) {}
+
+  async getString(key: string): Promise<string | null> {
+    const raw = await this._store.getItem(key);
+    if (raw === null) return null;
+    const value = parseStored(raw);
+    if (value === undefined) return raw;
+    return typeof value === 'string' ? value : null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await this._store.setItem(key, JSON.stringify(value));
+  }
+
+  async getBool(key: string): Promise<boolean | null> {
+    const raw = await this._store.getItem(key);
+    if (raw === null) return null;
+    const value = parseStored(raw);
+    return typeof value === 'boolean' ? value : null;
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    await this._store.setItem(key, value ? 'true' : 'false');
+  }
+
+  async remove(key: string): Promise<void> {
+    await this._store.removeItem(key);
+  }
+
+  async containsKey(key: string): Promise<boolean> {
+    return (await this._store.getItem(key)) !== null;
+  }
+}
+
+function parseStored(raw: string): unknown {
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return undefined;
+  }
+}

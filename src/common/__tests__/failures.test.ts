@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   TimeoutFailure,
   UnauthorizedException,
+  argumentError,
   asFailure,
   exception,
   failureText,
@@ -16,6 +17,7 @@ describe('failure text form', () => {
     [stateError('no host'), 'Bad state: no host'],
     [new UnauthorizedException('Authentication required'), 'UnauthorizedException: Authentication required'],
     [formatError('bad link'), 'FormatException: bad link'],
+    [argumentError('no token'), 'Invalid argument(s): no token'],
     [
       new TimeoutFailure('proxy handshake timed out after 6000 ms', 6000),
       'TimeoutException after 0:00:06.000000: proxy handshake timed out after 6000 ms',

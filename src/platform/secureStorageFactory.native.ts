@@ -1,0 +1,14 @@
+/** Phones: expo-secure-store (Keychain on iOS, Keystore-backed storage on Android), default options. */
+import * as SecureStore from 'expo-secure-store';
+import type { SecureStorage } from './secureStorage';
+import { secureStoreKey } from './secureStoreKeys';
+
+const keystoreStorage: SecureStorage = {
+  read: (key) => SecureStore.getItemAsync(secureStoreKey(key)),
+  write: (key, value) => SecureStore.setItemAsync(secureStoreKey(key), value),
+  delete: (key) => SecureStore.deleteItemAsync(secureStoreKey(key)),
+};
+
+export function platformSecureStorage(): SecureStorage {
+  return keystoreStorage;
+}
