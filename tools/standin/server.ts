@@ -269,7 +269,7 @@ export class LoopbackDaemon {
     const answerable = typeof id === 'string' || typeof id === 'number';
     const reply = (body: Record<string, unknown>) => connection.sendRaw(JSON.stringify({ id, ...body }));
     if (typeof method !== 'string' || method.length === 0) {
-      if (answerable) reply({ error: { code: 'BAD_REQUEST', message: 'veltodev.badRequest: A request needs a "method" text.' } });
+      if (answerable) reply({ error: { code: 'BAD_REQUEST', message: 'veltodev.bad-request: A request needs a "method" text.' } });
       return;
     }
     if (!answerable) return;
