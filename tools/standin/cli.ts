@@ -153,7 +153,7 @@ export async function startStandIn(args: DaemonArgs): Promise<RunningStandIn> {
       ...(args.relay ? { peerId: await newPeerId() } : {}),
     });
     if (args.relay) {
-      relay = await new LoopbackRelay({ host: args.host, port: args.relayPort }).start();
+      relay = await new LoopbackRelay({ host: args.host, port: args.relayPort, keepSessions: false }).start();
       relay.registerHome(daemon.peerId!, daemon.url(null, isWildcard(args.host) ? '127.0.0.1' : args.host));
     }
   } catch (error) {

@@ -34,6 +34,8 @@ export interface RelayOptions {
   /** Address to bind; 127.0.0.1 unless given. */
   readonly host?: string;
   readonly port?: number;
+  /** Keep every session in `sessions`, closed ones too (for tests). A long-running relay turns this off. */
+  readonly keepSessions?: boolean;
 }
 
 function isProxyConnect(frame: unknown): frame is { type: 'proxy-connect'; token?: unknown } {
@@ -49,10 +51,12 @@ export class LoopbackRelay {
   private _port = 0;
   private readonly _host: string;
   private readonly _requestedPort: number;
+  private readonly _keepSessions: boolean;
 
   constructor(options: RelayOptions = {}) {
     this._host = options.host ?? '127.0.0.1';
     this._requestedPort = options.port ?? 0;
+    this._keepSessions = options.keepSessions ?? true;
   }
 
   get port(): number {
@@ -107,6 +111,11 @@ export class LoopbackRelay {
     let session: RelaySession | null = null;
     const pendingToHome: string[] = [];
     phone.on('error', () => session?.home?.terminate());
+    phone.on('close', () => {
+      if (this._keepSessions || !session) return;
+      const index = this.sessions.indexOf(session);
+      if (index >= 0) this.sessions.splice(index, 1);
+    });
     phone.on('message', (data, isBinary) => {
       if (isBinary) return;
       const lines = data.toString().split('\n').filter((line) => line.length > 0);

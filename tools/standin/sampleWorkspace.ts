@@ -144,8 +144,8 @@ export async function createSampleWorkspace(root?: string, now: Date = new Date(
   const seed: WorkspaceSeed = {
     projects: [shop, api],
     tasks: [
-      task('task-theme', shop, 'Add a dark theme to the checkout page', 'running', 2, { runId: 'run-theme' }),
-      task('task-flaky', shop, 'Fix the flaky cart test', 'needs-attention', 9, { pinned: true, runId: 'run-flaky' }),
+      task('task-theme', shop, 'Add a dark theme to the checkout page', 'running', 2),
+      task('task-flaky', shop, 'Fix the flaky cart test', 'needs-attention', 9, { pinned: true }),
       task('task-bundler', shop, 'Upgrade the bundler', 'done', 60 * 5),
       task('task-spike', shop, 'Spike: server-side rendering', 'cancelled', 60 * 24 * 2, { archivedAt: minutesAgo(60 * 24) }),
       task('task-limit', api, 'Rate-limit the login endpoint', 'failed', 45, { model: 'quill-large' }),

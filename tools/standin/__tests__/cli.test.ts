@@ -3,6 +3,7 @@ import type { NetworkInterfaceInfo } from 'node:os';
 import { gunzipSync, strFromU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { testPhone } from '../../testing/phone';
+import { waitUntil } from '../../testing/wsEnds';
 import { advertisedHost, bannerLines, parseDaemonArgs, startStandIn, type DaemonArgs } from '../cli';
 
 const defaults: DaemonArgs = { host: '127.0.0.1', port: 4770, relay: false, relayPort: 4771, help: false };
@@ -90,9 +91,12 @@ describe('npm run daemon', () => {
       try {
         expect(await phone.call('brell.meshStatus')).toMatchObject({ mesh: { peerId: payload.tid } });
         expect(phone.events[0]).toEqual({ event: 'connected', data: { relayProxied: true } });
+        expect(running.relay!.sessions).toHaveLength(1);
       } finally {
         phone.dispose();
       }
+      // A long-running relay forgets sessions once the phone has gone.
+      await waitUntil(() => running.relay!.sessions.length === 0);
     } finally {
       await running.stop();
     }
