@@ -1,28 +1,42 @@
 /**
- * The demo: a stand-in daemon on loopback and the app's web build, served side by side.
- * Prints where each one is; stops on Ctrl-C.
+ * The demo: the stand-in daemon with its sample workspace, and the app's web build, served side
+ * by side on loopback. Prints where each one is and the pairing link to paste into the app;
+ * stops on Ctrl-C.
  */
 import '../src/common/polyfills';
-import { LoopbackDaemon } from './loopback/daemonPeer';
+import { defaultDaemonPort, parseDaemonArgs, startStandIn } from './standin/cli';
 import { exportWeb, webExportDir } from '../e2e/harness/webExport';
 import { serveStatic } from '../e2e/harness/staticServer';
 
 async function main(): Promise<void> {
-  const port = Number(process.env.DEMO_DAEMON_PORT ?? 4770);
-  const daemon = await new LoopbackDaemon({ port }).start();
-  if (process.env.DEMO_SKIP_EXPORT !== '1') await exportWeb();
-  const web = await serveStatic(webExportDir, Number(process.env.DEMO_WEB_PORT ?? 8080));
+  const port = process.env.DEMO_DAEMON_PORT ?? String(defaultDaemonPort);
+  const standIn = await startStandIn(parseDaemonArgs(['--port', port]));
+  let web;
+  try {
+    if (process.env.DEMO_SKIP_EXPORT !== '1') await exportWeb();
+    web = await serveStatic(webExportDir, Number(process.env.DEMO_WEB_PORT ?? 8080));
+  } catch (error) {
+    await standIn.stop();
+    throw error;
+  }
 
   console.log('');
-  console.log(`Stand-in daemon: ${daemon.url(null)}`);
-  console.log(`  token:         ${daemon.token}`);
+  console.log(`Stand-in daemon: ${standIn.daemon.url(null)}`);
+  console.log(`  workspace:     ${standIn.daemon.folders.root} (sample, removed on exit)`);
   console.log(`App (browser):   ${web.url}`);
+  console.log('');
+  console.log('Pairing link (paste it into the app):');
+  console.log(`  ${standIn.link}`);
   console.log('');
   console.log('Press Ctrl-C to stop.');
 
+  const served = web;
+  let stopping = false;
   const stop = async () => {
-    await web.close();
-    await daemon.stop();
+    if (stopping) return;
+    stopping = true;
+    await served.close();
+    await standIn.stop();
     process.exit(0);
   };
   process.once('SIGINT', () => void stop());

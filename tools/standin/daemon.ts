@@ -1,0 +1,263 @@
+/**
+ * The stand-in daemon: the protocol core (`LoopbackDaemon`) answering the daemon's methods for
+ * projects, tasks, agents, settings, folders and the mesh view from a `WorkspaceState`, with
+ * folder browsing confined to one workspace root. Every change pushes "brell:state-changed" to
+ * subscribed phones. Tests seed the state, script faults on the server and read what arrived.
+ */
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { LoopbackDaemon, type DaemonPeerOptions } from './server';
+import { WorkspaceFolders } from './folders';
+import { standInErrors } from './messages';
+import { pairingLink, type PairingTokenPayload } from './pairingLink';
+import { newId, WorkspaceState, type DaemonSettings, type StateTopic, type TaskChanges, type WorkspaceSeed } from './workspace';
+
+export interface StandInDaemonOptions extends DaemonPeerOptions {
+  /** The folder a phone may browse and add projects from. */
+  readonly workspaceRoot: string;
+  readonly seed?: WorkspaceSeed;
+  /** The computer's owner identity, as put in pairing links. */
+  readonly ownerId?: string;
+  /** The daemon's peer id, as put in pairing links and the mesh view. */
+  readonly peerId?: string;
+  readonly now?: () => Date;
+}
+
+export interface PairingLinkOptions {
+  /** The address a phone reaches the daemon at (the bound address unless given). */
+  readonly host?: string;
+  /** Also name this address as the LAN route. */
+  readonly lan?: boolean;
+  /** A relay stand-in that splices to this daemon under `peerId`. */
+  readonly relayUrl?: string;
+}
+
+type Params = Record<string, unknown>;
+
+function optionalText(params: Params, key: string): string | undefined {
+  const value = params[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw standInErrors.badParams(`"${key}" must be a text.`);
+  return value;
+}
+
+function requiredText(params: Params, key: string): string {
+  const value = optionalText(params, key);
+  if (value === undefined || value.trim().length === 0) throw standInErrors.badParams(`"${key}" is required.`);
+  return value;
+}
+
+function optionalFlag(params: Params, key: string): boolean | undefined {
+  const value = params[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw standInErrors.badParams(`"${key}" must be true or false.`);
+  return value;
+}
+
+function optionalObject(params: Params, key: string): Params | undefined {
+  const value = params[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) throw standInErrors.badParams(`"${key}" must be an object.`);
+  return value as Params;
+}
+
+/** The harness named in a "defaults" object; "" and none both mean no default. */
+function defaultHarness(params: Params): string | undefined {
+  const defaults = optionalObject(params, 'defaults');
+  if (!defaults) return undefined;
+  const harness = optionalText(defaults, 'harness');
+  return harness && harness.length > 0 ? harness : undefined;
+}
+
+export class StandInDaemon {
+  readonly server: LoopbackDaemon;
+  readonly state: WorkspaceState;
+  readonly ownerId: string;
+  readonly peerId: string | undefined;
+
+  private constructor(
+    options: StandInDaemonOptions,
+    readonly folders: WorkspaceFolders,
+  ) {
+    this.server = new LoopbackDaemon(options);
+    this.state = new WorkspaceState(options.seed, options.now);
+    this.ownerId = options.ownerId ?? newId('owner');
+    this.peerId = options.peerId;
+    if (options.peerId && !options.seed?.mesh) this.state.seed({ mesh: { ...this.state.mesh, peerId: options.peerId } });
+    this._registerMethods();
+  }
+
+  /** Opens the workspace and starts listening. */
+  static async start(options: StandInDaemonOptions): Promise<StandInDaemon> {
+    const folders = await WorkspaceFolders.open(options.workspaceRoot);
+    const daemon = new StandInDaemon(options, folders);
+    await daemon.server.start();
+    return daemon;
+  }
+
+  get token(): string {
+    return this.server.token;
+  }
+
+  get port(): number {
+    return this.server.port;
+  }
+
+  url(token: string | null = this.server.token, host?: string): string {
+    return this.server.url(token, host);
+  }
+
+  /** The pairing link a desktop would show for this daemon (token form). */
+  pairingLink(options: PairingLinkOptions = {}): string {
+    const ws = this.server.url(null, options.host);
+    const payload: PairingTokenPayload = {
+      ws,
+      tok: this.server.token,
+      oid: this.ownerId,
+      app: 'VeltoDev',
+      ...(options.lan ? { lan: ws } : {}),
+      // A relay route needs the home's peer id, and a phone builds it only when the pairing also
+      // names peers; the relay itself is the one peer named.
+      ...(options.relayUrl && this.peerId ? { rel: options.relayUrl, tid: this.peerId, bp: [options.relayUrl] } : {}),
+    };
+    return pairingLink(payload);
+  }
+
+  /** Tells subscribed phones that `topic` changed. */
+  changed(topic: StateTopic): void {
+    this.server.broadcast('brell:state-changed', { topic });
+  }
+
+  stop(): Promise<void> {
+    return this.server.stop();
+  }
+
+  private _registerMethods(): void {
+    const { server, state, folders } = this;
+    const on = (method: string, handler: (params: Params) => unknown) => server.handle(method, (params) => handler(params));
+
+    on('brell.meshStatus', () => ({ mesh: state.mesh }));
+
+    on('brell.getSettings', () => ({ settings: state.settings }));
+    on('brell.updateSettings', (params) => {
+      const settings = optionalObject(params, 'settings');
+      if (!settings) throw standInErrors.badParams('"settings" is required.');
+      const changes: { -readonly [K in keyof DaemonSettings]?: DaemonSettings[K] } = {};
+      const approvals = optionalFlag(settings, 'requireApprovalForDestructive');
+      if (approvals !== undefined) changes.requireApprovalForDestructive = approvals;
+      const transcripts = optionalFlag(settings, 'keepTranscripts');
+      if (transcripts !== undefined) changes.keepTranscripts = transcripts;
+      const language = optionalText(settings, 'language');
+      if (language !== undefined) changes.language = language;
+      if (optionalObject(settings, 'defaults')) {
+        const harness = defaultHarness(settings);
+        changes.defaults = harness ? { harness } : {};
+      }
+      state.updateSettings(changes);
+      this.changed('settings');
+      return { settings: state.settings };
+    });
+    on('brell.getVeltoLlm', () => state.llmView);
+    on('brell.setVeltoLlm', (params) => {
+      const model = optionalText(params, 'model');
+      if (model === undefined) throw standInErrors.badParams('"model" is required.');
+      const apiKey = optionalText(params, 'apiKey');
+      state.setLlm({
+        provider: optionalText(params, 'provider') ?? 'openai',
+        model: model.trim(),
+        baseUrl: (optionalText(params, 'baseUrl') ?? '').trim(),
+        ...(apiKey !== undefined && apiKey.trim().length > 0 ? { apiKey: apiKey.trim() } : {}),
+        clearApiKey: optionalFlag(params, 'clearApiKey') ?? false,
+      });
+      this.changed('settings');
+      return { ok: true };
+    });
+
+    on('brell.listHarnesses', () => ({ harnesses: state.harnesses }));
+    on('brell.listProviders', () => ({ providers: state.providers }));
+    on('brell.listCatalog', () => ({ entries: state.catalog }));
+
+    on('brell.getHomeFsInfo', () => folders.info());
+    on('brell.listHomeFsEntries', async (params) => folders.list(params.path, optionalFlag(params, 'dirsOnly') ?? false));
+
+    on('brell.listProjects', () => ({ projects: state.projects }));
+    on('brell.addProject', async (params) => {
+      const path = await folders.folderInside(requiredText(params, 'path').trim());
+      if (state.projectAt(path)) throw standInErrors.conflict(`${path} is already a project.`);
+      const harness = defaultHarness(params);
+      const project = state.addProject({
+        id: newId('proj'),
+        path,
+        label: basename(path) || path,
+        addedAt: state.nowText(),
+        ...(harness ? { defaults: { harness } } : {}),
+        ...(existsSync(join(path, '.git')) ? { vcs: { kind: 'git' } } : {}),
+      });
+      this.changed('projects');
+      return { project };
+    });
+    on('brell.updateProject', (params) => {
+      const id = requiredText(params, 'id');
+      const project = state.setProjectHarness(id, defaultHarness(params));
+      if (!project) throw standInErrors.notFound(`No project has the id ${id}.`);
+      this.changed('projects');
+      return { project };
+    });
+    on('brell.removeProject', (params) => {
+      const id = requiredText(params, 'id');
+      const archived = state.removeProject(id);
+      if (!archived) throw standInErrors.notFound(`No project has the id ${id}.`);
+      this.changed('projects');
+      if (archived.length > 0) this.changed('tasks');
+      return { archived };
+    });
+
+    on('brell.listTasks', () => ({ tasks: state.tasks }));
+    on('brell.createTask', (params) => {
+      const projectId = requiredText(params, 'projectId');
+      const project = state.project(projectId);
+      if (!project) throw standInErrors.notFound(`No project has the id ${projectId}.`);
+      const title = requiredText(params, 'title').trim();
+      const harness = optionalText(params, 'harness') || project.defaults?.harness;
+      const model = optionalText(params, 'model');
+      const task = state.addTask({
+        id: newId('task'),
+        projectId,
+        title,
+        status: 'idle',
+        updatedAt: state.nowText(),
+        cwd: project.path,
+        ...(harness ? { harness } : {}),
+        ...(model ? { model } : {}),
+      });
+      this.changed('tasks');
+      return { task };
+    });
+    on('brell.updateTask', (params) => {
+      const id = requiredText(params, 'id');
+      const changes: { -readonly [K in keyof TaskChanges]?: string } = {};
+      const title = optionalText(params, 'title');
+      if (title !== undefined) {
+        if (title.trim().length === 0) throw standInErrors.badParams('"title" cannot be empty.');
+        changes.title = title.trim();
+      }
+      const harness = optionalText(params, 'harness');
+      if (harness) changes.harness = harness;
+      for (const key of ['model', 'agentModeId', 'thinkingLevel'] as const) {
+        const value = optionalText(params, key);
+        if (value !== undefined) changes[key] = value;
+      }
+      const task = state.updateTask(id, changes);
+      if (!task) throw standInErrors.notFound(`No task has the id ${id}.`);
+      this.changed('tasks');
+      return { task };
+    });
+    on('brell.archiveTask', (params) => {
+      const id = requiredText(params, 'id');
+      const task = state.setTaskArchived(id, optionalFlag(params, 'archived') ?? true);
+      if (!task) throw standInErrors.notFound(`No task has the id ${id}.`);
+      this.changed('tasks');
+      return { task };
+    });
+  }
+}
