@@ -14,7 +14,15 @@ import { RouteWalkRecord } from '../routes/dialBudget';
 import { _reachesTheHostThroughTheTunnel, type SshTunnelLike } from '../routes/sshTunnel';
 import { ClientProxyTransport, PlatformWebSocket, type WebSocketLike } from '../routes/transports';
 import { HomeRemoteClient, type HomeRemoteCandidate } from './homeRemoteClient';
-import { Methods, handshakeTimeoutMs, defaultMethodTimeoutMs, type JsonObject, type MethodCaller } from './methods';
+import { homeMeshFromRpc, meshNoAnswer, meshWithoutKind, type HomeMeshSnapshot } from './homeMesh';
+import {
+  Methods,
+  handshakeTimeoutMs,
+  defaultMethodTimeoutMs,
+  meshStatusTimeoutMs,
+  type JsonObject,
+  type MethodCaller,
+} from './methods';
 
 export type HostConnectionState = 'idle' | 'connecting' | 'connected' | 'reconnecting' | 'failed';
 
@@ -111,6 +119,9 @@ export class HostClient implements MethodCaller {
   lastError: string | null = null;
   lastErrorAt: Date | null = null;
   lastRpc: RpcOutcome | null = null;
+  mesh: HomeMeshSnapshot | null = null;
+  meshError: string | null = null;
+  meshCheckedAt: Date | null = null;
   readonly states = new Emitter<HostConnectionState>();
   readonly events = new Emitter<DaemonEvent>();
 
@@ -171,6 +182,38 @@ export class HostClient implements MethodCaller {
 
   async pairingState(): Promise<{ record: PairingRecord | null; pairingRefused: boolean }> {
     return { record: await this._credential.record(), pairingRefused: this.pairingRefused };
+  }
+
+  /** Asks the daemon for its own mesh view, at most 25 s in all; never fails. */
+  async probeHomeMesh(): Promise<void> {
+    if (this._disposed) return;
+    const started = this._now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const outOfTime = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => resolve('timeout'), meshStatusTimeoutMs);
+    });
+    try {
+      const answer = await Promise.race([this._callRaw(Methods.meshStatus, {}, meshStatusTimeoutMs), outOfTime]);
+      if (answer === 'timeout') {
+        this._failHomeMesh(meshNoAnswer, started);
+      } else {
+        this.lastRpc = { method: Methods.meshStatus, ok: true, elapsedMs: Math.floor(this._now() - started) };
+        this.mesh = homeMeshFromRpc(answer.mesh);
+        this.meshError = this.mesh ? null : meshWithoutKind;
+      }
+    } catch (error) {
+      this._failHomeMesh(this._redactError(error), started);
+    } finally {
+      clearTimeout(timer);
+    }
+    this.meshCheckedAt = new Date(this._now());
+    this._publishState();
+  }
+
+  private _failHomeMesh(text: string, started: number): void {
+    this.lastRpc = { method: Methods.meshStatus, ok: false, elapsedMs: Math.floor(this._now() - started), error: text };
+    this.mesh = null;
+    this.meshError = text;
   }
 
   async connectBest(): Promise<void> {

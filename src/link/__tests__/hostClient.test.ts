@@ -189,6 +189,77 @@ describe('HostClient against a loopback daemon', () => {
     expect(client.lastError).toMatch(/^Exception: homeRemote\.connectFailed — tried: \[lan=ws:\/\/127\.0\.0\.1:9\/ws\?token=<redacted>\]/);
   });
 
+  it('asks the daemon for its mesh view and keeps a failure as text', async () => {
+    daemon.handle('brell.meshStatus', () => ({ mesh: { kind: 'libp2p', peerId: HOME, multiaddrs: ['/a', '/b'], peerCount: 3.7 } }));
+    const { client, states } = make(hostFor());
+    await client.connectBest();
+    const published = states.length;
+    await client.probeHomeMesh();
+    expect(client.mesh).toEqual({ kind: 'libp2p', peerId: HOME, dialableCount: 2, relayHintCount: null, peerCount: 3, reason: null });
+    expect(client.meshError).toBeNull();
+    expect(states.length).toBe(published + 1);
+    daemon.handle('brell.meshStatus', () => ({ mesh: { kind: '' } }));
+    await client.probeHomeMesh();
+    expect([client.mesh, client.meshError]).toEqual([null, 'the daemon answered without a usable mesh field']);
+    daemon.handle('brell.meshStatus', () => {
+      throw new RpcError('ERROR', 'mesh offline');
+    });
+    await client.probeHomeMesh();
+    expect(client.meshError).toBe('Exception: mesh offline');
+    expect(client.lastRpc).toMatchObject({ method: 'brell.meshStatus', ok: false, error: 'Exception: mesh offline' });
+    expect(client.meshCheckedAt).toBeInstanceOf(Date);
+  });
+
+  it('moves up to the LAN rung once it answers again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const spare = await new LoopbackDaemon({ token: TOKEN }).start();
+    const lanPort = spare.port;
+    await spare.stop();
+    const host = new BrellHost({
+      id: 'owner-1::later',
+      endpoint: `127.0.0.1:${lanPort}`,
+      ownerId: 'owner-1',
+      token: TOKEN,
+      homePeerId: HOME,
+      bootstrapPeers: [relay.url],
+    });
+    const client = new HostClient(host, store, { installId: async () => 'i', dialPeer: () => Promise.reject(exception('no p2p')) });
+    clients.push(client);
+    await client.connectBest();
+    await waitUntil(() => client.state === 'connected');
+    expect(client.activeRoute).toBe('relay');
+    const lan = await new LoopbackDaemon({ token: TOKEN, port: lanPort }).start();
+    try {
+      await vi.advanceTimersByTimeAsync(30_000);
+      await waitUntil(() => client.activeRoute === 'lan' && lan.received.length === 2);
+      expect(lan.received.map((r) => r.method)).toEqual(['brell.hello', 'brell.subscribe']);
+      expect(client.state).toBe('connected');
+      expect(client.walk.ladder.find((a) => a.id === 'lan')?.status).toBe('connected');
+    } finally {
+      await client.dispose();
+      await lan.stop();
+    }
+  });
+
+  it('comes back after the daemon restarts, with no answer lost to the wrong call or given twice', async () => {
+    daemon.handle('brell.echo', (params) => params);
+    const { client } = make(hostFor());
+    await client.connectBest();
+    await waitUntil(() => client.state === 'connected');
+    const port = daemon.port;
+    const first = Array.from({ length: 20 }, (_, n) => client.call('brell.echo', { n }).then((r) => r.n, () => 'failed'));
+    await daemon.stop();
+    const outcomes = await Promise.all(first);
+    outcomes.forEach((outcome, n) => expect([n, 'failed']).toContain(outcome));
+    daemon = await new LoopbackDaemon({ token: TOKEN, port }).start();
+    daemon.handle('brell.echo', (params) => params);
+    await waitUntil(() => client.state === 'connected', 5000);
+    const second = await Promise.all(Array.from({ length: 20 }, (_, n) => client.call('brell.echo', { n })));
+    expect(second.map((r) => r.n)).toEqual(Array.from({ length: 20 }, (_, n) => n));
+    const ids = daemon.received.map((r) => r.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
   it.each([
     [new UnauthorizedException('nope'), true],
     [exception('veltodev.unauthorized: x'), true],

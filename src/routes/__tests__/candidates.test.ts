@@ -5,6 +5,7 @@ import { captureDebugLog } from '../../platform/debugLog';
 import {
   _buildLanCandidates,
   _extractRelayName,
+  _limitLibp2p,
   _stripTokenParam,
   candidatesFor,
   redactSecretQueryValues,
@@ -138,5 +139,29 @@ describe('redaction of ladder URLs', () => {
       .join(' ');
     expect(urls).not.toContain('sekrit');
     expect(urls).toContain('token=<redacted>');
+  });
+});
+
+describe('the peer-to-peer limit', () => {
+  const direct = (id: string, addr: string) => ({ id, url: addr, libp2pAddr: addr, targetPeerId: HOME });
+  it.each([
+    [
+      'public direct first, then the CN relay',
+      [direct('p2p-direct', '/ip4/10.0.0.1/tcp/1'), direct('p2p-x', '/ip4/9.9.9.9/tcp/1'), direct('p2p-cn-relay', '/x'), direct('p2p-direct-1', '/ip6/2001:db8::1/tcp/1')],
+      ['p2p-direct-1', 'p2p-cn-relay'],
+    ],
+    [
+      'other relays before LAN-only and loopback direct addresses',
+      [direct('p2p-direct', '/ip4/127.0.0.1/tcp/1'), direct('p2p-direct-1', '/ip4/172.16.0.1/tcp/1'), direct('p2p-am6', '/x')],
+      ['p2p-am6', 'p2p-direct-1'],
+    ],
+    [
+      'CGNAT and link-local count as LAN-only, loopback last',
+      [direct('p2p-direct', '/ip6/::1/tcp/1'), direct('p2p-direct-1', '/ip4/100.64.0.1/tcp/1'), direct('p2p-direct-2', '/ip4/169.254.1.1/tcp/1')],
+      ['p2p-direct-1', 'p2p-direct-2'],
+    ],
+    ['two rungs are kept as they are', [direct('p2p-direct', '/ip4/127.0.0.1/tcp/1'), direct('p2p-cn-relay', '/x')], ['p2p-direct', 'p2p-cn-relay']],
+  ])('%s', (_name, rungs, kept) => {
+    expect(_limitLibp2p(rungs).map((r) => r.id)).toEqual(kept);
   });
 });
