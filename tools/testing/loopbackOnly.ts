@@ -1,0 +1,31 @@
+/**
+ * Tests dial only this machine: a WebSocket factory that refuses, at once, any address that is
+ * not loopback (the app's built-in community relays among them), and records every dial.
+ */
+import { setWebSocketFactory, type RawWebSocket } from '../../src/platform/webSocket';
+import { createPlatformWebSocket } from '../../src/platform/webSocketFactory';
+
+export interface DialLog {
+  readonly dials: { url: string; at: number }[];
+  restore(): void;
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || hostname === '::1' || /^127\./.test(hostname);
+}
+
+export function loopbackOnlyWebSockets(): DialLog {
+  const dials: { url: string; at: number }[] = [];
+  const restore = setWebSocketFactory((url): RawWebSocket => {
+    dials.push({ url, at: Date.now() });
+    let hostname = '';
+    try {
+      hostname = new URL(url).hostname;
+    } catch {
+      throw new Error(`not a URL: ${url}`);
+    }
+    if (!isLoopbackHost(hostname)) throw new Error(`tests dial loopback only, not ${hostname}`);
+    return createPlatformWebSocket(url);
+  });
+  return { dials, restore };
+}
