@@ -65,6 +65,8 @@ export interface Libp2pHost {
   /** The seed the identity was made from (a new one when the given seed was unusable). */
   readonly identitySeed: Uint8Array;
   start(): Promise<void>;
+  /** Stops the host (the app never does; tests and tools do). */
+  stop(): Promise<void>;
   /** Adds one address of `peerId` to the peer store. */
   addAddress(peerId: string, multiaddr: string): Promise<void>;
   /** Connects to `peerId` through the peer store's addresses (relayed connections included). */

@@ -78,6 +78,10 @@ class JsLibp2pHost implements Libp2pHost {
     await this._node.start();
   }
 
+  async stop(): Promise<void> {
+    await this._node.stop();
+  }
+
   async addAddress(peerId: string, address: string): Promise<void> {
     await this._node.peerStore.merge(this._m.peerIdFromString(peerId), { multiaddrs: [this._m.multiaddr(address)] });
   }

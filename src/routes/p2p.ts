@@ -188,7 +188,8 @@ export class Libp2pStreamTransport implements WebSocketLike {
   constructor(private readonly _stream: MeshStream) {
     _stream.addEventListener('message', (event) => this._onChunk(event.data));
     _stream.addEventListener('drain', () => this._flush());
-    _stream.addEventListener('end', () => this._onStreamEnd(undefined));
+    // A reset also ends the readable side first; the "close" that tells it apart follows.
+    _stream.addEventListener('end', () => setTimeout(() => this._onStreamEnd(undefined), 0));
     _stream.addEventListener('close', (event: MeshCloseEvent) => this._onStreamEnd(event.local ? undefined : event.error));
   }
 
@@ -381,6 +382,8 @@ export class Libp2pStreamTransport implements WebSocketLike {
 
   private _failHandshake(error: Error): void {
     const pending = this._pending;
+    this._pending = null;
+    this._ended = true;
     this.readyState = WsReadyState.closed;
     this._kept.length = 0;
     this._abortQuietly();

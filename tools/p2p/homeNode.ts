@@ -107,7 +107,6 @@ export class LoopbackLibp2pHome {
   readonly sessions: HomeSession[] = [];
   private _node: Libp2p | null = null;
   private readonly _waiting: ((session: HomeSession) => void)[] = [];
-  private _taken = 0;
   private readonly _sockets = new Set<WebSocket>();
 
   constructor(private readonly _options: HomeNodeOptions = {}) {}
@@ -135,13 +134,8 @@ export class LoopbackLibp2pHome {
     return address.toString();
   }
 
-  /** The next session whose proxy-connect line came in, in order of arrival. */
+  /** The first session whose proxy-connect line comes in after this call. */
   nextSession(): Promise<HomeSession> {
-    const index = this._taken;
-    this._taken += 1;
-    const answered = this.sessions.filter((session) => session.connectFrame !== undefined);
-    const ready = answered[index];
-    if (ready) return Promise.resolve(ready);
     return new Promise((resolve) => this._waiting.push(resolve));
   }
 
@@ -157,7 +151,7 @@ export class LoopbackLibp2pHome {
       services: { identify: identify() },
     });
     this._node = node;
-    await node.handle(clientProxyProtocolId, (stream, connection) => this._serve(stream, connection.limits !== undefined), {
+    await node.handle(clientProxyProtocolId, (stream, connection) => this._serve(stream, connection.remoteAddr.toString().includes('/p2p-circuit')), {
       runOnLimitedConnection: true,
     });
     if (this._options.relay) await this._awaitReservation();
@@ -191,7 +185,7 @@ export class LoopbackLibp2pHome {
           session.connectFrame = parseOrNull(line);
           this.sessions.push(session);
           toDaemon = this._answer(session, behaviour);
-          this._waiting.shift()?.(session);
+          for (const waiter of this._waiting.splice(0)) waiter(session);
           continue;
         }
         session.received.push(line);
