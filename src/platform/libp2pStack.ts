@@ -64,6 +64,9 @@ function seedOf(key: Ed25519PrivateKey): Uint8Array {
 type RoutingTableLike = { size: number; add(peerId: PeerId): Promise<void> };
 
 class JsLibp2pHost implements Libp2pHost {
+  /** The DHT runs beside the host's own services, so the host's stop does not reach it. */
+  private _dht: { stop(): Promise<void> | void } | null = null;
+
   constructor(
     private readonly _m: Modules,
     private readonly _node: Libp2p,
@@ -79,6 +82,9 @@ class JsLibp2pHost implements Libp2pHost {
   }
 
   async stop(): Promise<void> {
+    const dht = this._dht;
+    this._dht = null;
+    await dht?.stop();
     await this._node.stop();
   }
 
@@ -100,26 +106,21 @@ class JsLibp2pHost implements Libp2pHost {
 
   async startDht(): Promise<Libp2pDht> {
     const components = (this._node as unknown as { components: KadDHTComponents }).components;
+    // Client mode: it queries, it does not serve. Three disjoint query paths give the lookup
+    // its resiliency; everything else (bucket size, concurrency, provider record lifetimes in
+    // the in-memory datastore) is the library's default.
     const dht = this._m.kadDHT({
       clientMode: true,
-      // The library's own values, spelled out: k-bucket size, split threshold, query
-      // concurrency, disjoint paths, provider record lifetimes, reprovide and query timings.
-      kBucketSize: 20,
-      kBucketSplitThreshold: 20,
-      alpha: 3,
       disjointPaths: 3,
-      providers: { cacheSize: 256, cleanupInterval: 3_600_000, provideValidity: 172_800_000 },
-      reprovide: { interval: 3_600_000, validity: 172_800_000 },
-      querySelfInterval: 30_000,
-      initialQuerySelfInterval: 500,
-      allowQueryWithZeroPeers: false,
       logPrefix: 'veltodev:dht',
     })(components) as unknown as {
       start(): Promise<void> | void;
       afterStart?(): Promise<void> | void;
+      stop(): Promise<void> | void;
       routingTable: RoutingTableLike;
     };
     await dht.start();
+    this._dht = dht;
     await dht.afterStart?.();
     return {
       get routingTableSize() {
