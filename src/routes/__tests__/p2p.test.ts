@@ -19,6 +19,7 @@ import {
   libp2pIdentitySeedKey,
   libp2pNodeDiagnostics,
   libp2pProxiedConnectedFrame,
+  sharedLibp2pNode,
   streamSendQueueLimitBytes,
 } from '../p2p';
 import { WsReadyState, type WebSocketLike } from '../transports';
@@ -144,6 +145,18 @@ describe('Libp2pNode identity and start', () => {
     await Promise.all([node.start(), node.start(), node.start()]);
     expect(builds).toBe(2);
     expect(node.hostGeneration).toBe(1);
+  });
+
+  it('shares one started node in the process, and the report reads it', async () => {
+    expect(libp2pNodeDiagnostics().running).toBe(false);
+    const [a, b] = await Promise.all([sharedLibp2pNode(), sharedLibp2pNode()]);
+    try {
+      expect(a).toBe(b);
+      expect(a.started).toBe(true);
+      expect(libp2pNodeDiagnostics()).toMatchObject({ running: true, peerId: a.peerId, hostGeneration: 1 });
+    } finally {
+      await a.host?.stop();
+    }
   });
 
   it('fails every use before start', async () => {
