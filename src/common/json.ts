@@ -119,39 +119,48 @@ export function readObjectListWith<T>(json: JsonObject, key: string, read: (elem
  * the text is then only good for its first `limit` + 1 code units.
  */
 export function genericTextForm(value: unknown, limit = Infinity): string {
-  const parts: string[] = [];
-  let length = 0;
-  const push = (text: string): boolean => {
-    parts.push(text);
-    length += text.length;
-    return length <= limit;
-  };
-  const walk = (item: unknown): boolean => {
-    if (typeof item === 'string') return push(item);
-    if (item === null || item === undefined) return push('null');
-    if (Array.isArray(item)) {
-      if (!push('[')) return false;
-      for (let i = 0; i < item.length; i++) {
-        if (i > 0 && !push(', ')) return false;
-        if (!walk(item[i])) return false;
-      }
-      return push(']');
+  if (typeof value === 'string') return value;
+  const sink: TextSink = { parts: [], length: 0, limit };
+  writeGeneric(value, sink);
+  return sink.parts.join('');
+}
+
+interface TextSink {
+  readonly parts: string[];
+  length: number;
+  readonly limit: number;
+}
+
+/** Appends a piece; false once the text is past its limit (the writer then stops). */
+function put(sink: TextSink, text: string): boolean {
+  sink.parts.push(text);
+  sink.length += text.length;
+  return sink.length <= sink.limit;
+}
+
+function writeGeneric(item: unknown, sink: TextSink): boolean {
+  if (typeof item === 'string') return put(sink, item);
+  if (item === null || item === undefined) return put(sink, 'null');
+  if (Array.isArray(item)) {
+    if (!put(sink, '[')) return false;
+    for (let i = 0; i < item.length; i++) {
+      if (i > 0 && !put(sink, ', ')) return false;
+      if (!writeGeneric(item[i], sink)) return false;
     }
-    if (typeof item === 'object') {
-      if (!push('{')) return false;
-      let first = true;
-      for (const key of Object.keys(item)) {
-        if (!first && !push(', ')) return false;
-        first = false;
-        if (!push(key) || !push(': ')) return false;
-        if (!walk((item as JsonObject)[key])) return false;
-      }
-      return push('}');
+    return put(sink, ']');
+  }
+  if (typeof item === 'object') {
+    if (!put(sink, '{')) return false;
+    let first = true;
+    for (const key of Object.keys(item)) {
+      if (!first && !put(sink, ', ')) return false;
+      first = false;
+      if (!put(sink, key) || !put(sink, ': ')) return false;
+      if (!writeGeneric((item as JsonObject)[key], sink)) return false;
     }
-    return push(String(item));
-  };
-  walk(value);
-  return parts.join('');
+    return put(sink, '}');
+  }
+  return put(sink, String(item));
 }
 
 /**

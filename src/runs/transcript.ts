@@ -170,26 +170,8 @@ export class TranscriptEntry implements TranscriptEntryFields {
   }
 
   copyWith(changes: Partial<TranscriptEntryFields>): TranscriptEntry {
-    return new TranscriptEntry({ ...this.fields(), ...changes });
-  }
-
-  private fields(): TranscriptEntryFields {
-    return {
-      kind: this.kind,
-      key: this.key,
-      text: this.text,
-      tone: this.tone,
-      noteKind: this.noteKind,
-      filesChanged: this.filesChanged,
-      contextPercent: this.contextPercent,
-      endStatus: this.endStatus,
-      callId: this.callId,
-      toolStatus: this.toolStatus,
-      delivered: this.delivered,
-      input: this.input,
-      output: this.output,
-      approval: this.approval,
-    };
+    // Every field is an own property, so the record spreads as its fields.
+    return new TranscriptEntry({ ...this, ...changes });
   }
 }
 
