@@ -7,6 +7,7 @@
  * desktop. Records follow the reading rules of `common/json.ts`.
  */
 
+import { Methods } from '../link/methods';
 import { stateError } from '../common/failures';
 import {
   isJsonObject,
@@ -395,14 +396,14 @@ export interface TeamJobCaller {
 export const teamJobCallTimeoutMs = 15_000;
 
 export const teamJobMethods = {
-  listTeams: 'brell.listTeams',
-  listJobs: 'brell.listJobs',
-  getJob: 'brell.getJob',
-  createJob: 'brell.createJob',
-  startJob: 'brell.startJob',
-  assessTeamJobReadiness: 'brell.assessTeamJobReadiness',
-  assessGitContentBus: 'brell.assessGitContentBus',
-  answerJobStepApproval: 'brell.answerJobStepApproval',
+  listTeams: Methods.listTeams,
+  listJobs: Methods.listJobs,
+  getJob: Methods.getJob,
+  createJob: Methods.createJob,
+  startJob: Methods.startJob,
+  assessTeamJobReadiness: Methods.assessTeamJobReadiness,
+  assessGitContentBus: Methods.assessGitContentBus,
+  answerJobStepApproval: Methods.answerJobStepApproval,
 } as const;
 
 /** Team job requests through the host client; a failed call is passed on unchanged. */
