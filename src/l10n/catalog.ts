@@ -3,16 +3,20 @@
  * or a template with the wrong parameters is a compile error in the language that has it.
  */
 import { stateError } from '../common/failures';
+import { AppLocalizationsDe } from './de';
 import { AppLocalizationsEn } from './en';
+import { AppLocalizationsFr } from './fr';
 
 /** The catalogue's languages, in the order the settings screen offers them. */
-export const supportedLanguages = ['en'] as const;
+export const supportedLanguages = ['en', 'de', 'fr'] as const;
 
 export type SupportedLanguage = (typeof supportedLanguages)[number];
 
 /** Each language's name in that language: the same in every catalogue. */
 export const languageNames: Readonly<Record<SupportedLanguage, string>> = {
   en: 'English',
+  de: 'Deutsch',
+  fr: 'Français',
 };
 
 export interface AppLocalizations {
@@ -607,6 +611,8 @@ const catalogues = new Map<SupportedLanguage, AppLocalizations>();
 
 const builders: Readonly<Record<SupportedLanguage, () => AppLocalizations>> = {
   en: () => new AppLocalizationsEn(),
+  de: () => new AppLocalizationsDe(),
+  fr: () => new AppLocalizationsFr(),
 };
 
 /**
