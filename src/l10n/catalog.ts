@@ -6,9 +6,10 @@ import { stateError } from '../common/failures';
 import { AppLocalizationsDe } from './de';
 import { AppLocalizationsEn } from './en';
 import { AppLocalizationsFr } from './fr';
+import { AppLocalizationsIt } from './it';
 
 /** The catalogue's languages, in the order the settings screen offers them. */
-export const supportedLanguages = ['en', 'de', 'fr'] as const;
+export const supportedLanguages = ['en', 'de', 'fr', 'it'] as const;
 
 export type SupportedLanguage = (typeof supportedLanguages)[number];
 
@@ -17,6 +18,7 @@ export const languageNames: Readonly<Record<SupportedLanguage, string>> = {
   en: 'English',
   de: 'Deutsch',
   fr: 'Français',
+  it: 'Italiano',
 };
 
 export interface AppLocalizations {
@@ -613,6 +615,7 @@ const builders: Readonly<Record<SupportedLanguage, () => AppLocalizations>> = {
   en: () => new AppLocalizationsEn(),
   de: () => new AppLocalizationsDe(),
   fr: () => new AppLocalizationsFr(),
+  it: () => new AppLocalizationsIt(),
 };
 
 /**
