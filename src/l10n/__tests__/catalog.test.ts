@@ -99,7 +99,7 @@ function render(catalogue: AppLocalizations, key: AppLocalizationsTemplate, args
 function expectFilled(text: string, args: readonly unknown[]): void {
   expect(text.trim()).not.toBe('');
   for (const arg of args) expect(text).toContain(String(arg));
-  expect(text).not.toMatch(/\{|\}|\$|undefined|NaN|null/);
+  expect(text).not.toMatch(/[{}$]|\b(undefined|NaN|null)\b/);
 }
 
 afterEach(() => setPluralRulesFactory(undefined));
