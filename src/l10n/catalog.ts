@@ -7,9 +7,10 @@ import { AppLocalizationsDe } from './de';
 import { AppLocalizationsEn } from './en';
 import { AppLocalizationsFr } from './fr';
 import { AppLocalizationsIt } from './it';
+import { AppLocalizationsJa } from './ja';
 
 /** The catalogue's languages, in the order the settings screen offers them. */
-export const supportedLanguages = ['en', 'de', 'fr', 'it'] as const;
+export const supportedLanguages = ['en', 'de', 'fr', 'it', 'ja'] as const;
 
 export type SupportedLanguage = (typeof supportedLanguages)[number];
 
@@ -19,6 +20,7 @@ export const languageNames: Readonly<Record<SupportedLanguage, string>> = {
   de: 'Deutsch',
   fr: 'Français',
   it: 'Italiano',
+  ja: '日本語',
 };
 
 export interface AppLocalizations {
@@ -616,6 +618,7 @@ const builders: Readonly<Record<SupportedLanguage, () => AppLocalizations>> = {
   de: () => new AppLocalizationsDe(),
   fr: () => new AppLocalizationsFr(),
   it: () => new AppLocalizationsIt(),
+  ja: () => new AppLocalizationsJa(),
 };
 
 /**
