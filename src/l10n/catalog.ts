@@ -8,9 +8,10 @@ import { AppLocalizationsEn } from './en';
 import { AppLocalizationsFr } from './fr';
 import { AppLocalizationsIt } from './it';
 import { AppLocalizationsJa } from './ja';
+import { AppLocalizationsKo } from './ko';
 
 /** The catalogue's languages, in the order the settings screen offers them. */
-export const supportedLanguages = ['en', 'de', 'fr', 'it', 'ja'] as const;
+export const supportedLanguages = ['en', 'de', 'fr', 'it', 'ja', 'ko'] as const;
 
 export type SupportedLanguage = (typeof supportedLanguages)[number];
 
@@ -21,6 +22,7 @@ export const languageNames: Readonly<Record<SupportedLanguage, string>> = {
   fr: 'Français',
   it: 'Italiano',
   ja: '日本語',
+  ko: '한국어',
 };
 
 export interface AppLocalizations {
@@ -619,6 +621,7 @@ const builders: Readonly<Record<SupportedLanguage, () => AppLocalizations>> = {
   fr: () => new AppLocalizationsFr(),
   it: () => new AppLocalizationsIt(),
   ja: () => new AppLocalizationsJa(),
+  ko: () => new AppLocalizationsKo(),
 };
 
 /**
