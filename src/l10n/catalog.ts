@@ -9,9 +9,10 @@ import { AppLocalizationsFr } from './fr';
 import { AppLocalizationsIt } from './it';
 import { AppLocalizationsJa } from './ja';
 import { AppLocalizationsKo } from './ko';
+import { AppLocalizationsZh } from './zh';
 
 /** The catalogue's languages, in the order the settings screen offers them. */
-export const supportedLanguages = ['en', 'de', 'fr', 'it', 'ja', 'ko'] as const;
+export const supportedLanguages = ['en', 'de', 'fr', 'it', 'ja', 'ko', 'zh'] as const;
 
 export type SupportedLanguage = (typeof supportedLanguages)[number];
 
@@ -23,6 +24,7 @@ export const languageNames: Readonly<Record<SupportedLanguage, string>> = {
   it: 'Italiano',
   ja: '日本語',
   ko: '한국어',
+  zh: '中文',
 };
 
 export interface AppLocalizations {
@@ -622,6 +624,7 @@ const builders: Readonly<Record<SupportedLanguage, () => AppLocalizations>> = {
   it: () => new AppLocalizationsIt(),
   ja: () => new AppLocalizationsJa(),
   ko: () => new AppLocalizationsKo(),
+  zh: () => new AppLocalizationsZh(),
 };
 
 /**
