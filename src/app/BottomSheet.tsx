@@ -82,6 +82,7 @@ export function BottomSheet({ visible, onDismiss, title, children, testID = 'bot
         <View
           testID={testID}
           accessibilityViewIsModal
+          onAccessibilityEscape={onDismiss}
           style={[
             styles.sheet,
             { backgroundColor: colors.panel, borderColor: colors.border, marginBottom: keyboard },

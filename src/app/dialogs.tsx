@@ -150,6 +150,7 @@ function DialogFrame({
         <View
           testID={testID}
           accessibilityViewIsModal
+          onAccessibilityEscape={onDismiss}
           style={[styles.dialog, { backgroundColor: colors.panel, borderColor: colors.border }]}
         >
           <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
