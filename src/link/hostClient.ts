@@ -10,6 +10,7 @@ import { redactSecretQueryValues } from '../common/redaction';
 import { daemonKeyFor, type BrellHost, type PairingRecord } from '../hosts/host';
 import { installId as storedInstallId, type PairingStore } from '../hosts/stores';
 import { candidatesFor } from '../routes/candidates';
+import { Libp2pTransport } from '../routes/p2p';
 import { RouteWalkRecord } from '../routes/dialBudget';
 import { _reachesTheHostThroughTheTunnel, type SshTunnelLike } from '../routes/sshTunnel';
 import { ClientProxyTransport, PlatformWebSocket, type WebSocketLike } from '../routes/transports';
@@ -102,10 +103,6 @@ export interface HostClientDependencies {
 const minBackoffMs = 1000;
 const maxBackoffMs = 20_000;
 
-function unavailablePeerDialer(): Promise<WebSocketLike> {
-  return Promise.reject(exception('peer-to-peer routes are not available in this build'));
-}
-
 const noSshTunnel: SshTunnelLike = {
   open: () => Promise.reject(exception('SSH tunnels are not available in this build')),
   close: async () => {},
@@ -132,6 +129,8 @@ export class HostClient implements MethodCaller {
   private readonly _sshTunnel: SshTunnelLike;
   private readonly _sshCandidateIds = new Set<string>();
   private readonly _dialPeer: (candidate: HomeRemoteCandidate) => Promise<WebSocketLike>;
+  /** Built on first use: dials peer-to-peer rungs through the phone's shared node. */
+  private _defaultLibp2pDialer: Libp2pTransport | null = null;
   private readonly _installId: () => Promise<string>;
   private readonly _now: () => number;
   private _failures = 0;
@@ -146,7 +145,7 @@ export class HostClient implements MethodCaller {
     this._walk = new RouteWalkRecord(undefined, this._now);
     this._credential = new PairingCredential(host.endpoint, host.ownerId, host.token, pairingStore);
     this._sshTunnel = dependencies.sshTunnel ?? noSshTunnel;
-    this._dialPeer = dependencies.dialPeer ?? unavailablePeerDialer;
+    this._dialPeer = dependencies.dialPeer ?? ((candidate) => (this._defaultLibp2pDialer ??= new Libp2pTransport()).dial(candidate));
     this._installId = dependencies.installId ?? (() => storedInstallId());
     this._client = new HomeRemoteClient({
       resolveCandidates: () => this._resolveCandidates(),

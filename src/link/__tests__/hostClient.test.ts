@@ -5,7 +5,10 @@ import { captureDebugLog } from '../../platform/debugLog';
 import { MemorySecureStorage } from '../../platform/secureStorage';
 import { LoopbackDaemon, RpcError, noReply } from '../../../tools/loopback/daemonPeer';
 import { LoopbackRelay } from '../../../tools/loopback/relayPeer';
-import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
+import { loopbackOnlyPeerDialer, loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
+import { LoopbackCircuitRelay } from '../../../tools/p2p/circuitRelay';
+import { LoopbackLibp2pHome } from '../../../tools/p2p/homeNode';
+import { Libp2pNode, Libp2pTransport } from '../../routes/p2p';
 import { waitUntil } from '../../../tools/testing/wsEnds';
 import { HostClient, isCredentialRefusal, type HostConnectionState } from '../hostClient';
 import { UnauthorizedException, exception } from '../../common/failures';
@@ -119,6 +122,46 @@ describe('HostClient against a loopback daemon', () => {
     expect(relay.sessions[0]!.target).toBe(HOME);
     expect(dialLog.dials.every((d) => d.url.includes('127.0.0.1'))).toBe(true);
     expect(port).toBe(daemon.port);
+  });
+
+  it('reaches the home through a libp2p circuit relay when the LAN rung is dead', async () => {
+    const circuitRelay = await new LoopbackCircuitRelay().start();
+    const home = await new LoopbackLibp2pHome({ daemon, relay: circuitRelay.multiaddr }).start();
+    const node = new Libp2pNode();
+    try {
+      const host = new BrellHost({
+        id: 'owner-1::p2p',
+        endpoint: '127.0.0.1:9',
+        ownerId: 'owner-1',
+        token: TOKEN,
+        homePeerId: home.peerId,
+        bootstrapPeers: [home.circuitMultiaddr],
+      });
+      const transport = new Libp2pTransport(8000, async () => {
+        await node.start();
+        return node;
+      });
+      const client = new HostClient(host, store, {
+        installId: async () => 'i',
+        dialPeer: loopbackOnlyPeerDialer((c) => transport.dial(c as never)),
+      });
+      clients.push(client);
+      await client.connectBest();
+      await waitUntil(() => client.state === 'connected', 10_000);
+      // The pairing's own circuit comes before the built-in relay, which is never dialled here.
+      expect(client.walk.ladder.map((a) => [a.id, a.status]).slice(0, 3)).toEqual([
+        ['lan', 'failed'],
+        [`p2p-${circuitRelay.peerId.slice(0, 8)}`, 'connected'],
+        ['p2p-cn-relay', 'planned'],
+      ]);
+      expect(client.activeRoute).toBe(`p2p-${circuitRelay.peerId.slice(0, 8)}`);
+      await expect(client.call('brell.hello')).resolves.toEqual({ instanceId: daemon.instanceId });
+      await client.dispose();
+    } finally {
+      await node.host?.stop();
+      await home.stop();
+      await circuitRelay.stop();
+    }
   });
 
   it('forgets a refused pairing, flags it, and is revoked for an UNAUTHORIZED answer', async () => {
