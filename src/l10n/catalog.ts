@@ -214,6 +214,9 @@ export interface AppLocalizations {
   readonly hostFieldUser: string;
   readonly hostNoHostsBody: string;
   readonly hostNoHostsTitle: string;
+  /** Shown when the stored host list cannot be read at start-up. */
+  readonly hostListUnreadableTitle: string;
+  readonly hostListUnreadableBody: string;
   readonly hostPasteLink: string;
   readonly hostPasteLinkHint: string;
   readonly hostPasteLinkSubtitle: string;

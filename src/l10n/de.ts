@@ -174,6 +174,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly hostFieldUser = 'Benutzer';
   readonly hostNoHostsBody = 'Öffne auf deinem Computer VeltoDev → Telefon koppeln und scanne dann den Code. Deine Agenten arbeiten weiter, ob das Telefon verbunden ist oder nicht.';
   readonly hostNoHostsTitle = 'Noch kein Desktop gekoppelt';
+  readonly hostListUnreadableTitle = 'Deine gekoppelten Computer konnten nicht gelesen werden';
+  readonly hostListUnreadableBody = 'Die auf diesem Telefon gespeicherte Liste der gekoppelten Computer ist beschädigt. Sie bleibt unverändert: Füge einen Host hinzu, um eine neue Liste zu beginnen, die sie ersetzt.';
   readonly hostPasteLink = 'Link einfügen';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = 'Füge den Kopplungslink aus VeltoDev ein';

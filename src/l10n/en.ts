@@ -174,6 +174,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly hostFieldUser = 'User';
   readonly hostNoHostsBody = 'On your computer, open VeltoDev → Pair a phone, then scan the code. Your agents keep running whether or not the phone is connected.';
   readonly hostNoHostsTitle = 'No desktop paired yet';
+  readonly hostListUnreadableTitle = 'Your paired computers could not be read';
+  readonly hostListUnreadableBody = 'The list of paired computers stored on this phone is damaged. It is kept as it is: add a host to start a new list, which replaces it.';
   readonly hostPasteLink = 'Paste link';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = 'Paste the pairing link from VeltoDev';

@@ -174,6 +174,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly hostFieldUser = 'Utilisateur';
   readonly hostNoHostsBody = 'Sur votre ordinateur, ouvrez VeltoDev → Associer un téléphone, puis scannez le code. Vos agents continuent de travailler, que le téléphone soit connecté ou non.';
   readonly hostNoHostsTitle = 'Aucun ordinateur associé pour l’instant';
+  readonly hostListUnreadableTitle = 'Impossible de lire vos ordinateurs associés';
+  readonly hostListUnreadableBody = 'La liste des ordinateurs associés enregistrée sur ce téléphone est endommagée. Elle est conservée telle quelle : ajoutez un hôte pour commencer une nouvelle liste, qui la remplacera.';
   readonly hostPasteLink = 'Coller le lien';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = 'Collez le lien d’association de VeltoDev';

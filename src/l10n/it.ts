@@ -174,6 +174,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly hostFieldUser = 'Utente';
   readonly hostNoHostsBody = 'Sul tuo computer apri VeltoDev → Associa un telefono, poi scansiona il codice. I tuoi agenti continuano a lavorare che il telefono sia connesso o no.';
   readonly hostNoHostsTitle = 'Nessun computer associato per ora';
+  readonly hostListUnreadableTitle = 'Non è stato possibile leggere i tuoi computer associati';
+  readonly hostListUnreadableBody = 'L’elenco dei computer associati salvato su questo telefono è danneggiato. Resta com’è: aggiungi un host per iniziare un nuovo elenco, che lo sostituirà.';
   readonly hostPasteLink = 'Incolla link';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = 'Incolla il link di associazione da VeltoDev';

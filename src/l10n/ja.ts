@@ -174,6 +174,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly hostFieldUser = 'ユーザー';
   readonly hostNoHostsBody = 'コンピューターで VeltoDev → スマートフォンをペアリング を開き、コードをスキャンしてください。スマートフォンが接続していてもいなくても、エージェントは動き続けます。';
   readonly hostNoHostsTitle = 'まだデスクトップとペアリングしていません';
+  readonly hostListUnreadableTitle = 'ペアリング済みのコンピューターを読み込めませんでした';
+  readonly hostListUnreadableBody = 'この電話に保存されているペアリング済みコンピューターの一覧が壊れています。一覧はそのまま残してあります。ホストを追加すると新しい一覧が始まり、古い一覧と置き換わります。';
   readonly hostPasteLink = 'リンクを貼り付け';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = 'VeltoDev のペアリングリンクを貼り付け';

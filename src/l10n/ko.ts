@@ -174,6 +174,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly hostFieldUser = '사용자';
   readonly hostNoHostsBody = '컴퓨터에서 VeltoDev → 휴대폰 페어링을 연 다음 코드를 스캔하세요. 휴대폰이 연결되어 있든 없든 에이전트는 계속 작동합니다.';
   readonly hostNoHostsTitle = '아직 페어링된 데스크톱이 없습니다';
+  readonly hostListUnreadableTitle = '페어링된 컴퓨터를 읽을 수 없습니다';
+  readonly hostListUnreadableBody = '이 휴대폰에 저장된 페어링된 컴퓨터 목록이 손상되었습니다. 목록은 그대로 보존됩니다. 호스트를 추가하면 새 목록이 시작되어 기존 목록을 대체합니다.';
   readonly hostPasteLink = '링크 붙여넣기';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = 'VeltoDev의 페어링 링크를 붙여넣으세요';

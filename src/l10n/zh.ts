@@ -174,6 +174,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly hostFieldUser = '用户';
   readonly hostNoHostsBody = '在你的电脑上打开 VeltoDev → 配对手机，然后扫描代码。无论手机是否连接，你的智能体都会继续运行。';
   readonly hostNoHostsTitle = '尚未配对任何电脑';
+  readonly hostListUnreadableTitle = '无法读取已配对的电脑';
+  readonly hostListUnreadableBody = '此手机上保存的已配对电脑列表已损坏。列表保持原样：添加主机即可开始一个新列表，并替换旧列表。';
   readonly hostPasteLink = '粘贴链接';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = '粘贴来自 VeltoDev 的配对链接';
