@@ -61,9 +61,14 @@ export class HostStore {
   private readonly _preferences: LazyPreferences;
   private readonly _secure: SecureStorage;
 
-  constructor(options: { preferences?: PreferencesSource; secureStorage?: SecureStorage } = {}) {
-    this._preferences = new LazyPreferences(options.preferences ?? openPlatformPreferences);
-    this._secure = options.secureStorage ?? platformSecureStorage();
+  constructor(private readonly _options: { preferences?: PreferencesSource; secureStorage?: SecureStorage } = {}) {
+    this._preferences = new LazyPreferences(_options.preferences ?? openPlatformPreferences);
+    this._secure = _options.secureStorage ?? platformSecureStorage();
+  }
+
+  /** The same storage, but a write replaces a stored list that cannot be read. */
+  recovering(): HostStore {
+    return new RecoveringHostStore({ ...this._options, secureStorage: this._secure });
   }
 
   /**

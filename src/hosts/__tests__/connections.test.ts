@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BrellHost, daemonKeyFor } from '../host';
 import { ConnectionsController } from '../connections';
-import { HostStore, PairingStore, RecoveringHostStore, activeHostPreferenceKey, hostsPreferenceKey } from '../stores';
+import { HostStore, PairingStore, activeHostPreferenceKey, hostsPreferenceKey } from '../stores';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secureStorage';
 import { HostClient } from '../../link/hostClient';
@@ -149,7 +149,7 @@ describe('a stored host list that cannot be read', () => {
     const host = new BrellHost({ id: 'tcp::h:1', endpoint: 'h:1', token: 't' });
     await expect(store.upsert(host)).rejects.toThrow();
     expect(await preferences.getString(hostsPreferenceKey)).toBe('[{"id": 7}]');
-    await new RecoveringHostStore({ preferences, secureStorage: secure }).upsert(host);
+    await store.recovering().upsert(host);
     expect((await store.load()).map((h) => h.id)).toEqual(['tcp::h:1']);
     controller.dispose();
   });
