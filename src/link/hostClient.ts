@@ -11,7 +11,7 @@ import { daemonKeyFor, type BrellHost, type PairingRecord } from '../hosts/host'
 import { installId as storedInstallId, type PairingStore } from '../hosts/stores';
 import { candidatesFor } from '../routes/candidates';
 import { RouteWalkRecord } from '../routes/dialBudget';
-import { _reachesTheHostThroughTheTunnel, type SshTunnelLike } from '../routes/sshTunnel';
+import { SshTunnel, _reachesTheHostThroughTheTunnel, type SshTunnelLike } from '../routes/sshTunnel';
 import { ClientProxyTransport, PlatformWebSocket, type WebSocketLike } from '../routes/transports';
 import { HomeRemoteClient, type HomeRemoteCandidate } from './homeRemoteClient';
 import { Methods, handshakeTimeoutMs, defaultMethodTimeoutMs, type JsonObject, type MethodCaller } from './methods';
@@ -98,11 +98,6 @@ function unavailablePeerDialer(): Promise<WebSocketLike> {
   return Promise.reject(exception('peer-to-peer routes are not available in this build'));
 }
 
-const noSshTunnel: SshTunnelLike = {
-  open: () => Promise.reject(exception('SSH tunnels are not available in this build')),
-  close: async () => {},
-};
-
 export class HostClient implements MethodCaller {
   readonly host: BrellHost;
   state: HostConnectionState = 'idle';
@@ -134,7 +129,7 @@ export class HostClient implements MethodCaller {
     this._now = dependencies.now ?? Date.now;
     this._walk = new RouteWalkRecord(undefined, this._now);
     this._credential = new PairingCredential(host.endpoint, host.ownerId, host.token, pairingStore);
-    this._sshTunnel = dependencies.sshTunnel ?? noSshTunnel;
+    this._sshTunnel = dependencies.sshTunnel ?? new SshTunnel();
     this._dialPeer = dependencies.dialPeer ?? unavailablePeerDialer;
     this._installId = dependencies.installId ?? (() => storedInstallId());
     this._client = new HomeRemoteClient({
