@@ -113,8 +113,10 @@ export class SshTunnel implements SshTunnelLike {
   }
 
   async open(host: BrellHost, hop: SshHop): Promise<string> {
-    await this.close();
+    // The generation is taken before anything is awaited, so the latest call wins.
     const generation = ++this._generation;
+    await this._closeCurrent();
+    if (generation !== this._generation) throw exception('SSH tunnel closed while opening');
     const username = sshLoginUser(hop);
     const password = hop.password ?? '';
     const address = sshHopAddress(hop.host, hop.port);
@@ -160,6 +162,10 @@ export class SshTunnel implements SshTunnelLike {
 
   async close(): Promise<void> {
     this._generation += 1;
+    await this._closeCurrent();
+  }
+
+  private async _closeCurrent(): Promise<void> {
     const listener = this._listener;
     const session = this._session;
     this._listener = null;

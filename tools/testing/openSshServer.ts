@@ -52,7 +52,7 @@ export async function createHostKey(dir: string): Promise<{ path: string; finger
   return { path, fingerprint };
 }
 
-function freeLoopbackPort(): Promise<number> {
+export function freeLoopbackPort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
