@@ -104,7 +104,6 @@ suite(`SSH tunnel through OpenSSH${unavailable ? ` (skipped: ${unavailable})` : 
     it.each([
       ['a wrong password', () => hopFor({ password: 'not-the-password' }), /authentication methods failed/],
       ['no password', () => hopFor({ password: null }), /authentication methods failed/],
-      ['no user (logs in as root, who is not allowed)', () => hopFor({ user: null }), /authentication methods failed/],
       ['an unreachable hop', () => hopFor({ port: unreachablePort }), /ECONNREFUSED/],
     ])('fails open for %s, without the password in the error', async (_case, hop, message) => {
       const made = tunnel();
@@ -115,9 +114,11 @@ suite(`SSH tunnel through OpenSSH${unavailable ? ` (skipped: ${unavailable})` : 
     });
 
     it('logs in as root when the hop names no user', async () => {
-      await tunnel()
+      const error = await tunnel()
         .open(hostBehind(daemon.port), hopFor({ user: null }))
-        .catch(() => {});
+        .catch((e: unknown) => e);
+      expect(failureText(error)).toMatch(/authentication methods failed/);
+      // The server is told to let only the test user in, and says whom it turned away.
       await waitUntil(() => /User root from 127\.0\.0\.1 not allowed/.test(sshd.log));
     });
 
@@ -149,9 +150,9 @@ suite(`SSH tunnel through OpenSSH${unavailable ? ` (skipped: ${unavailable})` : 
       await expect(PlatformWebSocket.connect(first)).rejects.toThrow();
       (await PlatformWebSocket.connect(second)).close();
 
-      const overtaken = made.open(hostBehind(daemon.port), hopFor());
+      const overtaken = made.open(hostBehind(daemon.port), hopFor()).catch((e: unknown) => e);
       const third = await made.open(hostBehind(daemon.port), hopFor());
-      await expect(overtaken).rejects.toThrow('SSH tunnel closed while opening');
+      expect(failureText(await overtaken)).toBe('Exception: SSH tunnel closed while opening');
       (await PlatformWebSocket.connect(third)).close();
 
       await made.close();
@@ -167,7 +168,7 @@ suite(`SSH tunnel through OpenSSH${unavailable ? ` (skipped: ${unavailable})` : 
         await client.connectBest();
         await waitUntil(() => client.state === 'connected');
         expect(client.activeRoute).toBe('ssh');
-        await expect(client.call('brell.ping')).rejects.toThrow();
+        expect(daemon.received.map((r) => r.method).slice(-2)).toEqual(['brell.hello', 'brell.subscribe']);
       } finally {
         await client.dispose();
       }
