@@ -82,6 +82,11 @@ export function withoutSecret(error: unknown, secret: string): unknown {
   return error instanceof Failure ? new Failure(error.kind, redacted) : exception(redacted);
 }
 
+/** Forgets the host key pinned for a hop's host and port; the host's forget flow calls it. */
+export function forgetSshHostKey(hop: Pick<SshHop, 'host' | 'port'>, storage: SecureStorage = platformSecureStorage()): Promise<void> {
+  return new SshHostKeyPins(storage).forget(hop.host, hop.port);
+}
+
 export interface SshTunnelOptions {
   readonly platform?: SshPlatform;
   /** Where host key pins are kept; the platform's secure storage unless given. */

@@ -40,7 +40,7 @@ export async function createSshTestUser(): Promise<SshTestUser> {
     await run('userdel', [name]).catch(() => {});
     throw new Error(`chpasswd failed for ${name}`);
   }
-  return { name, password, remove: () => run('userdel', [name]).then(() => {}) };
+  return { name, password, remove: () => run('userdel', ['--force', name]).then(() => {}) };
 }
 
 /** A fresh Ed25519 host key in `dir`; returns its path and its fingerprint as ssh-keygen prints it. */

@@ -6,7 +6,15 @@ import { platformSsh as browserSsh } from '../../platform/sshFactory.web';
 import { platformSsh as phoneSsh } from '../../platform/sshFactory.native';
 import { MemorySecureStorage } from '../../platform/secureStorage';
 import { SshHostKeyChanged, SshHostKeyPins, hostKeyPinKey } from '../sshHostKeys';
-import { SshTunnel, _reachesTheHostThroughTheTunnel, attachToken, remoteDaemonPort, sshLoginUser, withoutSecret } from '../sshTunnel';
+import {
+  SshTunnel,
+  _reachesTheHostThroughTheTunnel,
+  attachToken,
+  forgetSshHostKey,
+  remoteDaemonPort,
+  sshLoginUser,
+  withoutSecret,
+} from '../sshTunnel';
 
 const hop = new SshHop({ host: 'box.example', port: 2222, user: 'ada', password: 'hunter2' });
 const host = (endpoint: string, ssh: SshHop | null = hop) => new BrellHost({ id: 'h', endpoint, token: 'tok', ssh });
@@ -96,7 +104,7 @@ describe('SshHostKeyPins', () => {
     expect(refused).toMatchObject({ address: 'box.example:22', pinnedFingerprint: 'SHA256:first', offered: key('SHA256:second') });
     expect(failureText(refused)).toMatch(/^Exception: The SSH host key of box\.example:22 has changed: .*SHA256:first.*SHA256:second/);
 
-    await pins.forget('box.example', 22);
+    await forgetSshHostKey(new SshHop({ host: 'BOX.example', port: 22 }), storage);
     await expect(pins.pinned('box.example', 22)).resolves.toBeNull();
     await expect(pins.pinned('box.example', 2222)).resolves.toBe('SHA256:other');
     await expect(pins.check('box.example', 22, key('SHA256:second'))).resolves.toBe(true);
