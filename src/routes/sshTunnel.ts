@@ -95,7 +95,8 @@ export interface SshTunnelOptions {
   readonly loginTimeoutMs?: number;
 }
 
-const defaultLoginTimeoutMs = 10_000;
+// The host client gives a rung 6 s in all; a login still running after that serves no one.
+const defaultLoginTimeoutMs = 6000;
 
 export class SshTunnel implements SshTunnelLike {
   readonly hostKeys: SshHostKeyPins;
