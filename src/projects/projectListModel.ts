@@ -103,8 +103,8 @@ function defaultHarnessOf(answer: JsonObject | null): string | null {
 
 /**
  * Loads one listing: projects and tasks (a failure of either fails the load), then agents and
- * settings (failures ignored), providers and catalogue entries merged into the agents. Answers
- * that come once `shown()` is false are dropped: the result is then null. A record that does not
+ * settings (failures ignored), providers and catalogue entries merged into the agents. Once
+ * `shown()` is false after a call, nothing more is asked and the result is null. A record that does not
  * read, or a default agent that is not text, fails the load.
  */
 export async function loadProjectList(
@@ -114,8 +114,11 @@ export async function loadProjectList(
 ): Promise<ProjectListData | null> {
   const methods = new DaemonMethods(caller);
   const projectsAnswer = await methods.listProjects();
+  if (!shown()) return null;
   const tasksAnswer = await methods.listTasks();
+  if (!shown()) return null;
   const harnessAnswer = await orNull(methods.listHarnesses());
+  if (!shown()) return null;
   const settingsAnswer = await orNull(methods.getSettings());
   if (!shown()) return null;
 
