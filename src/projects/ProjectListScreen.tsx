@@ -5,7 +5,7 @@
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { _friendly } from '../app/friendly';
 import { BrellTheme, type BrellColors } from '../app/theme';
@@ -71,17 +71,6 @@ export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetwo
   const trimmedQuery = model.query.trim();
 
   const onToggle = useCallback((project: ProjectInfo) => model.toggle(project), [model]);
-  // The model is mutable: the list's `extraData` (the model's version) tells it to draw again.
-  const renderGroup = ({ item }: { item: ProjectGroup }) => (
-    <ProjectSection
-      group={item}
-      collapsed={model.isCollapsed(item.project.id)}
-      git={model.gitStatus.get(item.project.id)}
-      onToggle={onToggle}
-      l10n={l10n}
-      colors={colors}
-    />
-  );
 
   return (
     <View testID="project-list" style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -123,17 +112,13 @@ export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetwo
           <ActivityIndicator testID="project-list-loading" color={colors.accent} />
         </View>
       ) : (
-        <FlatList
+        <ScrollView
           testID="project-list-groups"
-          data={visible as ProjectGroup[]}
-          extraData={model.version}
-          keyExtractor={(group) => group.project.id}
-          renderItem={renderGroup}
-          ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: colors.border }]} />}
           contentContainerStyle={visible.length === 0 ? styles.emptyContent : undefined}
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} tintColor={colors.accent} colors={[colors.accent]} />}
-          ListEmptyComponent={
+        >
+          {visible.length === 0 ? (
             trimmedQuery !== '' ? (
               <View testID="project-list-no-match" style={styles.centre}>
                 <Text style={[styles.emptyText, { color: colors.textMuted }]}>{l10n.projectListNoMatch}</Text>
@@ -143,8 +128,22 @@ export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetwo
                 <Text style={[styles.emptyText, { color: colors.textMuted }]}>{l10n.projectListNoProjects}</Text>
               </View>
             )
-          }
-        />
+          ) : (
+            visible.map((group, index) => (
+              <View key={group.project.id}>
+                {index > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
+                <ProjectSection
+                  group={group}
+                  collapsed={model.isCollapsed(group.project.id)}
+                  git={model.gitStatus.get(group.project.id)}
+                  onToggle={onToggle}
+                  l10n={l10n}
+                  colors={colors}
+                />
+              </View>
+            ))
+          )}
+        </ScrollView>
       )}
     </View>
   );
