@@ -5,14 +5,14 @@
  * offers screens `call`, `events` and `states`.
  */
 import { Emitter } from '../common/notifier';
-import { UnauthorizedException, exception, failureText } from '../common/failures';
+import { UnauthorizedException, failureText } from '../common/failures';
 import { redactSecretQueryValues } from '../common/redaction';
 import { daemonKeyFor, type BrellHost, type PairingRecord } from '../hosts/host';
 import { installId as storedInstallId, type PairingStore } from '../hosts/stores';
 import { candidatesFor } from '../routes/candidates';
 import { Libp2pTransport } from '../routes/p2p';
 import { RouteWalkRecord } from '../routes/dialBudget';
-import { _reachesTheHostThroughTheTunnel, type SshTunnelLike } from '../routes/sshTunnel';
+import { SshTunnel, _reachesTheHostThroughTheTunnel, type SshTunnelLike } from '../routes/sshTunnel';
 import { ClientProxyTransport, PlatformWebSocket, type WebSocketLike } from '../routes/transports';
 import { HomeRemoteClient, type HomeRemoteCandidate } from './homeRemoteClient';
 import { homeMeshFromRpc, meshNoAnswer, meshWithoutKind, type HomeMeshSnapshot } from './homeMesh';
@@ -103,10 +103,6 @@ export interface HostClientDependencies {
 const minBackoffMs = 1000;
 const maxBackoffMs = 20_000;
 
-const noSshTunnel: SshTunnelLike = {
-  open: () => Promise.reject(exception('SSH tunnels are not available in this build')),
-  close: async () => {},
-};
 
 export class HostClient implements MethodCaller {
   readonly host: BrellHost;
@@ -144,7 +140,7 @@ export class HostClient implements MethodCaller {
     this._now = dependencies.now ?? Date.now;
     this._walk = new RouteWalkRecord(undefined, this._now);
     this._credential = new PairingCredential(host.endpoint, host.ownerId, host.token, pairingStore);
-    this._sshTunnel = dependencies.sshTunnel ?? noSshTunnel;
+    this._sshTunnel = dependencies.sshTunnel ?? new SshTunnel();
     this._dialPeer = dependencies.dialPeer ?? ((candidate) => (this._defaultLibp2pDialer ??= new Libp2pTransport()).dial(candidate));
     this._installId = dependencies.installId ?? (() => storedInstallId());
     this._client = new HomeRemoteClient({
