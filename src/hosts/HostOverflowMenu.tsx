@@ -33,6 +33,9 @@ export interface HostOverflowMenuProps {
   readonly testID?: string;
 }
 
+/** Three 48-unit entries, the divider and the padding, until the menu has been laid out. */
+const estimatedMenuHeight = 3 * 48 + 9 + 8;
+
 interface Anchor {
   readonly x: number;
   readonly y: number;
@@ -48,6 +51,7 @@ export function HostOverflowMenu({ host, onSelect, testID = `host-menu-${host.id
   const button = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const [menuHeight, setMenuHeight] = useState(estimatedMenuHeight);
   const label = l10n.connectionsMenuAria(host.label);
   const tip = useHostTip(label, 'right');
 
@@ -63,9 +67,16 @@ export function HostOverflowMenu({ host, onSelect, testID = `host-menu-${host.id
     onSelect(action);
   };
 
-  // Below the button, right edges aligned; centred until the button has been measured.
+  // Below the button, right edges aligned, or above it when it would not fit below; centred
+  // until the button has been measured.
   const placement = anchor
-    ? { position: 'absolute' as const, top: anchor.y + anchor.height, right: Math.max(8, window.width - anchor.x - anchor.width) }
+    ? {
+        position: 'absolute' as const,
+        right: Math.max(8, window.width - anchor.x - anchor.width),
+        ...(anchor.y + anchor.height + menuHeight + 8 <= window.height
+          ? { top: anchor.y + anchor.height }
+          : { bottom: Math.max(8, window.height - anchor.y) }),
+      }
     : { alignSelf: 'center' as const };
 
   return (
@@ -98,6 +109,7 @@ export function HostOverflowMenu({ host, onSelect, testID = `host-menu-${host.id
             accessibilityLabel={label}
             accessibilityViewIsModal
             onAccessibilityEscape={() => setOpen(false)}
+            onLayout={(event) => setMenuHeight(event.nativeEvent.layout.height)}
             style={[styles.menu, { backgroundColor: colors.panel, borderColor: colors.border }, placement]}
           >
             <MenuEntry
