@@ -9,7 +9,10 @@ import { basename, join } from 'node:path';
 import { LoopbackDaemon, type DaemonPeerOptions } from './server';
 import { WorkspaceFolders } from './folders';
 import { standInErrors } from './messages';
+import { registerRunMethods, RunManager } from './runs';
+import { scriptedAgent } from './scriptedAgent';
 import { pairingLink, type PairingTokenPayload } from './pairingLink';
+import { optionalFlag, optionalObject, optionalText, requiredText, type Params } from './params';
 import { newId, WorkspaceState, type DaemonSettings, type StateTopic, type TaskChanges, type WorkspaceSeed } from './workspace';
 
 export interface StandInDaemonOptions extends DaemonPeerOptions {
@@ -21,6 +24,8 @@ export interface StandInDaemonOptions extends DaemonPeerOptions {
   /** The daemon's peer id, as put in pairing links and the mesh view. */
   readonly peerId?: string;
   readonly now?: () => Date;
+  /** Pause between the scripted agent's steps, in ms (25 unless given; 0 for tests). */
+  readonly agentPaceMs?: number;
 }
 
 export interface PairingLinkOptions {
@@ -30,35 +35,6 @@ export interface PairingLinkOptions {
   readonly lan?: boolean;
   /** A relay stand-in that splices to this daemon under `peerId`. */
   readonly relayUrl?: string;
-}
-
-type Params = Record<string, unknown>;
-
-function optionalText(params: Params, key: string): string | undefined {
-  const value = params[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw standInErrors.badParams(`"${key}" must be a text.`);
-  return value;
-}
-
-function requiredText(params: Params, key: string): string {
-  const value = optionalText(params, key);
-  if (value === undefined || value.trim().length === 0) throw standInErrors.badParams(`"${key}" is required.`);
-  return value;
-}
-
-function optionalFlag(params: Params, key: string): boolean | undefined {
-  const value = params[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw standInErrors.badParams(`"${key}" must be true or false.`);
-  return value;
-}
-
-function optionalObject(params: Params, key: string): Params | undefined {
-  const value = params[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) throw standInErrors.badParams(`"${key}" must be an object.`);
-  return value as Params;
 }
 
 /** The harness named in a "defaults" object; "" and none both mean no default. */
@@ -74,6 +50,7 @@ export class StandInDaemon {
   readonly state: WorkspaceState;
   readonly ownerId: string;
   readonly peerId: string | undefined;
+  readonly runs: RunManager;
 
   private constructor(
     options: StandInDaemonOptions,
@@ -84,6 +61,20 @@ export class StandInDaemon {
     this.ownerId = options.ownerId ?? newId('owner');
     this.peerId = options.peerId;
     if (options.peerId && !options.seed?.mesh) this.state.seed({ mesh: { ...this.state.mesh, peerId: options.peerId } });
+    this.runs = new RunManager(
+      {
+        taskCwd: (taskId) => {
+          const task = this.state.task(taskId);
+          return task ? { cwd: task.cwd } : undefined;
+        },
+        setTaskRun: (taskId, runId, status) => {
+          if (this.state.setTaskRun(taskId, runId, status)) this.changed('tasks');
+        },
+        onEvent: (event) => this.server.broadcast('brell:run-event', event),
+        nowText: () => this.state.nowText(),
+      },
+      { agentFor: scriptedAgent, ...(options.agentPaceMs !== undefined ? { paceMs: options.agentPaceMs } : {}) },
+    );
     this._registerMethods();
   }
 
@@ -129,12 +120,15 @@ export class StandInDaemon {
   }
 
   stop(): Promise<void> {
+    this.runs.dispose();
     return this.server.stop();
   }
 
   private _registerMethods(): void {
     const { server, state, folders } = this;
     const on = (method: string, handler: (params: Params) => unknown) => server.handle(method, (params) => handler(params));
+
+    registerRunMethods(on, this.runs);
 
     on('brell.meshStatus', () => ({ mesh: state.mesh }));
 
