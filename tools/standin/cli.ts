@@ -8,7 +8,7 @@ import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import { renderUnicodeCompact } from 'uqr';
 import { StandInDaemon } from './daemon';
 import { LoopbackRelay } from './relay';
-import { createSampleWorkspace, type SampleWorkspace } from './sampleWorkspace';
+import { createSampleWorkspace, sampleRuns, type SampleWorkspace } from './sampleWorkspace';
 
 export interface DaemonArgs {
   readonly host: string;
@@ -156,6 +156,7 @@ export async function startStandIn(args: DaemonArgs): Promise<RunningStandIn> {
       relay = await new LoopbackRelay({ host: args.host, port: args.relayPort, keepSessions: false }).start();
       relay.registerHome(daemon.peerId!, daemon.url(null, isWildcard(args.host) ? '127.0.0.1' : args.host));
     }
+    if (sample) for (const { taskId, prompt } of sampleRuns) daemon.runs.start(taskId, { text: prompt, imageCount: 0 });
   } catch (error) {
     await relay?.stop();
     await daemon?.stop();

@@ -9,6 +9,7 @@ import { basename, join } from 'node:path';
 import { LoopbackDaemon, type DaemonPeerOptions } from './server';
 import { WorkspaceFolders } from './folders';
 import { standInErrors } from './messages';
+import { GitProjects, mergeResolverScript, registerGitMethods } from './git';
 import { registerRunMethods, RunManager } from './runs';
 import { scriptedAgent } from './scriptedAgent';
 import { pairingLink, type PairingTokenPayload } from './pairingLink';
@@ -51,6 +52,7 @@ export class StandInDaemon {
   readonly ownerId: string;
   readonly peerId: string | undefined;
   readonly runs: RunManager;
+  readonly git: GitProjects;
 
   private constructor(
     options: StandInDaemonOptions,
@@ -75,6 +77,23 @@ export class StandInDaemon {
       },
       { agentFor: scriptedAgent, ...(options.agentPaceMs !== undefined ? { paceMs: options.agentPaceMs } : {}) },
     );
+    this.git = new GitProjects(folders, (id) => this.state.project(id), {
+      startResolveTask: (project, merge) => {
+        const title = `Resolve the merge of ${merge.branch}${merge.into ? ` into ${merge.into}` : ''}`;
+        const task = this.state.addTask({
+          id: newId('task'),
+          projectId: project.id,
+          title,
+          status: 'idle',
+          updatedAt: this.state.nowText(),
+          cwd: project.path,
+          ...(project.defaults?.harness ? { harness: project.defaults.harness } : {}),
+        });
+        this.changed('tasks');
+        this.runs.start(task.id, { text: `${title}: ${merge.files.join(', ')} conflict.`, imageCount: 0 }, mergeResolverScript(this.git, merge));
+        return { title };
+      },
+    });
     this._registerMethods();
   }
 
@@ -129,6 +148,7 @@ export class StandInDaemon {
     const on = (method: string, handler: (params: Params) => unknown) => server.handle(method, (params) => handler(params));
 
     registerRunMethods(on, this.runs);
+    registerGitMethods(on, this.git);
 
     on('brell.meshStatus', () => ({ mesh: state.mesh }));
 
