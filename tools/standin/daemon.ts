@@ -12,6 +12,7 @@ import { standInErrors } from './messages';
 import { GitProjects, mergeResolverScript, registerGitMethods } from './git';
 import { registerRunMethods, RunManager } from './runs';
 import { scriptedAgent } from './scriptedAgent';
+import { registerTeamJobMethods, TeamJobs, type TeamRecord } from './teamJobs';
 import { pairingLink, type PairingTokenPayload } from './pairingLink';
 import { optionalFlag, optionalObject, optionalText, requiredText, type Params } from './params';
 import { newId, WorkspaceState, type DaemonSettings, type StateTopic, type TaskChanges, type WorkspaceSeed } from './workspace';
@@ -27,6 +28,10 @@ export interface StandInDaemonOptions extends DaemonPeerOptions {
   readonly now?: () => Date;
   /** Pause between the scripted agent's steps, in ms (25 unless given; 0 for tests). */
   readonly agentPaceMs?: number;
+  /** The teams this computer belongs to (sample teams unless given). */
+  readonly teams?: readonly TeamRecord[];
+  /** Pause between a team job's steps, in ms (1500 unless given; 0 for tests). */
+  readonly jobPaceMs?: number;
 }
 
 export interface PairingLinkOptions {
@@ -53,6 +58,7 @@ export class StandInDaemon {
   readonly peerId: string | undefined;
   readonly runs: RunManager;
   readonly git: GitProjects;
+  readonly jobs: TeamJobs;
 
   private constructor(
     options: StandInDaemonOptions,
@@ -93,6 +99,13 @@ export class StandInDaemon {
         this.runs.start(task.id, { text: `${title}: ${merge.files.join(', ')} conflict.`, imageCount: 0 }, mergeResolverScript(this.git, merge));
         return { title };
       },
+    });
+    this.jobs = new TeamJobs({
+      folders,
+      projectOf: (id) => this.state.project(id),
+      nowText: () => this.state.nowText(),
+      ...(options.teams ? { teams: options.teams } : {}),
+      ...(options.jobPaceMs !== undefined ? { paceMs: options.jobPaceMs } : {}),
     });
     this._registerMethods();
   }
@@ -140,6 +153,7 @@ export class StandInDaemon {
 
   stop(): Promise<void> {
     this.runs.dispose();
+    this.jobs.dispose();
     return this.server.stop();
   }
 
@@ -149,6 +163,7 @@ export class StandInDaemon {
 
     registerRunMethods(on, this.runs);
     registerGitMethods(on, this.git);
+    registerTeamJobMethods(on, this.jobs);
 
     on('brell.meshStatus', () => ({ mesh: state.mesh }));
 
