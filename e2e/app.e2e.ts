@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { productName, rootTagline } from '../src/app/rootTexts';
-import { palettes, type Brightness } from '../src/app/theme';
+import { palettes, type Brightness } from '../src/app/palette';
 import { connectBrowser, hexToRgb, openApp } from './harness/appPage';
 
 let browser: Browser;

@@ -1,25 +1,31 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { DialogHost } from './dialogs';
 import { productName, rootTagline } from './rootTexts';
-import { brightnessFor, palettes } from './theme';
+import { BrellTheme } from './theme';
+import { ToastHost } from './toasts';
 
 export function VeltoDevApp() {
-  const brightness = brightnessFor(useColorScheme());
-  const palette = palettes[brightness];
+  const theme = BrellTheme.themeData();
+  const colors = theme.colors;
 
   return (
-    <View
-      testID="app-root"
-      accessibilityLabel={`${productName}. ${rootTagline}`}
-      style={[styles.root, { backgroundColor: palette.background }]}
-    >
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.onBackground }]}>
-        {productName}
-      </Text>
-      <Text style={[styles.tagline, { color: palette.muted }]}>{rootTagline}</Text>
-      <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-    </View>
+    <ToastHost>
+      <DialogHost>
+        <View
+          testID="app-root"
+          accessibilityLabel={`${productName}. ${rootTagline}`}
+          style={[styles.root, { backgroundColor: theme.pageBackground }]}
+        >
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            {productName}
+          </Text>
+          <Text style={[styles.tagline, { color: colors.textMuted }]}>{rootTagline}</Text>
+          <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
+        </View>
+      </DialogHost>
+    </ToastHost>
   );
 }
 

@@ -1,48 +1,32 @@
 /**
- * Colour tokens for the app. There is one palette per brightness with the same named tokens, and
- * components only ever read tokens from the palette matching the current colour scheme.
+ * `BrellTheme`: the two palettes and the hooks that pick the one in force from the system
+ * brightness. The palette data itself lives in `palette.ts`.
  */
+import { useMemo } from 'react';
+import { useColorScheme } from 'react-native';
 
-export type Brightness = 'light' | 'dark';
+import { brellAccent, brellOnAccent, brightnessFor, darkColors, lightColors, palettes, toThemeData, type BrellColors, type BrellThemeData } from './palette';
 
-export interface Palette {
-  /** Full-screen background behind every screen. */
-  readonly background: string;
-  /** Primary text and icons drawn on `background`. */
-  readonly onBackground: string;
-  /** Secondary text on `background` (captions, hints). */
-  readonly muted: string;
-  /** Brand accent for emphasis and interactive elements. */
-  readonly accent: string;
+export * from './palette';
+
+/** The palette in force: dark when the system draws dark, else light. Follows changes. */
+function useBrellColors(): BrellColors {
+  return palettes[brightnessFor(useColorScheme())];
 }
 
-export const lightPalette: Palette = {
-  background: '#F7F8FA',
-  onBackground: '#14171F',
-  muted: '#5B6272',
-  accent: '#3A5BD9',
-};
-
-export const darkPalette: Palette = {
-  background: '#0F1115',
-  onBackground: '#ECEEF3',
-  muted: '#A0A7B6',
-  accent: '#8CA4FF',
-};
-
-export const palettes: Readonly<Record<Brightness, Palette>> = {
-  light: lightPalette,
-  dark: darkPalette,
-};
-
-/**
- * The brightness to draw with for a system colour scheme. Anything other than an explicit dark
- * preference (light, unspecified, or not reported yet) draws light.
- */
-export function brightnessFor(scheme: string | null | undefined): Brightness {
-  return scheme === 'dark' ? 'dark' : 'light';
+/** The platform theme of the palette in force. */
+function useBrellThemeData(): BrellThemeData {
+  const colors = useBrellColors();
+  return useMemo(() => toThemeData(colors), [colors]);
 }
 
-export function paletteFor(scheme: string | null | undefined): Palette {
-  return palettes[brightnessFor(scheme)];
-}
+export const BrellTheme = {
+  light: lightColors,
+  dark: darkColors,
+  accent: brellAccent,
+  onAccent: brellOnAccent,
+  /** Hook: the palette in force. */
+  of: useBrellColors,
+  /** Hook: the platform theme built from the palette in force. */
+  themeData: useBrellThemeData,
+} as const;

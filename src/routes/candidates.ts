@@ -1,2 +1,296 @@
-/** Route candidates: the ordered ladder of rungs for a host, and the redaction of their secrets. */
+/**
+ * Route candidates: the ordered ladder of rungs to try for a host, best first. LAN WebSocket,
+ * then at most two peer-to-peer rungs, then bootstrap entries, relay WebSocket proxies and the
+ * community relays. Pure computation: no I/O, no state between calls.
+ */
+import {
+  cnRelay,
+  communityRelayMultiaddr,
+  communityRelayWsPort,
+  publicBootstrapAm6,
+  publicBootstrapAm7,
+  publicBootstrapHost,
+  publicBootstrapPeers,
+  usRelay,
+} from '../common/appConfig';
+import { debugLog } from '../platform/debugLog';
+import type { BrellHost, StoredNode } from '../hosts/host';
+import type { HomeRemoteCandidate } from '../link/homeRemoteClient';
+
 export { redactSecretQueryValues, redactedCandidateLabel } from '../common/redaction';
+
+/** The port the node view names for the daemon's WebSocket; routes never use it. */
+export const storedNodeWsPort = 3030;
+
+/** Adds "token=<token>" to a URL, with "&" when it already has a query, else "?". */
+export function addToken(url: string, token: string): string {
+  return `${url}${url.includes('?') ? '&' : '?'}token=${token}`;
+}
+
+/** The host's peer id, but only when its pairing gave bootstrap peers to reach it with. */
+export function _dialablePeerId(host: BrellHost): string {
+  const peers = host.bootstrapPeers;
+  if (!peers || peers.length === 0) return '';
+  return (host.homePeerId ?? '').trim();
+}
+
+/** The pairing's peer list: bootstrap peers, then relay URLs, trimmed, de-duplicated. */
+export function _peerListFor(host: BrellHost): string[] {
+  const list: string[] = [];
+  for (const entry of [...(host.bootstrapPeers ?? []), ...(host.relayWsUrls ?? [])]) {
+    const trimmed = entry.trim();
+    if (trimmed && !list.includes(trimmed)) list.push(trimmed);
+  }
+  return list;
+}
+
+export function storedNodeFor(host: BrellHost, now: () => Date = () => new Date()): StoredNode {
+  const peers = _peerListFor(host);
+  return {
+    id: host.id,
+    name: host.label,
+    owner_id: host.ownerId,
+    home_peer_id: _dialablePeerId(host),
+    lan_ip: host.lanWsUrl ?? host.directWsUrl,
+    ws_port: storedNodeWsPort,
+    ...(host.relayWsUrl ? { relay_ws_url: host.relayWsUrl } : {}),
+    paired_at: (host.lastSeenAt ?? now()).toISOString(),
+    ...(peers.length > 0 ? { bootstrap_peers: peers } : {}),
+  };
+}
+
+/** The whole ladder for a host, offering `token`. */
+export function candidatesFor(host: BrellHost, token: string): HomeRemoteCandidate[] {
+  const node = storedNodeFor(host);
+  return resolve(node, token, node.home_peer_id.trim());
+}
+
+/**
+ * The ladder for a node view: LAN, peer-to-peer (limited), bootstrap, relay WebSocket, community
+ * relays (only with a home peer id, taken from the node unless given).
+ */
+export function resolve(node: StoredNode, token: string, communityHome: string = node.home_peer_id.trim()): HomeRemoteCandidate[] {
+  return [
+    ..._buildLanCandidates(node, token),
+    ..._limitLibp2p(_buildLibp2pCandidates(node, token)),
+    ..._buildBootstrapPeerCandidates(node, token),
+    ..._buildRelayWsCandidates(node, token),
+    ..._buildCommunityRelayCandidates(communityHome, token),
+  ];
+}
+
+export function _buildLanCandidates(node: StoredNode, token: string): HomeRemoteCandidate[] {
+  let url = node.lan_ip;
+  if (!url) return [];
+  if (url.startsWith('ws://') || url.startsWith('wss://')) {
+    const rest = url.slice(url.indexOf('://') + 3);
+    if (!rest.includes('/')) url = `${url}/ws`;
+  } else if (url.includes('/')) {
+    url = `ws://${url}`;
+  } else {
+    url = `ws://${url}/ws`;
+  }
+  return [{ id: 'lan', url: addToken(url, token) }];
+}
+
+/** The text after the last "/p2p/" of a multiaddr, or null without one. */
+function lastPeerId(multiaddr: string): string | null {
+  const at = multiaddr.lastIndexOf('/p2p/');
+  return at < 0 ? null : multiaddr.slice(at + 5);
+}
+
+/** Whether `text` holds `address` as a whole address (not as the start of a longer number). */
+function containsAddress(text: string, address: string): boolean {
+  let from = 0;
+  for (;;) {
+    const at = text.indexOf(address, from);
+    if (at < 0) return false;
+    const before = at === 0 ? '' : text[at - 1]!;
+    const after = text[at + address.length] ?? '';
+    if (!/[0-9.]/.test(before) && !/[0-9]/.test(after) && !(after === '.' && /[0-9]/.test(text[at + address.length + 1] ?? ''))) {
+      return true;
+    }
+    from = at + 1;
+  }
+}
+
+export function _extractRelayName(multiaddr: string): string {
+  if (multiaddr === publicBootstrapAm6) return 'am6';
+  if (multiaddr === publicBootstrapAm7) return 'am7';
+  if (multiaddr.includes(`/${publicBootstrapHost}/`)) return 'bootstrap-libp2p';
+  if (containsAddress(multiaddr, cnRelay.address)) return 'cn-relay';
+  if (containsAddress(multiaddr, usRelay.address)) return 'us-relay';
+  const peer = lastPeerId(multiaddr);
+  if (peer !== null) return peer.length > 8 ? peer.slice(0, 8) : peer;
+  return 'relay';
+}
+
+export function resolveBootstrapPresets(names: readonly string[]): string[] {
+  const addresses: string[] = [];
+  for (const name of names) {
+    switch (name) {
+      case 'public-libp2p-am6':
+        addresses.push(publicBootstrapAm6);
+        break;
+      case 'public-libp2p-am7':
+        addresses.push(publicBootstrapAm7);
+        break;
+      case 'public-libp2p':
+        addresses.push(...publicBootstrapPeers);
+        break;
+      case 'cn-relay':
+        addresses.push(communityRelayMultiaddr(cnRelay));
+        break;
+      case 'us-relay':
+        addresses.push(communityRelayMultiaddr(usRelay));
+        break;
+      default:
+        debugLog(`[CandidateResolver] Unknown bootstrap preset: ${name}`);
+    }
+  }
+  return addresses;
+}
+
+function p2pRung(id: string, multiaddr: string, home: string, token: string, dialAddr = multiaddr): HomeRemoteCandidate {
+  return { id, url: multiaddr, targetPeerId: home, token, libp2pAddr: dialAddr };
+}
+
+export function _buildLibp2pCandidates(node: StoredNode, token: string): HomeRemoteCandidate[] {
+  const home = node.home_peer_id.trim();
+  if (!home) return [];
+  const direct: string[] = [];
+  const circuits = new Map<string, string>();
+  const relays = new Map<string, string>([['cn-relay', communityRelayMultiaddr(cnRelay)]]);
+  const isRelayValue = (addr: string) => [...relays.values()].includes(addr);
+
+  for (const entry of node.bootstrap_peers ?? []) {
+    if (entry.startsWith('/') && entry.includes('/p2p-circuit/')) {
+      const circuitAt = entry.indexOf('/p2p-circuit/');
+      const before = entry.slice(0, circuitAt);
+      const relayPeer = lastPeerId(before);
+      const destination = lastPeerId(entry);
+      if (relayPeer !== null && destination === home && !circuits.has(relayPeer)) circuits.set(relayPeer, entry);
+    } else if (entry.startsWith('/')) {
+      const peer = lastPeerId(entry);
+      if (peer === home) {
+        if (!direct.includes(entry)) direct.push(entry);
+      } else if (!isRelayValue(entry)) {
+        relays.set(_extractRelayName(entry), entry);
+      }
+    } else if (entry !== '' && !entry.includes(':')) {
+      for (const addr of resolveBootstrapPresets([entry])) {
+        if (!isRelayValue(addr)) relays.set(entry, addr);
+      }
+    }
+  }
+
+  const rungs: HomeRemoteCandidate[] = direct.map((addr, i) =>
+    p2pRung(i === 0 ? 'p2p-direct' : `p2p-direct-${i}`, addr, home, token),
+  );
+  const circuitNames = new Set<string>();
+  for (const circuit of circuits.values()) {
+    const name = _extractRelayName(circuit.slice(0, circuit.indexOf('/p2p-circuit/')));
+    circuitNames.add(name);
+    rungs.push(p2pRung(`p2p-${name}`, circuit, home, token));
+  }
+  for (const [key, relayAddr] of relays) {
+    const relayPeer = lastPeerId(relayAddr);
+    if (!relayPeer || circuits.has(relayPeer) || circuitNames.has(key)) continue;
+    rungs.push(p2pRung(`p2p-${key}`, `/p2p/${relayPeer}/p2p-circuit/p2p/${home}`, home, token, relayAddr));
+  }
+  return rungs;
+}
+
+function isLoopbackMultiaddr(addr: string): boolean {
+  return addr.startsWith('/ip4/127.') || addr.startsWith('/ip6/::1/');
+}
+
+export function _multiaddrIsLanOnly(addr: string): boolean {
+  const match = /^\/ip4\/(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}\//.exec(addr);
+  if (!match) return isLoopbackMultiaddr(addr);
+  const a = Number(match[1]);
+  const b = Number(match[2]);
+  return (
+    a === 0 ||
+    a === 10 ||
+    a === 127 ||
+    (a === 169 && b === 254) ||
+    (a === 192 && b === 168) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 100 && b >= 64 && b <= 127)
+  );
+}
+
+/** At most two peer-to-peer rungs: public direct, CN relay, other relays, LAN-only, loopback. */
+export function _limitLibp2p(rungs: readonly HomeRemoteCandidate[]): HomeRemoteCandidate[] {
+  if (rungs.length < 3) return [...rungs];
+  const groups: HomeRemoteCandidate[][] = [[], [], [], [], []];
+  for (const rung of rungs) {
+    const addr = rung.libp2pAddr ?? rung.url;
+    if (rung.id.startsWith('p2p-direct')) {
+      if (isLoopbackMultiaddr(addr)) groups[4]!.push(rung);
+      else if (_multiaddrIsLanOnly(addr)) groups[3]!.push(rung);
+      else groups[0]!.push(rung);
+    } else if (rung.id.includes('cn-relay')) {
+      groups[1]!.push(rung);
+    } else {
+      groups[2]!.push(rung);
+    }
+  }
+  return groups.flat().slice(0, 2);
+}
+
+export function _buildBootstrapPeerCandidates(node: StoredNode, token: string): HomeRemoteCandidate[] {
+  const rungs: HomeRemoteCandidate[] = [];
+  for (const entry of node.bootstrap_peers ?? []) {
+    if (entry.startsWith('/') || entry.startsWith('ws://') || entry.startsWith('wss://') || entry.includes(':')) continue;
+    const url = entry.includes('token=') ? entry : addToken(entry, token);
+    rungs.push({ id: 'bootstrap', url, targetPeerId: node.home_peer_id, token });
+  }
+  return rungs;
+}
+
+export function _stripTokenParam(url: string): string {
+  const query = url.indexOf('?');
+  if (query < 0) return url;
+  const kept = url
+    .slice(query + 1)
+    .split('&')
+    .filter((part) => !part.startsWith('token='));
+  const base = url.slice(0, query);
+  return kept.length === 0 ? base : `${base}?${kept.join('&')}`;
+}
+
+export function _buildRelayWsCandidates(node: StoredNode, token: string): HomeRemoteCandidate[] {
+  const lanBase = _stripTokenParam(node.lan_ip);
+  const bases: string[] = [];
+  const sources = [node.relay_ws_url ?? '', ...(node.bootstrap_peers ?? []).filter((e) => !e.startsWith('/'))];
+  for (const source of sources) {
+    if (!source) continue;
+    const base = _stripTokenParam(source);
+    if (!base) continue;
+    if (containsAddress(base, cnRelay.address) || containsAddress(base, usRelay.address)) continue;
+    if (lanBase && base === lanBase) continue;
+    if (!bases.includes(base)) bases.push(base);
+  }
+  const home = node.home_peer_id.trim();
+  return bases.map((base, j) => ({
+    id: j === 0 ? 'relay' : `relay-${j}`,
+    url: home ? `${base}?target=${home}&token=${token}` : addToken(base, token),
+    targetPeerId: home,
+    token,
+  }));
+}
+
+export function _buildCommunityRelayCandidates(home: string, token: string): HomeRemoteCandidate[] {
+  if (!home) return [];
+  return [
+    ['community-relay', cnRelay.address],
+    ['community-relay-us', usRelay.address],
+  ].map(([id, address]) => ({
+    id: id!,
+    url: `ws://${address}:${communityRelayWsPort}/ws?target=${home}&token=${token}`,
+    targetPeerId: home,
+    token,
+  }));
+}

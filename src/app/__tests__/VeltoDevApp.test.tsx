@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme, type ColorSchemeName, type StyleProp, type TextStyle } from 'react-native';
 
 import { productName, rootTagline } from '../rootTexts';
-import { darkPalette, lightPalette, type Palette } from '../theme';
+import { darkColors, lightColors, type BrellColors } from '../theme';
 import { VeltoDevApp } from '../VeltoDevApp';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
@@ -14,11 +14,11 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
 type Scheme = ColorSchemeName | null;
 const mockedColorScheme = jest.mocked(useColorScheme as () => Scheme);
 
-const cases: ReadonlyArray<[label: string, scheme: Scheme, palette: Palette]> = [
-  ['light', 'light', lightPalette],
-  ['dark', 'dark', darkPalette],
-  ['unspecified', 'unspecified', lightPalette],
-  ['not reported', null, lightPalette],
+const cases: ReadonlyArray<[label: string, scheme: Scheme, palette: BrellColors]> = [
+  ['light', 'light', lightColors],
+  ['dark', 'dark', darkColors],
+  ['unspecified', 'unspecified', lightColors],
+  ['not reported', null, lightColors],
 ];
 
 function flatStyle(element: { props: { style?: unknown } }): TextStyle {
@@ -29,8 +29,8 @@ describe('VeltoDevApp', () => {
   afterEach(() => mockedColorScheme.mockReset());
 
   it('has distinct light and dark palettes', () => {
-    expect(darkPalette.background).not.toBe(lightPalette.background);
-    expect(darkPalette.onBackground).not.toBe(lightPalette.onBackground);
+    expect(darkColors.background).not.toBe(lightColors.background);
+    expect(darkColors.text).not.toBe(lightColors.text);
   });
 
   it.each(cases)('shows the product name and tagline with the %s scheme', (_label, scheme, palette) => {
@@ -42,19 +42,19 @@ describe('VeltoDevApp', () => {
     expect(flatStyle(root).backgroundColor).toBe(palette.background);
 
     const title = screen.getByRole('header', { name: productName });
-    expect(flatStyle(title).color).toBe(palette.onBackground);
+    expect(flatStyle(title).color).toBe(palette.text);
 
     const tagline = screen.getByText(rootTagline);
-    expect(flatStyle(tagline).color).toBe(palette.muted);
+    expect(flatStyle(tagline).color).toBe(palette.textMuted);
   });
 
   it('follows a change of the system scheme', () => {
     mockedColorScheme.mockReturnValue('light');
     const { rerender } = render(<VeltoDevApp />);
-    expect(flatStyle(screen.getByTestId('app-root')).backgroundColor).toBe(lightPalette.background);
+    expect(flatStyle(screen.getByTestId('app-root')).backgroundColor).toBe(lightColors.background);
 
     mockedColorScheme.mockReturnValue('dark');
     rerender(<VeltoDevApp />);
-    expect(flatStyle(screen.getByTestId('app-root')).backgroundColor).toBe(darkPalette.background);
+    expect(flatStyle(screen.getByTestId('app-root')).backgroundColor).toBe(darkColors.background);
   });
 });

@@ -1,0 +1,294 @@
+/**
+ * The shared dialogs. A `DialogHost` near the root draws them; screens ask for one through the
+ * host's context and await the answer:
+ *
+ *   const dialogs = useDialogContext();
+ *   if (await showConfirmDialog(dialogs, { title, message, confirmLabel })) …
+ *
+ * Dialogs asked for while one is open wait their turn. Dismissing a dialog in any other way
+ * (back button, tapping outside, the host going away) answers false or null.
+ */
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { stateError } from '../common/failures';
+import { useL10n } from '../l10n/AppLocalizationsProvider';
+import { BrellTheme, type BrellColors } from './theme';
+
+export interface ConfirmDialogOptions {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+  /** Draws the confirm label in the danger colour; true unless told otherwise. */
+  readonly destructive?: boolean;
+}
+
+export interface NameDialogOptions {
+  readonly title: string;
+  readonly fieldLabel: string;
+  readonly confirmLabel: string;
+  readonly initialText: string;
+  /** Shown, and the dialog kept open, when the name is empty. Without it an empty name keeps the initial text. */
+  readonly emptyError?: string;
+  readonly helperText?: string;
+  readonly maxLength?: number;
+}
+
+type DialogRequest =
+  | { readonly kind: 'confirm'; readonly options: ConfirmDialogOptions; readonly resolve: (value: boolean) => void }
+  | { readonly kind: 'name'; readonly options: NameDialogOptions; readonly resolve: (value: string | null) => void };
+
+/** What a screen holds to open dialogs: handed out by the `DialogHost`. */
+export interface DialogContext {
+  present(request: DialogRequest): void;
+}
+
+const DialogHostContext = createContext<DialogContext | null>(null);
+
+export function useDialogContext(): DialogContext {
+  const context = useContext(DialogHostContext);
+  if (!context) throw stateError('useDialogContext: no DialogHost above this screen.');
+  return context;
+}
+
+/** Asks for a confirmation: true only when the confirm button was pressed. */
+export function showConfirmDialog(context: DialogContext, options: ConfirmDialogOptions): Promise<boolean> {
+  return new Promise((resolve) => context.present({ kind: 'confirm', options, resolve }));
+}
+
+/** Asks for a name: the trimmed name, the initial text for an empty one, or null when cancelled. */
+export function showNameDialog(context: DialogContext, options: NameDialogOptions): Promise<string | null> {
+  return new Promise((resolve) => context.present({ kind: 'name', options, resolve }));
+}
+
+/** The outcome of submitting the name dialog's text. */
+export type NameSubmission = { readonly close: true; readonly value: string } | { readonly close: false; readonly error: string };
+
+export function submitName(text: string, options: NameDialogOptions, nameTooLong: string): NameSubmission {
+  const trimmed = text.trim();
+  if (trimmed === '') {
+    if (options.emptyError !== undefined) return { close: false, error: options.emptyError };
+    return { close: true, value: options.initialText };
+  }
+  if (options.maxLength !== undefined && trimmed.length > options.maxLength) return { close: false, error: nameTooLong };
+  return { close: true, value: trimmed };
+}
+
+export function DialogHost({ children }: { readonly children?: ReactNode }) {
+  const [queue, setQueue] = useState<readonly DialogRequest[]>([]);
+  const queueRef = useRef(queue);
+  queueRef.current = queue;
+
+  const context = useMemo<DialogContext>(() => ({ present: (request) => setQueue((q) => [...q, request]) }), []);
+
+  // Whatever is still asked when the host goes away is answered as dismissed.
+  useEffect(
+    () => () => {
+      for (const request of queueRef.current) answer(request, null);
+    },
+    [],
+  );
+
+  const current = queue[0];
+  const close = useCallback((request: DialogRequest, value: boolean | string | null) => {
+    answer(request, value);
+    setQueue((q) => (q[0] === request ? q.slice(1) : q.filter((r) => r !== request)));
+  }, []);
+
+  return (
+    <DialogHostContext.Provider value={context}>
+      {children}
+      {current?.kind === 'confirm' ? (
+        <ConfirmDialog key={queueKey(current)} request={current} onClose={(value) => close(current, value)} />
+      ) : null}
+      {current?.kind === 'name' ? (
+        <NameDialog key={queueKey(current)} request={current} onClose={(value) => close(current, value)} />
+      ) : null}
+    </DialogHostContext.Provider>
+  );
+}
+
+const requestKeys = new WeakMap<DialogRequest, number>();
+let nextRequestKey = 1;
+function queueKey(request: DialogRequest): number {
+  let key = requestKeys.get(request);
+  if (key === undefined) {
+    key = nextRequestKey++;
+    requestKeys.set(request, key);
+  }
+  return key;
+}
+
+function answer(request: DialogRequest, value: boolean | string | null): void {
+  if (request.kind === 'confirm') request.resolve(value === true);
+  else request.resolve(typeof value === 'string' ? value : null);
+}
+
+function DialogFrame({
+  title,
+  onDismiss,
+  children,
+  testID,
+}: {
+  readonly title: string;
+  readonly onDismiss: () => void;
+  readonly children: ReactNode;
+  readonly testID: string;
+}) {
+  const colors = BrellTheme.of();
+  const l10n = useL10n();
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+      <View style={styles.center}>
+        <Pressable
+          testID={`${testID}-backdrop`}
+          accessibilityRole="button"
+          accessibilityLabel={l10n.commonClose}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onDismiss}
+        />
+        <View
+          testID={testID}
+          accessibilityViewIsModal
+          onAccessibilityEscape={onDismiss}
+          style={[styles.dialog, { backgroundColor: colors.panel, borderColor: colors.border }]}
+        >
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            {title}
+          </Text>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function DialogButton({
+  label,
+  onPress,
+  colors,
+  filled = false,
+  color,
+}: {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly colors: BrellColors;
+  readonly filled?: boolean;
+  readonly color?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        filled && { backgroundColor: colors.accent },
+        pressed && { opacity: 0.7 },
+      ]}
+    >
+      <Text style={[styles.buttonText, { color: filled ? colors.onAccent : (color ?? colors.accent) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ConfirmDialog({
+  request,
+  onClose,
+}: {
+  readonly request: Extract<DialogRequest, { kind: 'confirm' }>;
+  readonly onClose: (value: boolean) => void;
+}) {
+  const colors = BrellTheme.of();
+  const l10n = useL10n();
+  const { title, message, confirmLabel, destructive = true } = request.options;
+  return (
+    <DialogFrame title={title} onDismiss={() => onClose(false)} testID="confirm-dialog">
+      <Text style={[styles.body, { color: colors.text }]}>{message}</Text>
+      <View style={styles.actions}>
+        <DialogButton label={l10n.commonCancel} onPress={() => onClose(false)} colors={colors} />
+        <DialogButton
+          label={confirmLabel}
+          onPress={() => onClose(true)}
+          colors={colors}
+          color={destructive ? colors.danger : colors.accent}
+        />
+      </View>
+    </DialogFrame>
+  );
+}
+
+function NameDialog({
+  request,
+  onClose,
+}: {
+  readonly request: Extract<DialogRequest, { kind: 'name' }>;
+  readonly onClose: (value: string | null) => void;
+}) {
+  const colors = BrellTheme.of();
+  const l10n = useL10n();
+  const { options } = request;
+  const [text, setText] = useState(options.initialText);
+  const [error, setError] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
+
+  const submit = () => {
+    const outcome = submitName(text, options, l10n.nameTooLong);
+    if (outcome.close) onClose(outcome.value);
+    else setError(outcome.error);
+  };
+
+  return (
+    <DialogFrame title={options.title} onDismiss={() => onClose(null)} testID="name-dialog">
+      <Text style={[styles.fieldLabel, { color: focused ? colors.accent : colors.textMuted }]}>{options.fieldLabel}</Text>
+      <TextInput
+        testID="name-dialog-field"
+        accessibilityLabel={options.fieldLabel}
+        accessibilityHint={options.helperText}
+        value={text}
+        onChangeText={(next) => {
+          setText(next);
+          if (error !== null) setError(null);
+        }}
+        autoFocus
+        returnKeyType="done"
+        submitBehavior="submit"
+        onSubmitEditing={submit}
+        maxLength={options.maxLength}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        selectionColor={colors.accent}
+        style={[
+          styles.field,
+          { color: colors.text, borderColor: error !== null ? colors.error : focused ? colors.accent : colors.border },
+        ]}
+      />
+      {options.helperText !== undefined ? (
+        <Text style={[styles.helper, { color: colors.textMuted }]}>{options.helperText}</Text>
+      ) : null}
+      {error !== null ? (
+        <Text testID="name-dialog-error" accessibilityLiveRegion="polite" style={[styles.helper, { color: colors.error }]}>
+          {error}
+        </Text>
+      ) : null}
+      <View style={styles.actions}>
+        <DialogButton label={l10n.commonCancel} onPress={() => onClose(null)} colors={colors} />
+        <DialogButton label={options.confirmLabel} onPress={submit} colors={colors} filled />
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  dialog: { width: '100%', maxWidth: 420, borderRadius: 12, borderWidth: 1, padding: 20 },
+  title: { fontSize: 18, fontWeight: '600', marginBottom: 12 },
+  body: { fontSize: 14, lineHeight: 20 },
+  fieldLabel: { fontSize: 12, marginBottom: 4 },
+  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
+  helper: { fontSize: 12, marginTop: 6 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
+  button: { minHeight: 40, minWidth: 64, paddingHorizontal: 14, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 14, fontWeight: '600' },
+});

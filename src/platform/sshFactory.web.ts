@@ -1,0 +1,18 @@
+/** Browsers cannot open TCP connections, so there is no SSH: every use fails at once. */
+import { exception } from '../common/failures';
+import type { SshPlatform } from './ssh';
+
+export const sshUnavailableInBrowser = 'SSH needs the phone app';
+
+const browserSsh: SshPlatform = {
+  login: () => Promise.reject(exception(sshUnavailableInBrowser)),
+  listenLoopback: () => Promise.reject(exception(sshUnavailableInBrowser)),
+  splice: (local, channel) => {
+    local.destroy();
+    channel.destroy();
+  },
+};
+
+export function platformSsh(): SshPlatform {
+  return browserSsh;
+}

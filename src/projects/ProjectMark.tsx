@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { projectMarkLetter, projectToneColors, projectToneFor } from './records';
+
+export interface ProjectMarkProps {
+  /** The project's id: picks the tone. */
+  readonly seed: string;
+  /** The project's label: gives the letter. */
+  readonly label: string;
+  readonly testID?: string;
+}
+
+/**
+ * The small coloured square before a project's name. It only repeats the name beside it, so
+ * screen readers skip it.
+ */
+export const ProjectMark = memo(function ProjectMark({ seed, label, testID }: ProjectMarkProps) {
+  return (
+    <View
+      testID={testID}
+      style={[styles.mark, { backgroundColor: projectToneColors[projectToneFor(seed)] }]}
+      accessible={false}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Text style={styles.letter} allowFontScaling={false} numberOfLines={1}>
+        {projectMarkLetter(label)}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  mark: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: {
+    color: '#FFFFFF',
+    fontSize: 13,
+    fontWeight: '600',
+    lineHeight: 13,
+    textAlign: 'center',
+    includeFontPadding: false,
+  },
+});

@@ -1,0 +1,797 @@
+/**
+ * The records the daemon answers with for projects, tasks, agents and git, and the small pure
+ * rules the project list, the explorer and the run screens share: status labels, grouping and
+ * sorting under projects, the search filter, the attention count, agent badges and project marks.
+ *
+ * Every reader follows the rules of `common/json.ts`: text fields fail the whole record when they
+ * hold another type (even fields no screen shows), flags, counts and lists never fail.
+ */
+
+import {
+  localIsoText,
+  objectsOf,
+  parseIsoMillis,
+  readCount,
+  readFlag,
+  readObject,
+  readStringForm,
+  readText,
+  type JsonObject,
+} from '../common/json';
+
+// ---------------------------------------------------------------------------------------------
+// Catalogue texts the records need. The names are the catalogue's keys, so the app's catalogue
+// can be passed wherever one of these is asked for.
+
+export interface WorkRecordTexts {
+  /** "Untitled task" */
+  readonly taskUntitled: string;
+  /** "Unknown project" */
+  readonly projectUnknown: string;
+  /** "Needs your answer" */
+  readonly statusNeedsAnswer: string;
+  /** "Working" */
+  readonly statusWorking: string;
+  /** "Queued" */
+  readonly statusQueued: string;
+  /** "Done" */
+  readonly statusDone: string;
+  /** "Failed" */
+  readonly statusFailed: string;
+  /** "Stopped" */
+  readonly statusStopped: string;
+  /** "Idle" */
+  readonly statusIdle: string;
+  /** "Unknown" */
+  readonly statusUnknown: string;
+}
+
+export type TaskTexts = Pick<WorkRecordTexts, 'taskUntitled'>;
+export type GroupTexts = Pick<WorkRecordTexts, 'projectUnknown'>;
+export type StatusTexts = Pick<
+  WorkRecordTexts,
+  | 'statusNeedsAnswer'
+  | 'statusWorking'
+  | 'statusQueued'
+  | 'statusDone'
+  | 'statusFailed'
+  | 'statusStopped'
+  | 'statusIdle'
+  | 'statusUnknown'
+>;
+
+// ---------------------------------------------------------------------------------------------
+// Projects
+
+/** The `addedAt` of a project that has none: the epoch as local time, without a zone suffix. */
+export const epochAddedAt: string = localIsoText(0);
+
+export interface ProjectInfoFields {
+  readonly id: string;
+  /** The project's folder on the computer. */
+  readonly path: string;
+  /** The display name. */
+  readonly label: string;
+  /** An ISO 8601 time. */
+  readonly addedAt: string;
+  /** The project's default agent id. */
+  readonly harness?: string;
+  /** "git" marks a git repository. */
+  readonly kind?: string;
+}
+
+export class ProjectInfo implements ProjectInfoFields {
+  readonly id: string;
+  readonly path: string;
+  readonly label: string;
+  readonly addedAt: string;
+  readonly harness?: string;
+  readonly kind?: string;
+
+  constructor(fields: ProjectInfoFields) {
+    this.id = fields.id;
+    this.path = fields.path;
+    this.label = fields.label;
+    this.addedAt = fields.addedAt;
+    this.harness = fields.harness;
+    this.kind = fields.kind;
+  }
+
+  static fromJson(json: JsonObject): ProjectInfo {
+    const where = 'ProjectInfo';
+    const id = readText(json, 'id', where) ?? '';
+    const path = readText(json, 'path', where) ?? '';
+    const label = readText(json, 'label', where) ?? 'project';
+    const addedAt = readText(json, 'addedAt', where) ?? epochAddedAt;
+    readText(json, 'hostId', where);
+    const defaults = readObject(json, 'defaults');
+    const vcs = readObject(json, 'vcs');
+    return new ProjectInfo({
+      id,
+      path,
+      label,
+      addedAt,
+      harness: defaults && readText(defaults, 'harness', `${where}.defaults`),
+      kind: vcs && readText(vcs, 'kind', `${where}.vcs`),
+    });
+  }
+
+  get isGit(): boolean {
+    return this.kind === 'git';
+  }
+
+  copyWith(changes: Partial<ProjectInfoFields>): ProjectInfo {
+    return new ProjectInfo({ ...this.fields(), ...changes });
+  }
+
+  private fields(): ProjectInfoFields {
+    return { id: this.id, path: this.path, label: this.label, addedAt: this.addedAt, harness: this.harness, kind: this.kind };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Tasks
+
+/** Task states the daemon reports; any other text may come too. */
+export type TaskStatus =
+  | 'queued'
+  | 'running'
+  | 'needs-attention'
+  | 'done'
+  | 'failed'
+  | 'cancelled'
+  | 'idle'
+  | (string & {});
+
+export interface TaskInfoFields {
+  readonly id: string;
+  readonly projectId: string;
+  readonly title: string;
+  readonly status: TaskStatus;
+  /** An ISO 8601 time; "" when the daemon gave none. */
+  readonly updatedAt: string;
+  /** The task's working folder. */
+  readonly cwd?: string;
+  /** The task's current or last run. */
+  readonly runId?: string;
+  /** The task's agent id. */
+  readonly harness?: string;
+  readonly pinned: boolean;
+  /** Present means archived. */
+  readonly archivedAt?: string;
+  readonly hostId?: string;
+}
+
+export class TaskInfo implements TaskInfoFields {
+  readonly id: string;
+  readonly projectId: string;
+  readonly title: string;
+  readonly status: TaskStatus;
+  readonly updatedAt: string;
+  readonly cwd?: string;
+  readonly runId?: string;
+  readonly harness?: string;
+  readonly pinned: boolean;
+  readonly archivedAt?: string;
+  readonly hostId?: string;
+
+  constructor(fields: TaskInfoFields) {
+    this.id = fields.id;
+    this.projectId = fields.projectId;
+    this.title = fields.title;
+    this.status = fields.status;
+    this.updatedAt = fields.updatedAt;
+    this.cwd = fields.cwd;
+    this.runId = fields.runId;
+    this.harness = fields.harness;
+    this.pinned = fields.pinned;
+    this.archivedAt = fields.archivedAt;
+    this.hostId = fields.hostId;
+  }
+
+  static fromJson(json: JsonObject, texts: TaskTexts): TaskInfo {
+    const where = 'TaskInfo';
+    const title = (readText(json, 'title', where) ?? '').trim();
+    return new TaskInfo({
+      id: readText(json, 'id', where) ?? '',
+      projectId: readText(json, 'projectId', where) ?? '',
+      title: title === '' ? texts.taskUntitled : title,
+      status: readText(json, 'status', where) ?? '',
+      updatedAt: readText(json, 'updatedAt', where) ?? '',
+      cwd: readText(json, 'cwd', where),
+      runId: readText(json, 'runId', where),
+      harness: readText(json, 'harness', where),
+      pinned: readFlag(json, 'pinned'),
+      archivedAt: readText(json, 'archivedAt', where),
+      hostId: readText(json, 'hostId', where),
+    });
+  }
+
+  get isArchived(): boolean {
+    return this.archivedAt !== undefined;
+  }
+
+  copyWith(changes: Partial<TaskInfoFields>): TaskInfo {
+    return new TaskInfo({ ...this.fields(), ...changes });
+  }
+
+  private fields(): TaskInfoFields {
+    return {
+      id: this.id,
+      projectId: this.projectId,
+      title: this.title,
+      status: this.status,
+      updatedAt: this.updatedAt,
+      cwd: this.cwd,
+      runId: this.runId,
+      harness: this.harness,
+      pinned: this.pinned,
+      archivedAt: this.archivedAt,
+      hostId: this.hostId,
+    };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Agents
+
+export interface AgentModeOption {
+  readonly id: string;
+  readonly label: string;
+  readonly description?: string;
+}
+
+export interface AgentModelOption {
+  readonly id: string;
+  readonly label: string;
+}
+
+export interface AgentThinkingOption {
+  readonly value: string;
+  readonly label: string;
+}
+
+export interface HarnessInfoFields {
+  readonly id: string;
+  readonly label: string;
+  readonly modes: readonly AgentModeOption[];
+  /** "listed", "free-text", "none", another word, or "unknown" when not given. */
+  readonly modelKind: string;
+  readonly models: readonly AgentModelOption[];
+  readonly thinkingKind: string;
+  readonly thinkingOptions: readonly AgentThinkingOption[];
+  readonly supportsMode: boolean;
+  readonly supportsModel: boolean;
+  readonly supportsThinking: boolean;
+  readonly available: boolean;
+}
+
+export class HarnessInfo implements HarnessInfoFields {
+  readonly id: string;
+  readonly label: string;
+  readonly modes: readonly AgentModeOption[];
+  readonly modelKind: string;
+  readonly models: readonly AgentModelOption[];
+  readonly thinkingKind: string;
+  readonly thinkingOptions: readonly AgentThinkingOption[];
+  readonly supportsMode: boolean;
+  readonly supportsModel: boolean;
+  readonly supportsThinking: boolean;
+  readonly available: boolean;
+
+  constructor(fields: HarnessInfoFields) {
+    this.id = fields.id;
+    this.label = fields.label;
+    this.modes = fields.modes;
+    this.modelKind = fields.modelKind;
+    this.models = fields.models;
+    this.thinkingKind = fields.thinkingKind;
+    this.thinkingOptions = fields.thinkingOptions;
+    this.supportsMode = fields.supportsMode;
+    this.supportsModel = fields.supportsModel;
+    this.supportsThinking = fields.supportsThinking;
+    this.available = fields.available;
+  }
+
+  static fromJson(json: JsonObject): HarnessInfo {
+    const where = 'HarnessInfo';
+    const id = readText(json, 'id', where);
+    const label = readText(json, 'label', where) ?? id ?? 'agent';
+    const models = readObject(json, 'models');
+    const thinking = readObject(json, 'thinking');
+    const capabilities = readObject(json, 'capabilities');
+    const availability = readObject(json, 'availability');
+    return new HarnessInfo({
+      id: id ?? '',
+      label,
+      modes: readModes(json.modes),
+      modelKind: (models && readText(models, 'kind', `${where}.models`)) ?? 'unknown',
+      models: models ? readModels(models.options) : [],
+      thinkingKind: (thinking && readText(thinking, 'kind', `${where}.thinking`)) ?? 'unknown',
+      thinkingOptions: thinking ? readThinkingOptions(thinking.options) : [],
+      supportsMode: capabilities !== undefined && readFlag(capabilities, 'agentMode'),
+      supportsModel: capabilities !== undefined && readFlag(capabilities, 'model'),
+      supportsThinking: capabilities !== undefined && readFlag(capabilities, 'thinking'),
+      available: availability ? availability.state === 'ready' : readFlag(json, 'available'),
+    });
+  }
+
+  /**
+   * The agent's short display name: its label when that has at most 12 code units, else the
+   * first "-" piece of its id with the first character upper-cased (the label again when that
+   * piece is empty).
+   */
+  get badge(): string {
+    if (this.label.length <= 12) return this.label;
+    const piece = this.id.split('-')[0] ?? '';
+    if (piece === '') return this.label;
+    return piece.charAt(0).toUpperCase() + piece.slice(1);
+  }
+
+  copyWith(changes: Partial<HarnessInfoFields>): HarnessInfo {
+    return new HarnessInfo({ ...this.fields(), ...changes });
+  }
+
+  private fields(): HarnessInfoFields {
+    return {
+      id: this.id,
+      label: this.label,
+      modes: this.modes,
+      modelKind: this.modelKind,
+      models: this.models,
+      thinkingKind: this.thinkingKind,
+      thinkingOptions: this.thinkingOptions,
+      supportsMode: this.supportsMode,
+      supportsModel: this.supportsModel,
+      supportsThinking: this.supportsThinking,
+      available: this.available,
+    };
+  }
+}
+
+function readModes(value: unknown): AgentModeOption[] {
+  const out: AgentModeOption[] = [];
+  for (const element of objectsOf(value)) {
+    const id = readText(element, 'id', 'AgentModeOption');
+    if (id === undefined || id === '') continue;
+    const label = readText(element, 'label', 'AgentModeOption') ?? id;
+    const description = readText(element, 'description', 'AgentModeOption');
+    out.push(description === undefined ? { id, label } : { id, label, description });
+  }
+  return out;
+}
+
+function readModels(value: unknown): AgentModelOption[] {
+  const out: AgentModelOption[] = [];
+  for (const element of objectsOf(value)) {
+    const id = readText(element, 'id', 'AgentModelOption');
+    if (id === undefined || id === '') continue;
+    out.push({ id, label: readText(element, 'label', 'AgentModelOption') ?? id });
+  }
+  return out;
+}
+
+function readThinkingOptions(value: unknown): AgentThinkingOption[] {
+  const out: AgentThinkingOption[] = [];
+  for (const element of objectsOf(value)) {
+    const where = 'AgentThinkingOption';
+    const optionValue = readText(element, 'value', where) ?? readText(element, 'id', where);
+    if (optionValue === undefined || optionValue === '') continue;
+    out.push({ value: optionValue, label: readText(element, 'label', where) ?? optionValue });
+  }
+  return out;
+}
+
+/** The first harness whose id is `id`; none for an absent or empty id. */
+export function harnessById(list: readonly HarnessInfo[], id: string | null | undefined): HarnessInfo | undefined {
+  if (id === undefined || id === null || id === '') return undefined;
+  return list.find((harness) => harness.id === id);
+}
+
+/** The harnesses an agent picker offers: available ones with an id, in list order. */
+export function offeredHarnesses(list: readonly HarnessInfo[]): HarnessInfo[] {
+  return list.filter((harness) => harness.available && harness.id !== '');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Git
+
+export interface GitMergeInfoFields {
+  /** The branch being merged; absent when the daemon gave none (or only white space). */
+  readonly branch?: string;
+}
+
+export class GitMergeInfo implements GitMergeInfoFields {
+  readonly branch?: string;
+
+  constructor(fields: GitMergeInfoFields) {
+    this.branch = fields.branch;
+  }
+
+  static fromJson(json: JsonObject): GitMergeInfo {
+    const branch = readText(json, 'branch', 'GitMergeInfo');
+    return new GitMergeInfo({ branch: branch !== undefined && branch.trim() !== '' ? branch : undefined });
+  }
+
+  copyWith(changes: Partial<GitMergeInfoFields>): GitMergeInfo {
+    return new GitMergeInfo({ branch: this.branch, ...changes });
+  }
+}
+
+export interface GitStatusInfoFields {
+  /** "git" for a repository; "none" when not given. */
+  readonly kind: string;
+  /** The current branch; absent when none is current. */
+  readonly branch?: string;
+  readonly upstream?: string;
+  readonly ahead: number;
+  readonly behind: number;
+  readonly dirty: number;
+  /** HEAD is detached. */
+  readonly detached: boolean;
+  /** The working tree has unresolved conflicts. */
+  readonly conflicted: boolean;
+  /** A merge stopped half-way. */
+  readonly merge?: GitMergeInfo;
+}
+
+export class GitStatusInfo implements GitStatusInfoFields {
+  readonly kind: string;
+  readonly branch?: string;
+  readonly upstream?: string;
+  readonly ahead: number;
+  readonly behind: number;
+  readonly dirty: number;
+  readonly detached: boolean;
+  readonly conflicted: boolean;
+  readonly merge?: GitMergeInfo;
+
+  constructor(fields: GitStatusInfoFields) {
+    this.kind = fields.kind;
+    this.branch = fields.branch;
+    this.upstream = fields.upstream;
+    this.ahead = fields.ahead;
+    this.behind = fields.behind;
+    this.dirty = fields.dirty;
+    this.detached = fields.detached;
+    this.conflicted = fields.conflicted;
+    this.merge = fields.merge;
+  }
+
+  static fromJson(json: JsonObject): GitStatusInfo {
+    const where = 'GitStatusInfo';
+    const merge = readObject(json, 'merge');
+    return new GitStatusInfo({
+      kind: readText(json, 'kind', where) ?? 'none',
+      branch: readText(json, 'branch', where),
+      upstream: readText(json, 'upstream', where),
+      ahead: readCount(json, 'ahead'),
+      behind: readCount(json, 'behind'),
+      dirty: readCount(json, 'dirty'),
+      detached: readFlag(json, 'detached'),
+      conflicted: readFlag(json, 'conflicted'),
+      merge: merge && GitMergeInfo.fromJson(merge),
+    });
+  }
+
+  get isRepository(): boolean {
+    return this.kind === 'git';
+  }
+
+  copyWith(changes: Partial<GitStatusInfoFields>): GitStatusInfo {
+    return new GitStatusInfo({
+      kind: this.kind,
+      branch: this.branch,
+      upstream: this.upstream,
+      ahead: this.ahead,
+      behind: this.behind,
+      dirty: this.dirty,
+      detached: this.detached,
+      conflicted: this.conflicted,
+      merge: this.merge,
+      ...changes,
+    });
+  }
+}
+
+export interface GitBranchInfoFields {
+  readonly name: string;
+  /** The daemon's own mark; screens compare names with `GitStatusInfo.branch` instead. */
+  readonly current: boolean;
+  readonly upstream?: string;
+}
+
+export class GitBranchInfo implements GitBranchInfoFields {
+  readonly name: string;
+  readonly current: boolean;
+  readonly upstream?: string;
+
+  constructor(fields: GitBranchInfoFields) {
+    this.name = fields.name;
+    this.current = fields.current;
+    this.upstream = fields.upstream;
+  }
+
+  static fromJson(json: JsonObject): GitBranchInfo {
+    const where = 'GitBranchInfo';
+    return new GitBranchInfo({
+      name: readText(json, 'name', where) ?? '',
+      current: readFlag(json, 'current'),
+      upstream: readText(json, 'upstream', where),
+    });
+  }
+
+  /** The branches of a list value (non-object elements skipped); fails on a wrongly typed text. */
+  static listFrom(value: unknown): GitBranchInfo[] {
+    return objectsOf(value).map((element) => GitBranchInfo.fromJson(element));
+  }
+
+  copyWith(changes: Partial<GitBranchInfoFields>): GitBranchInfo {
+    return new GitBranchInfo({ name: this.name, current: this.current, upstream: this.upstream, ...changes });
+  }
+}
+
+export interface GitStashInfoFields {
+  readonly index: number;
+  readonly ref: string;
+  readonly message: string;
+  /** When the stash was made; absent when the daemon gave no readable time. */
+  readonly at?: Date;
+}
+
+export class GitStashInfo implements GitStashInfoFields {
+  readonly index: number;
+  readonly ref: string;
+  readonly message: string;
+  readonly at?: Date;
+
+  constructor(fields: GitStashInfoFields) {
+    this.index = fields.index;
+    this.ref = fields.ref;
+    this.message = fields.message;
+    this.at = fields.at;
+  }
+
+  /**
+   * The stash list from the value of a `stashes` key. Never fails: elements without a numeric
+   * `index` or without a non-empty `ref` are skipped.
+   */
+  static listFrom(value: unknown): GitStashInfo[] {
+    const out: GitStashInfo[] = [];
+    for (const element of objectsOf(value)) {
+      const index = element.index;
+      if (typeof index !== 'number' || !Number.isFinite(index)) continue;
+      const ref = readStringForm(element, 'ref');
+      if (ref === undefined || ref === '') continue;
+      const atText = readStringForm(element, 'at');
+      const atMs = atText === undefined ? undefined : parseIsoMillis(atText);
+      out.push(
+        new GitStashInfo({
+          index: Math.trunc(index) || 0,
+          ref,
+          message: readStringForm(element, 'message') ?? '',
+          at: atMs === undefined ? undefined : new Date(atMs),
+        }),
+      );
+    }
+    return out;
+  }
+
+  copyWith(changes: Partial<GitStashInfoFields>): GitStashInfo {
+    return new GitStashInfo({ index: this.index, ref: this.ref, message: this.message, at: this.at, ...changes });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Project list rules
+
+/** The label of a task status in the current language. */
+export function statusLabelFor(texts: StatusTexts, status: string): string {
+  switch (status) {
+    case 'needs-attention':
+      return texts.statusNeedsAnswer;
+    case 'running':
+      return texts.statusWorking;
+    case 'queued':
+      return texts.statusQueued;
+    case 'done':
+      return texts.statusDone;
+    case 'failed':
+      return texts.statusFailed;
+    case 'cancelled':
+      return texts.statusStopped;
+    case 'idle':
+      return texts.statusIdle;
+    case '':
+      return texts.statusUnknown;
+    default:
+      return status;
+  }
+}
+
+/** A task waits for the user. */
+export function _needsHuman(status: string): boolean {
+  return status === 'needs-attention';
+}
+
+/** One section of the project list: a project with its sorted, unarchived tasks. */
+export interface ProjectGroup {
+  readonly project: ProjectInfo;
+  readonly tasks: readonly TaskInfo[];
+  /** How many of `tasks` need the user. */
+  readonly attention: number;
+}
+
+/** Whole milliseconds of an ISO 8601 time, 0 when it does not parse. */
+function timeKey(text: string): number {
+  return parseIsoMillis(text) ?? 0;
+}
+
+/** Pinned tasks first, then the most recently updated. Returns a new list. */
+export function _sortTasks(tasks: readonly TaskInfo[]): TaskInfo[] {
+  const keyed = tasks.map((task) => ({ task, pinned: task.pinned ? 1 : 0, time: timeKey(task.updatedAt) }));
+  keyed.sort((a, b) => b.pinned - a.pinned || b.time - a.time);
+  return keyed.map((entry) => entry.task);
+}
+
+function countNeedsHuman(tasks: readonly TaskInfo[]): number {
+  let count = 0;
+  for (const task of tasks) if (_needsHuman(task.status)) count++;
+  return count;
+}
+
+/**
+ * The project list's sections: every project with its unarchived tasks, plus an "Unknown
+ * project" section for each project id that tasks name but the list does not hold. Sections
+ * come newest `addedAt` first, then by label ignoring case.
+ */
+export function groupByProject(
+  texts: GroupTexts,
+  projects: readonly ProjectInfo[],
+  tasks: readonly TaskInfo[],
+): ProjectGroup[] {
+  const buckets = new Map<string, TaskInfo[]>();
+  for (const task of tasks) {
+    if (task.archivedAt !== undefined) continue;
+    const bucket = buckets.get(task.projectId);
+    if (bucket) bucket.push(task);
+    else buckets.set(task.projectId, [task]);
+  }
+
+  const groups: ProjectGroup[] = [];
+  const known = new Set<string>();
+  for (const project of projects) {
+    known.add(project.id);
+    const sorted = _sortTasks(buckets.get(project.id) ?? []);
+    groups.push({ project, tasks: sorted, attention: countNeedsHuman(sorted) });
+  }
+  for (const [projectId, bucket] of buckets) {
+    if (known.has(projectId)) continue;
+    const sorted = _sortTasks(bucket);
+    const project = new ProjectInfo({
+      id: projectId,
+      path: sorted[0]?.cwd ?? projectId,
+      label: texts.projectUnknown,
+      addedAt: epochAddedAt,
+    });
+    groups.push({ project, tasks: sorted, attention: countNeedsHuman(sorted) });
+  }
+
+  const keyed = groups.map((group) => ({
+    group,
+    time: timeKey(group.project.addedAt),
+    label: group.project.label.toLowerCase(),
+  }));
+  keyed.sort((a, b) => b.time - a.time || (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
+  return keyed.map((entry) => entry.group);
+}
+
+/**
+ * The sections that match a search: a project whose label or path contains the query is kept
+ * whole; otherwise only its tasks whose title or folder contains it (with `attention` recounted).
+ * An empty query returns the same list.
+ */
+export function filterProjectGroups(groups: readonly ProjectGroup[], query: string): readonly ProjectGroup[] {
+  const needle = query.trim().toLowerCase();
+  if (needle === '') return groups;
+  const out: ProjectGroup[] = [];
+  for (const group of groups) {
+    const project = group.project;
+    if (project.label.toLowerCase().includes(needle) || project.path.toLowerCase().includes(needle)) {
+      out.push(group);
+      continue;
+    }
+    const tasks = group.tasks.filter(
+      (task) =>
+        task.title.toLowerCase().includes(needle) ||
+        (task.cwd !== undefined && task.cwd.toLowerCase().includes(needle)),
+    );
+    if (tasks.length > 0) out.push({ project, tasks, attention: countNeedsHuman(tasks) });
+  }
+  return out;
+}
+
+/** How many tasks need a look: those waiting for an answer and those that failed. */
+export function attentionBadge(tasks: readonly TaskInfo[]): number {
+  let count = 0;
+  for (const task of tasks) if (task.status === 'needs-attention' || task.status === 'failed') count++;
+  return count;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Project marks
+
+export type ProjectTone = 'violet' | 'sky' | 'emerald' | 'orange' | 'pink' | 'indigo' | 'teal' | 'red' | 'amber' | 'blue';
+
+/** The tones in index order. */
+export const projectTones: readonly ProjectTone[] = [
+  'violet',
+  'sky',
+  'emerald',
+  'orange',
+  'pink',
+  'indigo',
+  'teal',
+  'red',
+  'amber',
+  'blue',
+];
+
+/** The fill of each tone; the same in light and dark. The letter on it is white. */
+export const projectToneColors: Readonly<Record<ProjectTone, string>> = {
+  violet: '#7A6AA8',
+  sky: '#3D7EA6',
+  emerald: '#388068',
+  orange: '#A4673A',
+  pink: '#B05C80',
+  indigo: '#6A70B8',
+  teal: '#368080',
+  red: '#B06260',
+  amber: '#8F7838',
+  blue: '#5179B0',
+};
+
+/** The letter of a project's mark: the first code unit of the trimmed label, upper-cased; "?" for none. */
+export function projectMarkLetter(label: string): string {
+  const trimmed = label.trim();
+  if (trimmed === '') return '?';
+  return trimmed.charAt(0).toUpperCase();
+}
+
+/**
+ * The tone index of a seed: h = h × 31 + u over the seed's code points in unsigned 32-bit
+ * arithmetic, where u is the code point itself up to U+FFFF and its high surrogate beyond (an
+ * unpaired surrogate counts as itself); the index is h mod 10.
+ */
+export function projectToneIndexFor(seed: string): number {
+  let h = 0;
+  const length = seed.length;
+  for (let i = 0; i < length; i++) {
+    const unit = seed.charCodeAt(i);
+    h = (Math.imul(h, 31) + unit) >>> 0;
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < length) {
+      const next = seed.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    }
+  }
+  return h % 10;
+}
+
+export function projectToneFor(seed: string): ProjectTone {
+  return projectTones[projectToneIndexFor(seed)] ?? 'violet';
+}
+
+/** Reads a list of projects from a `brell.listProjects` answer's `projects` value. */
+export function projectsFrom(value: unknown): ProjectInfo[] {
+  return objectsOf(value).map((element) => ProjectInfo.fromJson(element));
+}
+
+/** Reads a list of tasks from a `brell.listTasks` answer's `tasks` value. */
+export function tasksFrom(value: unknown, texts: TaskTexts): TaskInfo[] {
+  return objectsOf(value).map((element) => TaskInfo.fromJson(element, texts));
+}
+
+/** Reads a list of harnesses from a `harnesses` value. */
+export function harnessesFrom(value: unknown): HarnessInfo[] {
+  return objectsOf(value).map((element) => HarnessInfo.fromJson(element));
+}

@@ -1,0 +1,72 @@
+/**
+ * Host keys of SSH hops, pinned on first use: the first key a hop's host and port present is
+ * kept in secure storage, and a later login that is offered a different key is refused before
+ * the password is sent.
+ */
+import { Failure } from '../common/failures';
+import { debugLog } from '../platform/debugLog';
+import type { SshHostKey } from '../platform/ssh';
+import type { SecureStorage } from '../platform/secureStorage';
+
+const pinKeyPrefix = 'veltodev.ssh.host-key.v1.';
+
+/** "host:port", with an IPv6 host in brackets; host names compare case-insensitively. */
+export function sshHopAddress(host: string, port: number): string {
+  const name = host.trim().toLowerCase();
+  return name.includes(':') && !name.startsWith('[') ? `[${name}]:${port}` : `${name}:${port}`;
+}
+
+export function hostKeyPinKey(host: string, port: number): string {
+  return pinKeyPrefix + sshHopAddress(host, port);
+}
+
+/** A hop presented a host key other than the one pinned for its host and port. */
+export class SshHostKeyChanged extends Failure {
+  constructor(
+    readonly address: string,
+    readonly pinnedFingerprint: string,
+    readonly offered: SshHostKey,
+  ) {
+    super(
+      'exception',
+      `The SSH host key of ${address} has changed: the pinned key is ${pinnedFingerprint}, the server now offers ` +
+        `${offered.fingerprint} (${offered.keyType}). The connection was refused before the password was sent. ` +
+        `If the server's key was changed on purpose, forget the host's SSH key and connect again.`,
+    );
+  }
+}
+
+export class SshHostKeyPins {
+  constructor(private readonly _storage: SecureStorage) {}
+
+  /** The pinned fingerprint for host and port, or null. */
+  pinned(host: string, port: number): Promise<string | null> {
+    return this._storage.read(hostKeyPinKey(host, port));
+  }
+
+  /**
+   * Accepts the key when it matches the pin, or pins it when there is none; throws
+   * `SshHostKeyChanged` when it differs. A storage read that fails fails the check.
+   */
+  async check(host: string, port: number, key: SshHostKey): Promise<boolean> {
+    const pinned = await this.pinned(host, port);
+    const address = sshHopAddress(host, port);
+    if (pinned === null) {
+      try {
+        await this._storage.write(hostKeyPinKey(host, port), key.fingerprint);
+        debugLog(`[SshTunnel] pinned the host key of ${address}: ${key.fingerprint} (${key.keyType})`);
+      } catch (error) {
+        debugLog(`[SshTunnel] could not pin the host key of ${address}: ${String(error)}`);
+      }
+      return true;
+    }
+    if (pinned === key.fingerprint) return true;
+    debugLog(`[SshTunnel] host key of ${address} changed: pinned ${pinned}, offered ${key.fingerprint}`);
+    throw new SshHostKeyChanged(address, pinned, key);
+  }
+
+  /** Forgets the pin (when the host is forgotten, or the user accepts a changed key). */
+  forget(host: string, port: number): Promise<void> {
+    return this._storage.delete(hostKeyPinKey(host, port));
+  }
+}

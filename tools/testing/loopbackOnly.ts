@@ -1,0 +1,46 @@
+/**
+ * Tests dial only this machine: a WebSocket factory that refuses, at once, any address that is
+ * not loopback (the app's built-in community relays among them), and records every dial.
+ */
+import { setWebSocketFactory, type RawWebSocket } from '../../src/platform/webSocket';
+import { createPlatformWebSocket } from '../../src/platform/webSocketFactory';
+
+export interface DialLog {
+  readonly dials: { url: string; at: number }[];
+  restore(): void;
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || hostname === '::1' || /^127\./.test(hostname);
+}
+
+export function loopbackOnlyWebSockets(): DialLog {
+  const dials: { url: string; at: number }[] = [];
+  const restore = setWebSocketFactory((url): RawWebSocket => {
+    dials.push({ url, at: Date.now() });
+    let hostname = '';
+    try {
+      hostname = new URL(url).hostname;
+    } catch {
+      throw new Error(`not a URL: ${url}`);
+    }
+    if (!isLoopbackHost(hostname)) throw new Error(`tests dial loopback only, not ${hostname}`);
+    return createPlatformWebSocket(url);
+  });
+  return { dials, restore };
+}
+
+/** A peer dialer that refuses, at once, any rung whose multiaddrs name a non-loopback address. */
+export function loopbackOnlyPeerDialer<T>(
+  dial: (candidate: { url: string; libp2pAddr?: string }) => Promise<T>,
+): (candidate: { url: string; libp2pAddr?: string }) => Promise<T> {
+  return (candidate) => {
+    for (const addr of [candidate.url, candidate.libp2pAddr ?? '']) {
+      const ip = /\/(ip4|ip6|dns4|dns6|dnsaddr|dns)\/([^/]+)/.exec(addr);
+      if (ip && !(ip[1] === 'ip4' && ip[2]!.startsWith('127.')) && !(ip[1] === 'ip6' && ip[2] === '::1')) {
+        return Promise.reject(new Error(`tests dial loopback only, not ${ip[2]}`));
+      }
+    }
+    return dial(candidate);
+  };
+}
