@@ -34,6 +34,13 @@ export interface StandInDaemonOptions extends DaemonPeerOptions {
   readonly jobPaceMs?: number;
 }
 
+export interface P2pHomeInfo {
+  readonly peerId: string;
+  /** The home's multiaddrs (direct, then through its relay), as a pairing names them. */
+  readonly bootstrapPeers: readonly string[];
+  readonly relayPeerId?: string;
+}
+
 export interface PairingLinkOptions {
   /** The address a phone reaches the daemon at (the bound address unless given). */
   readonly host?: string;
@@ -55,7 +62,8 @@ export class StandInDaemon {
   readonly server: LoopbackDaemon;
   readonly state: WorkspaceState;
   readonly ownerId: string;
-  readonly peerId: string | undefined;
+  private _peerId: string | undefined;
+  private _p2p: P2pHomeInfo | null = null;
   readonly runs: RunManager;
   readonly git: GitProjects;
   readonly jobs: TeamJobs;
@@ -67,7 +75,7 @@ export class StandInDaemon {
     this.server = new LoopbackDaemon(options);
     this.state = new WorkspaceState(options.seed, options.now);
     this.ownerId = options.ownerId ?? newId('owner');
-    this.peerId = options.peerId;
+    this._peerId = options.peerId;
     if (options.peerId && !options.seed?.mesh) this.state.seed({ mesh: { ...this.state.mesh, peerId: options.peerId } });
     this.runs = new RunManager(
       {
@@ -118,6 +126,20 @@ export class StandInDaemon {
     return daemon;
   }
 
+  /** The daemon's peer id: its libp2p home's once one runs, else the one it was given. */
+  get peerId(): string | undefined {
+    return this._peerId;
+  }
+
+  /** Names a running libp2p home in the mesh view and in pairing links. */
+  useP2pHome(info: P2pHomeInfo): void {
+    this._p2p = { ...info, bootstrapPeers: [...info.bootstrapPeers] };
+    this._peerId = info.peerId;
+    this.state.seed({
+      mesh: { kind: 'online', peerId: info.peerId, multiaddrs: info.bootstrapPeers, relayHints: info.relayPeerId ? [info.relayPeerId] : [], peerCount: 0 },
+    });
+  }
+
   get token(): string {
     return this.server.token;
   }
@@ -140,8 +162,10 @@ export class StandInDaemon {
       app: 'VeltoDev',
       ...(options.lan ? { lan: ws } : {}),
       // A relay route needs the home's peer id, and a phone builds it only when the pairing also
-      // names peers; the relay itself is the one peer named.
-      ...(options.relayUrl && this.peerId ? { rel: options.relayUrl, tid: this.peerId, bp: [options.relayUrl] } : {}),
+      // names peers: the libp2p home's addresses when one runs, and the relay itself.
+      ...(this.peerId && (options.relayUrl || this._p2p) ? { tid: this.peerId, bp: [...(this._p2p?.bootstrapPeers ?? []), ...(options.relayUrl ? [options.relayUrl] : [])] } : {}),
+      ...(options.relayUrl && this.peerId ? { rel: options.relayUrl } : {}),
+      ...(this._p2p?.relayPeerId ? { rpid: this._p2p.relayPeerId } : {}),
     };
     return pairingLink(payload);
   }
