@@ -6,6 +6,7 @@
  * when given a relay, holds a reservation there so it is also reachable through the circuit.
  */
 import '../../src/common/polyfills';
+import { timingSafeEqual } from 'node:crypto';
 import type { Libp2p, Stream } from '@libp2p/interface';
 import WebSocket from 'ws';
 import type { LoopbackDaemon } from '../loopback/daemonPeer';
@@ -100,6 +101,12 @@ export interface HomeNodeOptions {
   readonly daemon?: LoopbackDaemon;
   /** A relay's full multiaddr to hold a reservation on. */
   readonly relay?: string;
+  /**
+   * The pairing token a splicing home checks itself: a proxy-connect with another token (or a
+   * first line that is no proxy-connect) is answered with a proxy-reject and the stream ends.
+   * Without it the token goes on to the daemon, which refuses every call made with a wrong one.
+   */
+  readonly token?: string;
 }
 
 export class LoopbackLibp2pHome {
@@ -209,9 +216,27 @@ export class LoopbackLibp2pHome {
         session.sendLine(JSON.stringify({ type: 'proxy-accept' }));
         return null;
       case 'accept':
-      case 'daemon-greeting':
+      case 'daemon-greeting': {
+        const refusal = this._refusal(session.connectFrame);
+        if (refusal) {
+          session.sendLine(JSON.stringify({ type: 'proxy-reject', reason: refusal }));
+          session.close();
+          return null;
+        }
         return this._splice(session, behaviour.kind === 'accept');
+      }
     }
+  }
+
+  /** Why a proxy-connect line is refused, when the home checks tokens itself. */
+  private _refusal(frame: unknown): string | null {
+    const expected = this._options.token;
+    if (expected === undefined) return null;
+    if (typeof frame !== 'object' || frame === null || (frame as { type?: unknown }).type !== 'proxy-connect') return 'expected proxy-connect';
+    const given = (frame as { token?: unknown }).token;
+    const a = Buffer.from(typeof given === 'string' ? given : '');
+    const b = Buffer.from(expected);
+    return a.length === b.length && timingSafeEqual(a, b) ? null : 'invalid token';
   }
 
   private _splice(session: HomeSession, announce: boolean): (line: string) => void {

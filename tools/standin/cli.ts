@@ -7,8 +7,9 @@
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import { renderUnicodeCompact } from 'uqr';
 import { StandInDaemon } from './daemon';
+import { StandInP2pHome } from './p2pHome';
 import { LoopbackRelay } from './relay';
-import { createSampleWorkspace, type SampleWorkspace } from './sampleWorkspace';
+import { createSampleWorkspace, sampleRuns, type SampleWorkspace } from './sampleWorkspace';
 
 export interface DaemonArgs {
   readonly host: string;
@@ -17,6 +18,7 @@ export interface DaemonArgs {
   readonly workspace?: string;
   readonly relay: boolean;
   readonly relayPort: number;
+  readonly p2p: boolean;
   readonly help: boolean;
 }
 
@@ -33,6 +35,8 @@ export const usage = `Usage: npm run daemon -- [options]
                      (default: a new sample workspace, removed on exit)
   --relay            also start the relay stand-in and name it in the pairing link
   --relay-port N     relay port (default ${defaultRelayPort})
+  --p2p              also start a libp2p home node and a circuit relay (on 127.0.0.1)
+                     and name them in the pairing link
   --help             show this text`;
 
 function portOf(flag: string, text: string | undefined): number {
@@ -50,6 +54,7 @@ export function parseDaemonArgs(argv: readonly string[]): DaemonArgs {
   let workspace: string | undefined;
   let relay = false;
   let relayPort = defaultRelayPort;
+  let p2p = false;
   let help = false;
   const valueOf = (index: number, flag: string): string => {
     const value = argv[index + 1];
@@ -81,6 +86,9 @@ export function parseDaemonArgs(argv: readonly string[]): DaemonArgs {
       case '--relay':
         relay = true;
         break;
+      case '--p2p':
+        p2p = true;
+        break;
       case '--relay-port':
         relayPort = portOf(flag, valueOf(i, flag));
         i += 1;
@@ -93,7 +101,7 @@ export function parseDaemonArgs(argv: readonly string[]): DaemonArgs {
         throw new Error(`unknown option ${flag}`);
     }
   }
-  return { host, port, relay, relayPort, help, ...(token ? { token } : {}), ...(workspace ? { workspace } : {}) };
+  return { host, port, relay, relayPort, p2p, help, ...(token ? { token } : {}), ...(workspace ? { workspace } : {}) };
 }
 
 export function isLoopback(host: string): boolean {
@@ -124,6 +132,7 @@ export function advertisedHost(
 export interface RunningStandIn {
   readonly daemon: StandInDaemon;
   readonly relay: LoopbackRelay | null;
+  readonly p2p: StandInP2pHome | null;
   /** The sample workspace, when the daemon made one. */
   readonly sample: SampleWorkspace | null;
   readonly advertised: string;
@@ -142,6 +151,7 @@ export async function startStandIn(args: DaemonArgs): Promise<RunningStandIn> {
   const advertised = advertisedHost(args.host);
   let daemon: StandInDaemon | null = null;
   let relay: LoopbackRelay | null = null;
+  let p2p: StandInP2pHome | null = null;
   try {
     daemon = await StandInDaemon.start({
       host: args.host,
@@ -150,14 +160,18 @@ export async function startStandIn(args: DaemonArgs): Promise<RunningStandIn> {
       workspaceRoot: sample?.root ?? args.workspace!,
       ...(sample ? { seed: sample.seed } : {}),
       ...(args.token ? { token: args.token } : {}),
-      ...(args.relay ? { peerId: await newPeerId() } : {}),
+      ...(args.relay && !args.p2p ? { peerId: await newPeerId() } : {}),
     });
+    // The libp2p home's peer id becomes the daemon's, so the relay stand-in splices under it too.
+    if (args.p2p) p2p = await StandInP2pHome.start(daemon);
     if (args.relay) {
       relay = await new LoopbackRelay({ host: args.host, port: args.relayPort, keepSessions: false }).start();
       relay.registerHome(daemon.peerId!, daemon.url(null, isWildcard(args.host) ? '127.0.0.1' : args.host));
     }
+    if (sample) for (const { taskId, prompt } of sampleRuns) daemon.runs.start(taskId, { text: prompt, imageCount: 0 });
   } catch (error) {
     await relay?.stop();
+    await p2p?.stop();
     await daemon?.stop();
     await sample?.remove();
     throw error;
@@ -171,11 +185,13 @@ export async function startStandIn(args: DaemonArgs): Promise<RunningStandIn> {
   return {
     daemon: running,
     relay,
+    p2p,
     sample,
     advertised,
     link,
     stop: async () => {
       await relay?.stop();
+      await p2p?.stop();
       await running.stop();
       await sample?.remove();
     },
@@ -184,13 +200,14 @@ export async function startStandIn(args: DaemonArgs): Promise<RunningStandIn> {
 
 /** What the command prints once it runs. The pairing link carries the token: it is for the user's eyes. */
 export function bannerLines(running: RunningStandIn, bindHost: string): string[] {
-  const { daemon, relay, sample, advertised, link } = running;
+  const { daemon, relay, p2p, sample, advertised, link } = running;
   const lines = [
     'VeltoDev stand-in daemon',
     `  WebSocket:  ${daemon.url(null, advertised)}${isWildcard(bindHost) ? ` (listening on every address of this machine)` : ''}`,
     `  Workspace:  ${daemon.folders.root}${sample ? ' (sample, removed on exit)' : ''}`,
   ];
   if (relay) lines.push(`  Relay:      ${relay.urlFor(advertised)} (home peer ${daemon.peerId})`);
+  if (p2p) lines.push(`  libp2p:     ${p2p.bootstrapPeers.join('\n              ')}`);
   lines.push('', 'Pairing link (paste it into the app):', `  ${link}`, '');
   if (isLoopback(advertised)) {
     lines.push('Only this computer can connect. To pair a phone on this network, start with --host 0.0.0.0');

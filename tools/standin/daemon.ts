@@ -9,7 +9,12 @@ import { basename, join } from 'node:path';
 import { LoopbackDaemon, type DaemonPeerOptions } from './server';
 import { WorkspaceFolders } from './folders';
 import { standInErrors } from './messages';
+import { GitProjects, mergeResolverScript, registerGitMethods } from './git';
+import { registerRunMethods, RunManager } from './runs';
+import { scriptedAgent } from './scriptedAgent';
+import { registerTeamJobMethods, TeamJobs, type TeamRecord } from './teamJobs';
 import { pairingLink, type PairingTokenPayload } from './pairingLink';
+import { optionalFlag, optionalObject, optionalText, requiredText, type Params } from './params';
 import { newId, WorkspaceState, type DaemonSettings, type StateTopic, type TaskChanges, type WorkspaceSeed } from './workspace';
 
 export interface StandInDaemonOptions extends DaemonPeerOptions {
@@ -21,6 +26,19 @@ export interface StandInDaemonOptions extends DaemonPeerOptions {
   /** The daemon's peer id, as put in pairing links and the mesh view. */
   readonly peerId?: string;
   readonly now?: () => Date;
+  /** Pause between the scripted agent's steps, in ms (25 unless given; 0 for tests). */
+  readonly agentPaceMs?: number;
+  /** The teams this computer belongs to (sample teams unless given). */
+  readonly teams?: readonly TeamRecord[];
+  /** Pause between a team job's steps, in ms (1500 unless given; 0 for tests). */
+  readonly jobPaceMs?: number;
+}
+
+export interface P2pHomeInfo {
+  readonly peerId: string;
+  /** The home's multiaddrs (direct, then through its relay), as a pairing names them. */
+  readonly bootstrapPeers: readonly string[];
+  readonly relayPeerId?: string;
 }
 
 export interface PairingLinkOptions {
@@ -30,35 +48,6 @@ export interface PairingLinkOptions {
   readonly lan?: boolean;
   /** A relay stand-in that splices to this daemon under `peerId`. */
   readonly relayUrl?: string;
-}
-
-type Params = Record<string, unknown>;
-
-function optionalText(params: Params, key: string): string | undefined {
-  const value = params[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw standInErrors.badParams(`"${key}" must be a text.`);
-  return value;
-}
-
-function requiredText(params: Params, key: string): string {
-  const value = optionalText(params, key);
-  if (value === undefined || value.trim().length === 0) throw standInErrors.badParams(`"${key}" is required.`);
-  return value;
-}
-
-function optionalFlag(params: Params, key: string): boolean | undefined {
-  const value = params[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw standInErrors.badParams(`"${key}" must be true or false.`);
-  return value;
-}
-
-function optionalObject(params: Params, key: string): Params | undefined {
-  const value = params[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) throw standInErrors.badParams(`"${key}" must be an object.`);
-  return value as Params;
 }
 
 /** The harness named in a "defaults" object; "" and none both mean no default. */
@@ -73,7 +62,11 @@ export class StandInDaemon {
   readonly server: LoopbackDaemon;
   readonly state: WorkspaceState;
   readonly ownerId: string;
-  readonly peerId: string | undefined;
+  private _peerId: string | undefined;
+  private _p2p: P2pHomeInfo | null = null;
+  readonly runs: RunManager;
+  readonly git: GitProjects;
+  readonly jobs: TeamJobs;
 
   private constructor(
     options: StandInDaemonOptions,
@@ -82,8 +75,46 @@ export class StandInDaemon {
     this.server = new LoopbackDaemon(options);
     this.state = new WorkspaceState(options.seed, options.now);
     this.ownerId = options.ownerId ?? newId('owner');
-    this.peerId = options.peerId;
+    this._peerId = options.peerId;
     if (options.peerId && !options.seed?.mesh) this.state.seed({ mesh: { ...this.state.mesh, peerId: options.peerId } });
+    this.runs = new RunManager(
+      {
+        taskCwd: (taskId) => {
+          const task = this.state.task(taskId);
+          return task ? { cwd: task.cwd } : undefined;
+        },
+        setTaskRun: (taskId, runId, status) => {
+          if (this.state.setTaskRun(taskId, runId, status)) this.changed('tasks');
+        },
+        onEvent: (event) => this.server.broadcast('brell:run-event', event),
+        nowText: () => this.state.nowText(),
+      },
+      { agentFor: scriptedAgent, ...(options.agentPaceMs !== undefined ? { paceMs: options.agentPaceMs } : {}) },
+    );
+    this.git = new GitProjects(folders, (id) => this.state.project(id), {
+      startResolveTask: (project, merge) => {
+        const title = `Resolve the merge of ${merge.branch}${merge.into ? ` into ${merge.into}` : ''}`;
+        const task = this.state.addTask({
+          id: newId('task'),
+          projectId: project.id,
+          title,
+          status: 'idle',
+          updatedAt: this.state.nowText(),
+          cwd: project.path,
+          ...(project.defaults?.harness ? { harness: project.defaults.harness } : {}),
+        });
+        this.changed('tasks');
+        this.runs.start(task.id, { text: `${title}: ${merge.files.join(', ')} conflict.`, imageCount: 0 }, mergeResolverScript(this.git, merge));
+        return { title };
+      },
+    });
+    this.jobs = new TeamJobs({
+      folders,
+      projectOf: (id) => this.state.project(id),
+      nowText: () => this.state.nowText(),
+      ...(options.teams ? { teams: options.teams } : {}),
+      ...(options.jobPaceMs !== undefined ? { paceMs: options.jobPaceMs } : {}),
+    });
     this._registerMethods();
   }
 
@@ -93,6 +124,20 @@ export class StandInDaemon {
     const daemon = new StandInDaemon(options, folders);
     await daemon.server.start();
     return daemon;
+  }
+
+  /** The daemon's peer id: its libp2p home's once one runs, else the one it was given. */
+  get peerId(): string | undefined {
+    return this._peerId;
+  }
+
+  /** Names a running libp2p home in the mesh view and in pairing links. */
+  useP2pHome(info: P2pHomeInfo): void {
+    this._p2p = { ...info, bootstrapPeers: [...info.bootstrapPeers] };
+    this._peerId = info.peerId;
+    this.state.seed({
+      mesh: { kind: 'online', peerId: info.peerId, multiaddrs: info.bootstrapPeers, relayHints: info.relayPeerId ? [info.relayPeerId] : [], peerCount: 0 },
+    });
   }
 
   get token(): string {
@@ -117,8 +162,10 @@ export class StandInDaemon {
       app: 'VeltoDev',
       ...(options.lan ? { lan: ws } : {}),
       // A relay route needs the home's peer id, and a phone builds it only when the pairing also
-      // names peers; the relay itself is the one peer named.
-      ...(options.relayUrl && this.peerId ? { rel: options.relayUrl, tid: this.peerId, bp: [options.relayUrl] } : {}),
+      // names peers: the libp2p home's addresses when one runs, and the relay itself.
+      ...(this.peerId && (options.relayUrl || this._p2p) ? { tid: this.peerId, bp: [...(this._p2p?.bootstrapPeers ?? []), ...(options.relayUrl ? [options.relayUrl] : [])] } : {}),
+      ...(options.relayUrl && this.peerId ? { rel: options.relayUrl } : {}),
+      ...(this._p2p?.relayPeerId ? { rpid: this._p2p.relayPeerId } : {}),
     };
     return pairingLink(payload);
   }
@@ -129,12 +176,18 @@ export class StandInDaemon {
   }
 
   stop(): Promise<void> {
+    this.runs.dispose();
+    this.jobs.dispose();
     return this.server.stop();
   }
 
   private _registerMethods(): void {
     const { server, state, folders } = this;
     const on = (method: string, handler: (params: Params) => unknown) => server.handle(method, (params) => handler(params));
+
+    registerRunMethods(on, this.runs);
+    registerGitMethods(on, this.git);
+    registerTeamJobMethods(on, this.jobs);
 
     on('brell.meshStatus', () => ({ mesh: state.mesh }));
 

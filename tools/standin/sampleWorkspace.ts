@@ -1,7 +1,9 @@
 /**
  * The sample workspace the stand-in daemon starts with: a few project folders on disk (two of
  * them git repositories, one not yet added as a project, one hidden), and a seed of projects,
- * tasks in every status, three agents and default settings.
+ * tasks in every status, three agents and default settings. The repositories are real: each has
+ * a bare remote (in the hidden ".remotes" folder) that is a commit ahead, and shop-web has a
+ * branch that merges cleanly, one that conflicts, a stash and uncommitted changes.
  */
 import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -88,14 +90,98 @@ const folders: readonly SampleFolder[] = [
   { name: '.cache', git: false, files: { 'blob.bin': 'cache\n' } },
 ];
 
-async function gitInit(folder: string): Promise<boolean> {
+const sampleIdentity = ['-c', 'user.name=VeltoDev sample', '-c', 'user.email=sample@veltodev.invalid', '-c', 'init.defaultBranch=main'];
+
+async function git(cwd: string, ...args: string[]): Promise<void> {
+  await run('git', [...sampleIdentity, ...args], { cwd });
+}
+
+/** What a sample repository gets beyond its first commit: branches, remote commits, local changes. */
+interface RepoExtras {
+  /** Branch name → files it changes (committed on a branch from main). */
+  readonly branches?: Readonly<Record<string, Readonly<Record<string, string>>>>;
+  /** Files changed on main after the branches were made. */
+  readonly mainAfter?: Readonly<Record<string, string>>;
+  /** Files the remote has that the sample has not pulled yet. */
+  readonly remoteAhead?: Readonly<Record<string, string>>;
+  /** A change kept as a stash. */
+  readonly stash?: Readonly<Record<string, string>>;
+  /** Uncommitted changes left in the tree. */
+  readonly dirty?: Readonly<Record<string, string>>;
+}
+
+async function writeFiles(dir: string, files: Readonly<Record<string, string>>): Promise<void> {
+  for (const [file, text] of Object.entries(files)) {
+    const path = join(dir, file);
+    await mkdir(join(path, '..'), { recursive: true });
+    await writeFile(path, text);
+  }
+}
+
+/**
+ * Makes `dir` (holding its files) a repository on main with one commit, pushed to a bare remote
+ * at `remote`, then adds the extras. Answers false when git is not available.
+ */
+async function makeSampleRepo(dir: string, remote: string, extras: RepoExtras): Promise<boolean> {
   try {
-    await run('git', ['init', '-q', folder]);
+    await git(dir, 'init', '-q', '-b', 'main');
+    await git(dir, 'add', '-A');
+    await git(dir, 'commit', '-q', '-m', 'First version');
+    await git(dir, 'init', '-q', '--bare', '-b', 'main', remote);
+    await git(dir, 'remote', 'add', 'origin', remote);
+    await git(dir, 'push', '-q', '-u', 'origin', 'main');
+    for (const [branch, files] of Object.entries(extras.branches ?? {})) {
+      await git(dir, 'switch', '-q', '-c', branch, 'main');
+      await writeFiles(dir, files);
+      await git(dir, 'commit', '-q', '-am', `Work on ${branch}`);
+    }
+    await git(dir, 'switch', '-q', 'main');
+    if (extras.mainAfter) {
+      await writeFiles(dir, extras.mainAfter);
+      await git(dir, 'commit', '-q', '-am', 'Tidy the main branch');
+      await git(dir, 'push', '-q');
+    }
+    if (extras.remoteAhead) {
+      const other = `${remote}-clone`;
+      await git(dir, 'clone', '-q', remote, other);
+      await writeFiles(other, extras.remoteAhead);
+      await git(other, 'add', '-A');
+      await git(other, 'commit', '-q', '-m', 'A change made on another computer');
+      await git(other, 'push', '-q');
+      await rm(other, { recursive: true, force: true });
+    }
+    if (extras.stash) {
+      await writeFiles(dir, extras.stash);
+      await git(dir, 'stash', 'push', '-q', '-m', 'Half-done experiment');
+    }
+    if (extras.dirty) await writeFiles(dir, extras.dirty);
     return true;
   } catch {
     return false;
   }
 }
+
+const repoExtras: Readonly<Record<string, RepoExtras>> = {
+  'shop-web': {
+    branches: {
+      'feature/dark-theme': { 'src/checkout/Checkout.tsx': 'export const Checkout = () => null; // themed\n' },
+      'spike/ssr': { 'README.md': '# Shop web\n\nThe storefront, rendered on the server.\n' },
+    },
+    mainAfter: { 'README.md': '# Shop web\n\nThe storefront of the shop.\n' },
+    remoteAhead: { 'CHANGELOG.md': '# Changes\n\n- Faster cart\n' },
+    stash: { 'src/cart/cart.ts': 'export const cart: string[] = []; // experiment\n' },
+    dirty: { 'src/cart/cart.ts': 'export const cart: string[] = [];\nexport const emptyCart = () => cart.length === 0;\n', 'src/cart/notes.md': 'Ideas for the cart.\n' },
+  },
+  'api-server': {},
+};
+
+/** Runs the sample starts so that its tasks have transcripts; the prompt words pick each run's course. */
+export const sampleRuns: readonly { readonly taskId: string; readonly prompt: string }[] = [
+  { taskId: 'task-bundler', prompt: 'Upgrade the bundler to the next major version' },
+  { taskId: 'task-limit', prompt: 'Rate-limit the login endpoint; the tests may fail' },
+  { taskId: 'task-flaky', prompt: 'Fix the flaky cart test. Ask me a question about the test runner first.' },
+  { taskId: 'task-theme', prompt: 'Add a dark theme to the checkout page, then stall on the build lock' },
+];
 
 export interface SampleWorkspace {
   readonly root: string;
@@ -111,12 +197,9 @@ export async function createSampleWorkspace(root?: string, now: Date = new Date(
   const isGit = new Map<string, boolean>();
   for (const folder of folders) {
     const dir = join(base, folder.name);
-    for (const [file, text] of Object.entries(folder.files)) {
-      const path = join(dir, file);
-      await mkdir(join(path, '..'), { recursive: true });
-      await writeFile(path, text);
-    }
-    isGit.set(folder.name, folder.git && (await gitInit(dir)));
+    await writeFiles(dir, folder.files);
+    // The bare remotes live in a hidden folder of the workspace.
+    isGit.set(folder.name, folder.git && (await makeSampleRepo(dir, join(base, '.remotes', `${folder.name}.git`), repoExtras[folder.name] ?? {})));
   }
 
   const minutesAgo = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();

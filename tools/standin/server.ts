@@ -183,7 +183,7 @@ export class LoopbackDaemon {
     const wss = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
     server.on('upgrade', (request, socket, head) => {
       const { pathname } = new URL(request.url ?? '/', 'http://loopback');
-      if (pathname !== '/ws') {
+      if (pathname !== '/ws' || this.offline) {
         socket.destroy();
         return;
       }
@@ -210,6 +210,22 @@ export class LoopbackDaemon {
   }
 
   /** Ends every connection abruptly, as a daemon that restarts would. */
+  /**
+   * While set, the daemon is away: its port stays bound (so nothing else can take it) but every
+   * connection is cut at once, as a stopped daemon would refuse it.
+   */
+  offline = false;
+
+  /** The daemon goes away: every connection ends and new ones are cut until `goOnline`. */
+  goOffline(): void {
+    this.offline = true;
+    this.dropAll();
+  }
+
+  goOnline(): void {
+    this.offline = false;
+  }
+
   dropAll(): void {
     for (const connection of this._connections) connection.socket.terminate();
     this._connections.clear();

@@ -258,6 +258,11 @@ export class WorkspaceState {
     });
   }
 
+  /** Records the task's current run and its status. */
+  setTaskRun(id: string, runId: string, status: TaskStatus): TaskRecord | undefined {
+    return this._replaceTask(id, (task) => ({ ...task, runId, status, updatedAt: this.nowText() }));
+  }
+
   setTaskArchived(id: string, archived: boolean): TaskRecord | undefined {
     return this._replaceTask(id, (task) => {
       const { archivedAt, ...rest } = task;

@@ -306,10 +306,9 @@ describe('HomeRemoteClient against a loopback daemon', () => {
     it('keeps trying with growing delays while the home is away', async () => {
       const { client, seen } = makeClient(() => [lan()], { reconnectBaseDelayMs: 40, maxReconnectDelayMs: 160 });
       await client.ensureConnected();
-      const port = daemon.port;
-      await daemon.stop();
+      daemon.goOffline();
       await waitUntil(() => seen.created.length >= 4, 3000);
-      daemon = await new LoopbackDaemon({ token: 'tok-secret-1', port }).start();
+      daemon.goOnline();
       await waitUntil(() => seen.reconnected === 1, 3000);
       await expect(client.call('brell.hello', {})).resolves.toEqual({ instanceId: daemon.instanceId });
     });

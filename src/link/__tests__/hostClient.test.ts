@@ -255,9 +255,10 @@ describe('HostClient against a loopback daemon', () => {
 
   it('moves up to the LAN rung once it answers again', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval', 'Date'] });
-    const spare = await new LoopbackDaemon({ token: TOKEN }).start();
-    const lanPort = spare.port;
-    await spare.stop();
+    // The LAN daemon holds its port from the start but is away until the test brings it up.
+    const lan = await new LoopbackDaemon({ token: TOKEN }).start();
+    lan.goOffline();
+    const lanPort = lan.port;
     const host = new BrellHost({
       id: 'owner-1::later',
       endpoint: `127.0.0.1:${lanPort}`,
@@ -271,7 +272,7 @@ describe('HostClient against a loopback daemon', () => {
     await client.connectBest();
     await waitUntil(() => client.state === 'connected');
     expect(client.activeRoute).toBe('relay');
-    const lan = await new LoopbackDaemon({ token: TOKEN, port: lanPort }).start();
+    lan.goOnline();
     try {
       await vi.advanceTimersByTimeAsync(30_000);
       await waitUntil(() => client.activeRoute === 'lan' && lan.received.length === 2);
@@ -289,13 +290,14 @@ describe('HostClient against a loopback daemon', () => {
     const { client } = make(hostFor());
     await client.connectBest();
     await waitUntil(() => client.state === 'connected');
-    const port = daemon.port;
     const first = Array.from({ length: 20 }, (_, n) => client.call('brell.echo', { n }).then((r) => r.n, () => 'failed'));
-    await daemon.stop();
+    daemon.goOffline();
     const outcomes = await Promise.all(first);
     outcomes.forEach((outcome, n) => expect([n, 'failed']).toContain(outcome));
-    daemon = await new LoopbackDaemon({ token: TOKEN, port }).start();
-    daemon.handle('brell.echo', (params) => params);
+    daemon.received.length = 0;
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(client.state).toBe('reconnecting');
+    daemon.goOnline();
     await waitUntil(() => client.state === 'connected', 5000);
     const second = await Promise.all(Array.from({ length: 20 }, (_, n) => client.call('brell.echo', { n })));
     expect(second.map((r) => r.n)).toEqual(Array.from({ length: 20 }, (_, n) => n));

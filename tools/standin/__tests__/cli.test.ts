@@ -6,7 +6,7 @@ import { testPhone } from '../../testing/phone';
 import { waitUntil } from '../../testing/wsEnds';
 import { advertisedHost, bannerLines, parseDaemonArgs, startStandIn, type DaemonArgs } from '../cli';
 
-const defaults: DaemonArgs = { host: '127.0.0.1', port: 4770, relay: false, relayPort: 4771, help: false };
+const defaults: DaemonArgs = { host: '127.0.0.1', port: 4770, relay: false, relayPort: 4771, p2p: false, help: false };
 
 function payloadOf(link: string): Record<string, string> {
   const token = new URL(link).searchParams.get('pairing')!;
@@ -19,6 +19,7 @@ describe('npm run daemon options', () => {
     [['--host', '0.0.0.0', '--port', '0'], { host: '0.0.0.0', port: 0 }],
     [['--token', 'my-token.1', '--workspace', '/tmp/ws'], { token: 'my-token.1', workspace: '/tmp/ws' }],
     [['--relay', '--relay-port', '5000'], { relay: true, relayPort: 5000 }],
+    [['--p2p'], { p2p: true }],
     [['--help'], { help: true }],
   ])('reads %j', (argv, expected) => {
     expect(parseDaemonArgs(argv)).toEqual({ ...defaults, ...expected });
@@ -97,6 +98,28 @@ describe('npm run daemon', () => {
       }
       // A long-running relay forgets sessions once the phone has gone.
       await waitUntil(() => running.relay!.sessions.length === 0);
+    } finally {
+      await running.stop();
+    }
+  });
+
+  it('with --p2p and --relay, names the libp2p home, its addresses, the circuit relay and the relay stand-in in the link', async () => {
+    const running = await startStandIn({ ...defaults, port: 0, relay: true, relayPort: 0, p2p: true });
+    try {
+      const payload = payloadOf(running.link) as unknown as Record<string, unknown>;
+      const p2p = running.p2p!;
+      expect(payload.tid).toBe(p2p.peerId);
+      expect(running.daemon.peerId).toBe(p2p.peerId);
+      expect(payload.rpid).toBe(p2p.relay!.peerId);
+      expect(payload.bp).toEqual([...p2p.bootstrapPeers, running.relay!.url]);
+      expect(bannerLines(running, '127.0.0.1').join('\n')).toContain(p2p.bootstrapPeers[1]);
+      // The relay stand-in splices under the same peer id.
+      const phone = testPhone({ id: 'relay', url: `${running.relay!.url}?target=${p2p.peerId}&token=${running.daemon.token}`, targetPeerId: p2p.peerId, token: running.daemon.token });
+      try {
+        expect(await phone.call('brell.meshStatus')).toMatchObject({ mesh: { kind: 'online', peerId: p2p.peerId } });
+      } finally {
+        phone.dispose();
+      }
     } finally {
       await running.stop();
     }

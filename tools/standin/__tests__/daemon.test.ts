@@ -149,6 +149,15 @@ describe('stand-in daemon methods', () => {
     expect(daemon.state.tasks).toEqual(before);
   });
 
+  it('serves the sample projects as real repositories with a remote that is one commit ahead', async () => {
+    const call = (method: string) => phone.call(method, { projectId: 'proj-shop' });
+    expect(await call('brell.gitStatus')).toMatchObject({ kind: 'git', branch: 'main', upstream: 'origin/main', dirty: 2 });
+    expect(((await call('brell.gitBranches')).branches as { name: string }[]).map((b) => b.name)).toEqual(['feature/dark-theme', 'main', 'spike/ssr']);
+    expect((await call('brell.gitStashList')).stashes).toEqual([expect.objectContaining({ index: 0, message: 'On main: Half-done experiment' })]);
+    expect(await call('brell.gitFetch')).toMatchObject({ behind: 1, summary: 'Origin/main has 1 new commit.' });
+    expect(await phone.call('brell.gitStatus', { projectId: 'proj-api' })).toMatchObject({ kind: 'git', branch: 'main', dirty: 0 });
+  });
+
   it('lists agents, providers and the catalogue with modes, models, thinking levels and availability', async () => {
     const { harnesses } = await phone.call('brell.listHarnesses');
     expect(harnesses).toEqual(sampleHarnesses);
