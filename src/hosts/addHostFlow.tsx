@@ -14,6 +14,7 @@
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { showNameDialog, useDialogContext, type DialogContext } from '../app/dialogs';
 import { _friendly } from '../app/friendly';
@@ -169,6 +170,9 @@ export function useAddHostFlow(): (store: HostStore, options?: AddHostFlowOption
 
 type Overlay = AddHostRow | null;
 
+/** Until the modal's window is measured (and where nothing measures it, as in tests): no insets. */
+const noMetrics: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
 interface PendingSheet {
   readonly resolve: (result: AddHostResult | null) => void;
 }
@@ -284,10 +288,13 @@ export function AddHostProvider({ children, qrScanner }: AddHostProviderProps) {
       {sheet !== null && overlay === 'ssh' ? <SshPrompt onClose={(draft) => onDraft(sheet, draft)} /> : null}
       {sheet !== null && overlay === 'scan' ? (
         <Modal visible animationType="slide" onRequestClose={() => finish(sheet, null)}>
-          <QrScanScreen
-            scanner={scanner}
-            onDone={(text) => finish(sheet, text !== null ? { kind: 'link', link: text } : null)}
-          />
+          {/* A modal is a window of its own: its safe area is measured there. */}
+          <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noMetrics}>
+            <QrScanScreen
+              scanner={scanner}
+              onDone={(text) => finish(sheet, text !== null ? { kind: 'link', link: text } : null)}
+            />
+          </SafeAreaProvider>
         </Modal>
       ) : null}
       {message !== undefined ? (

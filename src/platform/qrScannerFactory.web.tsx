@@ -1,14 +1,21 @@
 /**
- * Browsers: expo-camera over getUserMedia, with the browser's own barcode detector (or its
- * bundled stand-in). Pages outside a secure context, or without a camera, have none. A browser
- * that was refused once does not ask again, so a refused request counts as blocked.
+ * Browsers: expo-camera over getUserMedia, decoded by the browser's own `BarcodeDetector`.
+ * Browsers without one have no scanner here: expo-camera's stand-in detector would fetch its
+ * WebAssembly decoder from a CDN at run time, and the app runs no code it did not ship. Pages
+ * outside a secure context, or without a camera, have none either. A browser that was refused
+ * once does not ask again, so a refused request counts as blocked.
  */
 import { Camera, CameraView, type PermissionResponse } from 'expo-camera';
 
 import type { CameraAccess, QrScanner } from './qrScanner';
 import { ExpoCameraQrPreview } from './qrScannerCamera';
 
+function hasNativeBarcodeDetector(): boolean {
+  return typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector === 'function';
+}
+
 async function cameraPresent(): Promise<boolean> {
+  if (!hasNativeBarcodeDetector()) return false;
   try {
     return await CameraView.isAvailableAsync();
   } catch {
