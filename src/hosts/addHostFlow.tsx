@@ -175,6 +175,8 @@ const noMetrics: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets:
 
 interface PendingSheet {
   readonly resolve: (result: AddHostResult | null) => void;
+  /** Stops following the caller's abort signal. */
+  release: () => void;
 }
 
 interface PendingMessage {
@@ -209,6 +211,7 @@ export function AddHostProvider({ children, qrScanner }: AddHostProviderProps) {
     sheetRef.current = null;
     setSheet(null);
     setOverlay(null);
+    pending.release();
     pending.resolve(result);
   }, []);
 
@@ -221,11 +224,15 @@ export function AddHostProvider({ children, qrScanner }: AddHostProviderProps) {
             resolve(null);
             return;
           }
-          const pending: PendingSheet = { resolve };
+          const pending: PendingSheet = { resolve, release: () => {} };
+          if (signal) {
+            const onAbort = () => finish(pending, null);
+            signal.addEventListener('abort', onAbort, { once: true });
+            pending.release = () => signal.removeEventListener('abort', onAbort);
+          }
           sheetRef.current = pending;
           setSheet(pending);
           setOverlay(null);
-          signal?.addEventListener('abort', () => finish(pending, null), { once: true });
         });
       },
       showMessage(title: string, body: string) {
@@ -246,6 +253,7 @@ export function AddHostProvider({ children, qrScanner }: AddHostProviderProps) {
     () => () => {
       const pending = sheetRef.current;
       sheetRef.current = null;
+      pending?.release();
       pending?.resolve(null);
       for (const message of messagesRef.current) message.resolve();
     },
