@@ -183,10 +183,17 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly hostRefusedTitle = 'Damit wurde kein Rechner hinzugefügt';
   readonly hostRemoteSsh = 'Entferntes SSH';
   readonly hostRemoteSshSubtitle = 'Den Daemon über einen SSH-Sprung erreichen';
+  readonly hostScanBack = 'Zurück';
+  readonly hostScanCameraAllow = 'Kamera erlauben';
+  readonly hostScanCameraBlocked = 'Der Kamerazugriff ist für VeltoDev ausgeschaltet. Schalte ihn in den Einstellungen ein, um den Code zu scannen, oder geh zurück und füge stattdessen den Kopplungslink ein.';
+  readonly hostScanCameraDenied = 'VeltoDev braucht die Kamera, um den Kopplungscode auf deinem Computer zu scannen. Erlaube den Kamerazugriff oder geh zurück und füge stattdessen den Kopplungslink ein.';
+  readonly hostScanCameraSettings = 'Einstellungen öffnen';
+  readonly hostScanCameraUnavailable = 'Hier lässt sich keine Kamera verwenden. Geh zurück und füge stattdessen den Kopplungslink ein.';
   readonly hostScanHint = 'Richte die Kamera auf den QR-Code auf deinem Computer.';
   readonly hostScanQr = 'QR scannen';
   readonly hostScanQrSubtitle = 'Mit dem Code auf deinem Computer koppeln';
   readonly hostScanTitle = 'Kopplungscode scannen';
+  readonly hostSshNeedsToken = 'Dieser Host lässt sich nur mit seinem Kopplungstoken speichern. Kopiere das Token aus dem Kopplungslink auf deinem Computer und füge es hier ein.';
 
   readonly jobPaneCrewNoMembers = 'Dieses Team hat noch keine Rechner. Lade jemanden über „Teams“ ein.';
   readonly jobPaneCrewNoSteps = 'Füge vor dem Start Schritte hinzu (nutze eine Schrittvorlage).';

@@ -183,10 +183,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly hostRefusedTitle = 'That did not add a machine';
   readonly hostRemoteSsh = 'Remote SSH';
   readonly hostRemoteSshSubtitle = 'Reach the daemon through an SSH hop';
+  readonly hostScanBack = 'Back';
+  readonly hostScanCameraAllow = 'Allow camera';
+  readonly hostScanCameraBlocked = 'Camera access is turned off for VeltoDev. Turn it on in Settings to scan the code, or go back and paste the pairing link instead.';
+  readonly hostScanCameraDenied = 'VeltoDev needs the camera to scan the pairing code on your computer. Allow camera access, or go back and paste the pairing link instead.';
+  readonly hostScanCameraSettings = 'Open Settings';
+  readonly hostScanCameraUnavailable = 'No camera can be used here. Go back and paste the pairing link instead.';
   readonly hostScanHint = 'Point the camera at the QR on your computer.';
   readonly hostScanQr = 'Scan QR';
   readonly hostScanQrSubtitle = 'Pair with the code on your computer';
   readonly hostScanTitle = 'Scan pairing code';
+  readonly hostSshNeedsToken = 'This host can only be saved with its pairing token. Copy the token from the pairing link on your computer and paste it here.';
 
   readonly jobPaneCrewNoMembers = 'This team has no machines yet. Invite someone from Teams.';
   readonly jobPaneCrewNoSteps = 'Add steps before starting (use a step template).';

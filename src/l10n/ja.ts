@@ -183,10 +183,17 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly hostRefusedTitle = 'マシンは追加されませんでした';
   readonly hostRemoteSsh = 'リモート SSH';
   readonly hostRemoteSshSubtitle = 'SSH の踏み台経由でデーモンに接続';
+  readonly hostScanBack = '戻る';
+  readonly hostScanCameraAllow = 'カメラを許可';
+  readonly hostScanCameraBlocked = 'VeltoDev のカメラへのアクセスがオフになっています。コードをスキャンするには設定でオンにするか、戻ってペアリングリンクを貼り付けてください。';
+  readonly hostScanCameraDenied = 'コンピューターのペアリングコードをスキャンするには、VeltoDev にカメラが必要です。カメラへのアクセスを許可するか、戻ってペアリングリンクを貼り付けてください。';
+  readonly hostScanCameraSettings = '設定を開く';
+  readonly hostScanCameraUnavailable = 'ここでは使えるカメラがありません。戻ってペアリングリンクを貼り付けてください。';
   readonly hostScanHint = 'コンピューターに表示された QR にカメラを向けてください。';
   readonly hostScanQr = 'QR をスキャン';
   readonly hostScanQrSubtitle = 'コンピューターのコードでペアリング';
   readonly hostScanTitle = 'ペアリングコードをスキャン';
+  readonly hostSshNeedsToken = 'このホストはペアリングトークンがないと保存できません。コンピューターのペアリングリンクからトークンをコピーして、ここに貼り付けてください。';
 
   readonly jobPaneCrewNoMembers = 'このチームにはまだマシンがありません。「チーム」から誰かを招待してください。';
   readonly jobPaneCrewNoSteps = '開始する前にステップを追加してください（ステップテンプレートを使えます）。';

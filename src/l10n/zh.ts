@@ -183,10 +183,17 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly hostRefusedTitle = '未能添加机器';
   readonly hostRemoteSsh = '远程 SSH';
   readonly hostRemoteSshSubtitle = '通过 SSH 跳板访问守护进程';
+  readonly hostScanBack = '返回';
+  readonly hostScanCameraAllow = '允许使用相机';
+  readonly hostScanCameraBlocked = 'VeltoDev 的相机访问已关闭。要扫描二维码，请在“设置”中开启，或者返回并改为粘贴配对链接。';
+  readonly hostScanCameraDenied = 'VeltoDev 需要使用相机来扫描电脑上的配对码。请允许访问相机，或者返回并改为粘贴配对链接。';
+  readonly hostScanCameraSettings = '打开设置';
+  readonly hostScanCameraUnavailable = '这里没有可用的相机。请返回并改为粘贴配对链接。';
   readonly hostScanHint = '将相机对准电脑上的二维码。';
   readonly hostScanQr = '扫描二维码';
   readonly hostScanQrSubtitle = '用电脑上的代码配对';
   readonly hostScanTitle = '扫描配对码';
+  readonly hostSshNeedsToken = '此主机只有带上配对令牌才能保存。请从电脑上的配对链接中复制令牌并粘贴到这里。';
 
   readonly jobPaneCrewNoMembers = '这个团队还没有机器。请在“团队”中邀请成员。';
   readonly jobPaneCrewNoSteps = '开始前请先添加步骤（可使用步骤模板）。';
