@@ -82,6 +82,11 @@ function ThemedRoot({ store, createController, links }: AppShellProps) {
   );
 }
 
+/** The app as the platform starts it: the root with the platform's own stores. */
+export function main() {
+  return <VeltoDevApp />;
+}
+
 export default VeltoDevApp;
 
 const styles = StyleSheet.create({
