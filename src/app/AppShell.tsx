@@ -42,19 +42,30 @@ const platformLinks: LinkSource = {
   },
 };
 
-/** What the shell redraws on: a connection state change alone does not redraw it. */
+/**
+ * What the shell redraws on: the active host's id and label, loading, and whether the active host
+ * has its client yet (a host is made active a moment before its client exists). A connection
+ * state change alone does not redraw the shell.
+ */
 interface ShellTriple {
   readonly id: string | null;
   readonly label: string | null;
   readonly loading: boolean;
+  readonly hasClient: boolean;
 }
 
 function tripleOf(controller: ConnectionsController): ShellTriple {
   const host = controller.activeHost;
-  return { id: host?.id ?? null, label: host?.label ?? null, loading: controller.loading };
+  return {
+    id: host?.id ?? null,
+    label: host?.label ?? null,
+    loading: controller.loading,
+    hasClient: host ? controller.clientFor(host.id) !== null : false,
+  };
 }
 
-const sameTriple = (a: ShellTriple, b: ShellTriple) => a.id === b.id && a.label === b.label && a.loading === b.loading;
+const sameTriple = (a: ShellTriple, b: ShellTriple) =>
+  a.id === b.id && a.label === b.label && a.loading === b.loading && a.hasClient === b.hasClient;
 
 const defaultController = (store: HostStore) => new ConnectionsController(store);
 
@@ -64,7 +75,7 @@ export function AppShell({ store, createController = defaultController, links = 
   // A new controller replaces the old one only after the unreadable host list was replaced.
   const [generation, setGeneration] = useState(0);
   const controller = useMemo(() => createController(store), [createController, store, generation]);
-  const [triple, setTriple] = useState<ShellTriple>({ id: null, label: null, loading: true });
+  const [triple, setTriple] = useState<ShellTriple>({ id: null, label: null, loading: true, hasClient: false });
   const [unreadable, setUnreadable] = useState(false);
   const addHostFlow = useAddHostFlow();
   const showConnectionsSheet = useConnectionsSheet();
