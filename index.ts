@@ -2,6 +2,6 @@ import './src/common/polyfills';
 
 import { registerRootComponent } from 'expo';
 
-import { VeltoDevApp } from './src/app/VeltoDevApp';
+import { main } from './src/app/VeltoDevApp';
 
-registerRootComponent(VeltoDevApp);
+registerRootComponent(main);

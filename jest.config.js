@@ -5,4 +5,5 @@ module.exports = {
   testMatch: ['**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-[^/]*/', '/e2e/', '/tools/', '/bench/'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dist-[^/]*'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
 };

@@ -3,11 +3,12 @@ import { stat } from 'node:fs/promises';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { productName, rootTagline } from '../src/app/rootTexts';
+import { englishAppLocalizations } from '../src/l10n/catalog';
 import { palettes, type Brightness } from '../src/app/palette';
 import { connectBrowser, hexToRgb, openApp } from './harness/appPage';
 
 let browser: Browser;
+const en = englishAppLocalizations();
 
 beforeAll(async () => {
   browser = await connectBrowser();
@@ -17,16 +18,16 @@ afterAll(async () => {
   await browser?.close();
 });
 
-describe('app root in the browser', () => {
+describe('the app in the browser with no host paired', () => {
   it.each<Brightness>(['light', 'dark'])('renders cleanly with the %s scheme', async (scheme) => {
     const app = await openApp(browser, { colorScheme: scheme });
     try {
       const root = app.page.locator('[data-testid="app-root"]');
       await root.waitFor({ state: 'visible', timeout: 15_000 });
 
-      await expect.poll(() => app.page.getByText(productName, { exact: true }).isVisible()).toBe(true);
-      expect(await app.page.getByText(rootTagline, { exact: true }).isVisible()).toBe(true);
-      expect(await root.getAttribute('aria-label')).toContain(productName);
+      await expect.poll(() => app.page.getByText(en.hostNoHostsTitle, { exact: true }).isVisible(), { timeout: 15_000 }).toBe(true);
+      expect(await app.page.getByText(en.appName, { exact: true }).isVisible()).toBe(true);
+      expect(await app.page.getByRole('button', { name: en.connectionsAddHost }).isVisible()).toBe(true);
 
       const background = await root.evaluate((element) => getComputedStyle(element).backgroundColor);
       expect(background).toBe(hexToRgb(palettes[scheme].background));
@@ -35,7 +36,7 @@ describe('app root in the browser', () => {
       expect(rootBox?.width).toBe(390);
       expect(rootBox?.height).toBe(844);
 
-      const shot = await app.screenshot(`app-root-${scheme}`);
+      const shot = await app.screenshot(`no-hosts-${scheme}`);
       expect((await stat(shot)).size).toBeGreaterThan(0);
 
       expect(app.pageErrors).toEqual([]);

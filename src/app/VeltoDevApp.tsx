@@ -1,51 +1,94 @@
+/**
+ * The app root: the language (one locale controller for the app's life), the light and dark
+ * palettes following the system, the shared dialog, toast and sheet hosts, navigation, and the
+ * shell. Until onboarding exists the root opens the shell directly.
+ */
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ConnectionsSheetProvider } from '../hosts/ConnectionsSheet';
+import { AddHostProvider } from '../hosts/addHostFlow';
+import { HostStore } from '../hosts/stores';
+import { AppLocalizationsProvider, useL10n } from '../l10n/AppLocalizationsProvider';
+import { LocaleController } from '../l10n/localeController';
+import { deferredPreferences, type Preferences } from '../platform/preferences';
+import { openPlatformPreferences } from '../platform/preferencesFactory';
+import { AppShell, type AppShellProps } from './AppShell';
 import { DialogHost } from './dialogs';
-import { productName, rootTagline } from './rootTexts';
-import { BrellTheme } from './theme';
+import { BrellTheme, type BrellThemeData } from './theme';
 import { ToastHost } from './toasts';
 
-export function VeltoDevApp() {
-  const theme = BrellTheme.themeData();
-  const colors = theme.colors;
+export interface VeltoDevAppProps {
+  /** The app's stores; the platform's own unless given (tests pass in-memory ones). */
+  readonly hostStore?: HostStore;
+  readonly preferences?: Preferences;
+  readonly createController?: AppShellProps['createController'];
+  readonly links?: AppShellProps['links'];
+}
+
+type RootStack = { Shell: undefined };
+const Stack = createNativeStackNavigator<RootStack>();
+
+function navigationTheme(theme: BrellThemeData): Theme {
+  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return { ...base, dark: theme.navigation.dark, colors: { ...base.colors, ...theme.navigation.colors } };
+}
+
+export function VeltoDevApp({ hostStore, preferences, createController, links }: VeltoDevAppProps = {}) {
+  const prefs = useMemo(() => preferences ?? deferredPreferences(openPlatformPreferences), [preferences]);
+  const locale = useMemo(() => new LocaleController(prefs), [prefs]);
+  const store = useMemo(() => hostStore ?? new HostStore({ preferences: prefs }), [hostStore, prefs]);
+
+  useEffect(() => {
+    void locale.load();
+  }, [locale]);
 
   return (
-    <ToastHost>
-      <DialogHost>
-        <View
-          testID="app-root"
-          accessibilityLabel={`${productName}. ${rootTagline}`}
-          style={[styles.root, { backgroundColor: theme.pageBackground }]}
-        >
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-            {productName}
-          </Text>
-          <Text style={[styles.tagline, { color: colors.textMuted }]}>{rootTagline}</Text>
-          <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
-        </View>
-      </DialogHost>
-    </ToastHost>
+    <SafeAreaProvider>
+      <AppLocalizationsProvider controller={locale}>
+        <ThemedRoot store={store} createController={createController} links={links} />
+      </AppLocalizationsProvider>
+    </SafeAreaProvider>
   );
+}
+
+function ThemedRoot({ store, createController, links }: AppShellProps) {
+  const theme = BrellTheme.themeData();
+  const l10n = useL10n();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <ToastHost>
+        <DialogHost>
+          <AddHostProvider>
+            <ConnectionsSheetProvider>
+              <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => l10n.appName }}>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
+                  <Stack.Screen name="Shell">
+                    {() => <AppShell store={store} createController={createController} links={links} />}
+                  </Stack.Screen>
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ConnectionsSheetProvider>
+          </AddHostProvider>
+        </DialogHost>
+      </ToastHost>
+      <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
+    </View>
+  );
+}
+
+/** The app as the platform starts it: the root with the platform's own stores. */
+export function main() {
+  return <VeltoDevApp />;
 }
 
 export default VeltoDevApp;
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  title: {
-    fontSize: 34,
-    fontWeight: '700',
-    letterSpacing: 0.3,
-  },
-  tagline: {
-    marginTop: 8,
-    fontSize: 16,
-    textAlign: 'center',
-  },
+  root: { flex: 1 },
 });

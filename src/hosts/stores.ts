@@ -3,7 +3,7 @@
  * preferences, tokens, SSH passwords and pairing records in secure storage, and the install id
  * in both. Secrets never reach the preferences.
  */
-import { argumentError } from '../common/failures';
+import { Failure, argumentError } from '../common/failures';
 import { toHex } from '../common/bytes';
 import { formatIsoDateTime, parseIsoDateTime } from '../common/isoDate';
 import { openPlatformPreferences } from '../platform/preferencesFactory';
@@ -61,9 +61,14 @@ export class HostStore {
   private readonly _preferences: LazyPreferences;
   private readonly _secure: SecureStorage;
 
-  constructor(options: { preferences?: PreferencesSource; secureStorage?: SecureStorage } = {}) {
-    this._preferences = new LazyPreferences(options.preferences ?? openPlatformPreferences);
-    this._secure = options.secureStorage ?? platformSecureStorage();
+  constructor(private readonly _options: { preferences?: PreferencesSource; secureStorage?: SecureStorage } = {}) {
+    this._preferences = new LazyPreferences(_options.preferences ?? openPlatformPreferences);
+    this._secure = _options.secureStorage ?? platformSecureStorage();
+  }
+
+  /** The same storage, but a write replaces a stored list that cannot be read. */
+  recovering(): HostStore {
+    return new RecoveringHostStore({ ...this._options, secureStorage: this._secure });
   }
 
   /**
@@ -91,7 +96,7 @@ export class HostStore {
   /** Saves the host at the end of the list, replacing any host with the same id. */
   async upsert(host: BrellHost): Promise<void> {
     if (host.token === '') throw argumentError(hostWithoutTokenMessage);
-    const hosts = (await this.load()).filter((existing) => existing.id !== host.id);
+    const hosts = (await this._listForWrite()).filter((existing) => existing.id !== host.id);
     hosts.push(host);
     const preferences = await this._preferences.get();
     await preferences.setString(hostsPreferenceKey, encodeHosts(hosts));
@@ -99,6 +104,11 @@ export class HostStore {
     const password = host.ssh?.password ?? null;
     if (password !== null && password !== '') await this._secure.write(sshPasswordKey(host.id), password);
     else await this._secure.delete(sshPasswordKey(host.id));
+  }
+
+  /** The list a write starts from; a store that recovers from an unreadable list starts afresh. */
+  protected _listForWrite(): Promise<BrellHost[]> {
+    return this.load();
   }
 
   /** Forgets the host, its token and SSH password, and the active host id when it named it. */
@@ -123,6 +133,21 @@ export class HostStore {
     const preferences = await this._preferences.get();
     const id = await preferences.getString(activeHostPreferenceKey);
     return id === null || id === '' ? null : id;
+  }
+}
+
+/**
+ * A host store for the start-up page shown when the stored list cannot be read: the damaged list
+ * is left as it is until a host is saved, and saving starts a new list in its place.
+ */
+export class RecoveringHostStore extends HostStore {
+  protected override async _listForWrite(): Promise<BrellHost[]> {
+    try {
+      return await this.load();
+    } catch (error) {
+      if (error instanceof Failure && error.kind === 'format') return [];
+      throw error;
+    }
   }
 }
 

@@ -214,6 +214,9 @@ export interface AppLocalizations {
   readonly hostFieldUser: string;
   readonly hostNoHostsBody: string;
   readonly hostNoHostsTitle: string;
+  /** Shown when the stored host list cannot be read at start-up. */
+  readonly hostListUnreadableTitle: string;
+  readonly hostListUnreadableBody: string;
   readonly hostPasteLink: string;
   readonly hostPasteLinkHint: string;
   readonly hostPasteLinkSubtitle: string;
@@ -221,10 +224,17 @@ export interface AppLocalizations {
   readonly hostRefusedTitle: string;
   readonly hostRemoteSsh: string;
   readonly hostRemoteSshSubtitle: string;
+  readonly hostScanBack: string;
+  readonly hostScanCameraAllow: string;
+  readonly hostScanCameraBlocked: string;
+  readonly hostScanCameraDenied: string;
+  readonly hostScanCameraSettings: string;
+  readonly hostScanCameraUnavailable: string;
   readonly hostScanHint: string;
   readonly hostScanQr: string;
   readonly hostScanQrSubtitle: string;
   readonly hostScanTitle: string;
+  readonly hostSshNeedsToken: string;
 
   // job
   readonly jobPaneCrewNoMembers: string;

@@ -174,6 +174,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly hostFieldUser = 'Benutzer';
   readonly hostNoHostsBody = 'Öffne auf deinem Computer VeltoDev → Telefon koppeln und scanne dann den Code. Deine Agenten arbeiten weiter, ob das Telefon verbunden ist oder nicht.';
   readonly hostNoHostsTitle = 'Noch kein Desktop gekoppelt';
+  readonly hostListUnreadableTitle = 'Deine gekoppelten Computer konnten nicht gelesen werden';
+  readonly hostListUnreadableBody = 'Die auf diesem Telefon gespeicherte Liste der gekoppelten Computer ist beschädigt. Sie bleibt unverändert: Füge einen Host hinzu, um eine neue Liste zu beginnen, die sie ersetzt.';
   readonly hostPasteLink = 'Link einfügen';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = 'Füge den Kopplungslink aus VeltoDev ein';
@@ -181,10 +183,17 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly hostRefusedTitle = 'Damit wurde kein Rechner hinzugefügt';
   readonly hostRemoteSsh = 'Entferntes SSH';
   readonly hostRemoteSshSubtitle = 'Den Daemon über einen SSH-Sprung erreichen';
+  readonly hostScanBack = 'Zurück';
+  readonly hostScanCameraAllow = 'Kamera erlauben';
+  readonly hostScanCameraBlocked = 'Der Kamerazugriff ist für VeltoDev ausgeschaltet. Schalte ihn in den Einstellungen ein, um den Code zu scannen, oder geh zurück und füge stattdessen den Kopplungslink ein.';
+  readonly hostScanCameraDenied = 'VeltoDev braucht die Kamera, um den Kopplungscode auf deinem Computer zu scannen. Erlaube den Kamerazugriff oder geh zurück und füge stattdessen den Kopplungslink ein.';
+  readonly hostScanCameraSettings = 'Einstellungen öffnen';
+  readonly hostScanCameraUnavailable = 'Hier lässt sich keine Kamera verwenden. Geh zurück und füge stattdessen den Kopplungslink ein.';
   readonly hostScanHint = 'Richte die Kamera auf den QR-Code auf deinem Computer.';
   readonly hostScanQr = 'QR scannen';
   readonly hostScanQrSubtitle = 'Mit dem Code auf deinem Computer koppeln';
   readonly hostScanTitle = 'Kopplungscode scannen';
+  readonly hostSshNeedsToken = 'Dieser Host lässt sich nur mit seinem Kopplungstoken speichern. Kopiere das Token aus dem Kopplungslink auf deinem Computer und füge es hier ein.';
 
   readonly jobPaneCrewNoMembers = 'Dieses Team hat noch keine Rechner. Lade jemanden über „Teams“ ein.';
   readonly jobPaneCrewNoSteps = 'Füge vor dem Start Schritte hinzu (nutze eine Schrittvorlage).';

@@ -174,6 +174,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly hostFieldUser = 'User';
   readonly hostNoHostsBody = 'On your computer, open VeltoDev → Pair a phone, then scan the code. Your agents keep running whether or not the phone is connected.';
   readonly hostNoHostsTitle = 'No desktop paired yet';
+  readonly hostListUnreadableTitle = 'Your paired computers could not be read';
+  readonly hostListUnreadableBody = 'The list of paired computers stored on this phone is damaged. It is kept as it is: add a host to start a new list, which replaces it.';
   readonly hostPasteLink = 'Paste link';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = 'Paste the pairing link from VeltoDev';
@@ -181,10 +183,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly hostRefusedTitle = 'That did not add a machine';
   readonly hostRemoteSsh = 'Remote SSH';
   readonly hostRemoteSshSubtitle = 'Reach the daemon through an SSH hop';
+  readonly hostScanBack = 'Back';
+  readonly hostScanCameraAllow = 'Allow camera';
+  readonly hostScanCameraBlocked = 'Camera access is turned off for VeltoDev. Turn it on in Settings to scan the code, or go back and paste the pairing link instead.';
+  readonly hostScanCameraDenied = 'VeltoDev needs the camera to scan the pairing code on your computer. Allow camera access, or go back and paste the pairing link instead.';
+  readonly hostScanCameraSettings = 'Open Settings';
+  readonly hostScanCameraUnavailable = 'No camera can be used here. Go back and paste the pairing link instead.';
   readonly hostScanHint = 'Point the camera at the QR on your computer.';
   readonly hostScanQr = 'Scan QR';
   readonly hostScanQrSubtitle = 'Pair with the code on your computer';
   readonly hostScanTitle = 'Scan pairing code';
+  readonly hostSshNeedsToken = 'This host can only be saved with its pairing token. Copy the token from the pairing link on your computer and paste it here.';
 
   readonly jobPaneCrewNoMembers = 'This team has no machines yet. Invite someone from Teams.';
   readonly jobPaneCrewNoSteps = 'Add steps before starting (use a step template).';

@@ -174,6 +174,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly hostFieldUser = 'Utilisateur';
   readonly hostNoHostsBody = 'Sur votre ordinateur, ouvrez VeltoDev → Associer un téléphone, puis scannez le code. Vos agents continuent de travailler, que le téléphone soit connecté ou non.';
   readonly hostNoHostsTitle = 'Aucun ordinateur associé pour l’instant';
+  readonly hostListUnreadableTitle = 'Impossible de lire vos ordinateurs associés';
+  readonly hostListUnreadableBody = 'La liste des ordinateurs associés enregistrée sur ce téléphone est endommagée. Elle est conservée telle quelle : ajoutez un hôte pour commencer une nouvelle liste, qui la remplacera.';
   readonly hostPasteLink = 'Coller le lien';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = 'Collez le lien d’association de VeltoDev';
@@ -181,10 +183,17 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly hostRefusedTitle = 'Aucune machine n’a été ajoutée';
   readonly hostRemoteSsh = 'SSH distant';
   readonly hostRemoteSshSubtitle = 'Joindre le démon via un rebond SSH';
+  readonly hostScanBack = 'Retour';
+  readonly hostScanCameraAllow = 'Autoriser l’appareil photo';
+  readonly hostScanCameraBlocked = 'L’accès à l’appareil photo est désactivé pour VeltoDev. Activez-le dans les Réglages pour scanner le code, ou revenez en arrière et collez plutôt le lien d’association.';
+  readonly hostScanCameraDenied = 'VeltoDev a besoin de l’appareil photo pour scanner le code d’association affiché sur votre ordinateur. Autorisez l’accès à l’appareil photo, ou revenez en arrière et collez plutôt le lien d’association.';
+  readonly hostScanCameraSettings = 'Ouvrir les Réglages';
+  readonly hostScanCameraUnavailable = 'Aucun appareil photo n’est utilisable ici. Revenez en arrière et collez plutôt le lien d’association.';
   readonly hostScanHint = 'Pointez l’appareil photo vers le QR affiché sur votre ordinateur.';
   readonly hostScanQr = 'Scanner le QR';
   readonly hostScanQrSubtitle = 'Associer avec le code affiché sur votre ordinateur';
   readonly hostScanTitle = 'Scanner le code d’association';
+  readonly hostSshNeedsToken = 'Cet hôte ne peut être enregistré qu’avec son jeton d’association. Copiez le jeton depuis le lien d’association de votre ordinateur et collez-le ici.';
 
   readonly jobPaneCrewNoMembers = 'Cette équipe n’a encore aucune machine. Invitez quelqu’un depuis Équipes.';
   readonly jobPaneCrewNoSteps = 'Ajoutez des étapes avant de démarrer (utilisez un modèle d’étape).';

@@ -174,6 +174,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly hostFieldUser = 'Utente';
   readonly hostNoHostsBody = 'Sul tuo computer apri VeltoDev → Associa un telefono, poi scansiona il codice. I tuoi agenti continuano a lavorare che il telefono sia connesso o no.';
   readonly hostNoHostsTitle = 'Nessun computer associato per ora';
+  readonly hostListUnreadableTitle = 'Non è stato possibile leggere i tuoi computer associati';
+  readonly hostListUnreadableBody = 'L’elenco dei computer associati salvato su questo telefono è danneggiato. Resta com’è: aggiungi un host per iniziare un nuovo elenco, che lo sostituirà.';
   readonly hostPasteLink = 'Incolla link';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = 'Incolla il link di associazione da VeltoDev';
@@ -181,10 +183,17 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly hostRefusedTitle = 'Nessuna macchina è stata aggiunta';
   readonly hostRemoteSsh = 'SSH remoto';
   readonly hostRemoteSshSubtitle = 'Raggiungi il daemon tramite un salto SSH';
+  readonly hostScanBack = 'Indietro';
+  readonly hostScanCameraAllow = 'Consenti fotocamera';
+  readonly hostScanCameraBlocked = 'L’accesso alla fotocamera è disattivato per VeltoDev. Attivalo nelle Impostazioni per scansionare il codice, oppure torna indietro e incolla il link di associazione.';
+  readonly hostScanCameraDenied = 'VeltoDev ha bisogno della fotocamera per scansionare il codice di associazione sul tuo computer. Consenti l’accesso alla fotocamera, oppure torna indietro e incolla il link di associazione.';
+  readonly hostScanCameraSettings = 'Apri Impostazioni';
+  readonly hostScanCameraUnavailable = 'Qui non è possibile usare una fotocamera. Torna indietro e incolla il link di associazione.';
   readonly hostScanHint = 'Inquadra con la fotocamera il QR sul tuo computer.';
   readonly hostScanQr = 'Scansiona QR';
   readonly hostScanQrSubtitle = 'Associa con il codice sul tuo computer';
   readonly hostScanTitle = 'Scansiona il codice di associazione';
+  readonly hostSshNeedsToken = 'Questo host si può salvare solo con il suo token di associazione. Copia il token dal link di associazione sul tuo computer e incollalo qui.';
 
   readonly jobPaneCrewNoMembers = 'Questo team non ha ancora macchine. Invita qualcuno da Team.';
   readonly jobPaneCrewNoSteps = 'Aggiungi dei passaggi prima di avviare (usa un modello di passaggio).';

@@ -174,6 +174,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly hostFieldUser = 'ユーザー';
   readonly hostNoHostsBody = 'コンピューターで VeltoDev → スマートフォンをペアリング を開き、コードをスキャンしてください。スマートフォンが接続していてもいなくても、エージェントは動き続けます。';
   readonly hostNoHostsTitle = 'まだデスクトップとペアリングしていません';
+  readonly hostListUnreadableTitle = 'ペアリング済みのコンピューターを読み込めませんでした';
+  readonly hostListUnreadableBody = 'この電話に保存されているペアリング済みコンピューターの一覧が壊れています。一覧はそのまま残してあります。ホストを追加すると新しい一覧が始まり、古い一覧と置き換わります。';
   readonly hostPasteLink = 'リンクを貼り付け';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = 'VeltoDev のペアリングリンクを貼り付け';
@@ -181,10 +183,17 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly hostRefusedTitle = 'マシンは追加されませんでした';
   readonly hostRemoteSsh = 'リモート SSH';
   readonly hostRemoteSshSubtitle = 'SSH の踏み台経由でデーモンに接続';
+  readonly hostScanBack = '戻る';
+  readonly hostScanCameraAllow = 'カメラを許可';
+  readonly hostScanCameraBlocked = 'VeltoDev のカメラへのアクセスがオフになっています。コードをスキャンするには設定でオンにするか、戻ってペアリングリンクを貼り付けてください。';
+  readonly hostScanCameraDenied = 'コンピューターのペアリングコードをスキャンするには、VeltoDev にカメラが必要です。カメラへのアクセスを許可するか、戻ってペアリングリンクを貼り付けてください。';
+  readonly hostScanCameraSettings = '設定を開く';
+  readonly hostScanCameraUnavailable = 'ここでは使えるカメラがありません。戻ってペアリングリンクを貼り付けてください。';
   readonly hostScanHint = 'コンピューターに表示された QR にカメラを向けてください。';
   readonly hostScanQr = 'QR をスキャン';
   readonly hostScanQrSubtitle = 'コンピューターのコードでペアリング';
   readonly hostScanTitle = 'ペアリングコードをスキャン';
+  readonly hostSshNeedsToken = 'このホストはペアリングトークンがないと保存できません。コンピューターのペアリングリンクからトークンをコピーして、ここに貼り付けてください。';
 
   readonly jobPaneCrewNoMembers = 'このチームにはまだマシンがありません。「チーム」から誰かを招待してください。';
   readonly jobPaneCrewNoSteps = '開始する前にステップを追加してください（ステップテンプレートを使えます）。';

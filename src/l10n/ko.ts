@@ -174,6 +174,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly hostFieldUser = '사용자';
   readonly hostNoHostsBody = '컴퓨터에서 VeltoDev → 휴대폰 페어링을 연 다음 코드를 스캔하세요. 휴대폰이 연결되어 있든 없든 에이전트는 계속 작동합니다.';
   readonly hostNoHostsTitle = '아직 페어링된 데스크톱이 없습니다';
+  readonly hostListUnreadableTitle = '페어링된 컴퓨터를 읽을 수 없습니다';
+  readonly hostListUnreadableBody = '이 휴대폰에 저장된 페어링된 컴퓨터 목록이 손상되었습니다. 목록은 그대로 보존됩니다. 호스트를 추가하면 새 목록이 시작되어 기존 목록을 대체합니다.';
   readonly hostPasteLink = '링크 붙여넣기';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = 'VeltoDev의 페어링 링크를 붙여넣으세요';
@@ -181,10 +183,17 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly hostRefusedTitle = '컴퓨터가 추가되지 않았습니다';
   readonly hostRemoteSsh = '원격 SSH';
   readonly hostRemoteSshSubtitle = 'SSH 경유지를 통해 데몬에 연결';
+  readonly hostScanBack = '뒤로';
+  readonly hostScanCameraAllow = '카메라 허용';
+  readonly hostScanCameraBlocked = 'VeltoDev의 카메라 접근이 꺼져 있습니다. 코드를 스캔하려면 설정에서 켜거나, 뒤로 가서 페어링 링크를 붙여넣으세요.';
+  readonly hostScanCameraDenied = '컴퓨터의 페어링 코드를 스캔하려면 VeltoDev에 카메라가 필요합니다. 카메라 접근을 허용하거나, 뒤로 가서 페어링 링크를 붙여넣으세요.';
+  readonly hostScanCameraSettings = '설정 열기';
+  readonly hostScanCameraUnavailable = '여기서는 사용할 수 있는 카메라가 없습니다. 뒤로 가서 페어링 링크를 붙여넣으세요.';
   readonly hostScanHint = '컴퓨터에 표시된 QR에 카메라를 맞추세요.';
   readonly hostScanQr = 'QR 스캔';
   readonly hostScanQrSubtitle = '컴퓨터에 표시된 코드로 페어링';
   readonly hostScanTitle = '페어링 코드 스캔';
+  readonly hostSshNeedsToken = '이 호스트는 페어링 토큰이 있어야 저장할 수 있습니다. 컴퓨터의 페어링 링크에서 토큰을 복사해 여기에 붙여넣으세요.';
 
   readonly jobPaneCrewNoMembers = '이 팀에는 아직 컴퓨터가 없습니다. 팀에서 누군가를 초대하세요.';
   readonly jobPaneCrewNoSteps = '시작하기 전에 단계를 추가하세요 (단계 템플릿을 사용하세요).';

@@ -174,6 +174,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly hostFieldUser = '用户';
   readonly hostNoHostsBody = '在你的电脑上打开 VeltoDev → 配对手机，然后扫描代码。无论手机是否连接，你的智能体都会继续运行。';
   readonly hostNoHostsTitle = '尚未配对任何电脑';
+  readonly hostListUnreadableTitle = '无法读取已配对的电脑';
+  readonly hostListUnreadableBody = '此手机上保存的已配对电脑列表已损坏。列表保持原样：添加主机即可开始一个新列表，并替换旧列表。';
   readonly hostPasteLink = '粘贴链接';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = '粘贴来自 VeltoDev 的配对链接';
@@ -181,10 +183,17 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly hostRefusedTitle = '未能添加机器';
   readonly hostRemoteSsh = '远程 SSH';
   readonly hostRemoteSshSubtitle = '通过 SSH 跳板访问守护进程';
+  readonly hostScanBack = '返回';
+  readonly hostScanCameraAllow = '允许使用相机';
+  readonly hostScanCameraBlocked = 'VeltoDev 的相机访问已关闭。要扫描二维码，请在“设置”中开启，或者返回并改为粘贴配对链接。';
+  readonly hostScanCameraDenied = 'VeltoDev 需要使用相机来扫描电脑上的配对码。请允许访问相机，或者返回并改为粘贴配对链接。';
+  readonly hostScanCameraSettings = '打开设置';
+  readonly hostScanCameraUnavailable = '这里没有可用的相机。请返回并改为粘贴配对链接。';
   readonly hostScanHint = '将相机对准电脑上的二维码。';
   readonly hostScanQr = '扫描二维码';
   readonly hostScanQrSubtitle = '用电脑上的代码配对';
   readonly hostScanTitle = '扫描配对码';
+  readonly hostSshNeedsToken = '此主机只有带上配对令牌才能保存。请从电脑上的配对链接中复制令牌并粘贴到这里。';
 
   readonly jobPaneCrewNoMembers = '这个团队还没有机器。请在“团队”中邀请成员。';
   readonly jobPaneCrewNoSteps = '开始前请先添加步骤（可使用步骤模板）。';

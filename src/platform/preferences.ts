@@ -97,3 +97,25 @@ function parseStored(raw: string): unknown {
     return undefined;
   }
 }
+
+/** Preferences whose store is opened on first use (the platform store opens asynchronously). */
+export function deferredPreferences(open: () => Promise<Preferences>): Preferences {
+  let handle: Promise<Preferences> | null = null;
+  const get = () => {
+    if (!handle) {
+      handle = open();
+      handle.catch(() => {
+        handle = null;
+      });
+    }
+    return handle;
+  };
+  return {
+    getString: async (key) => (await get()).getString(key),
+    setString: async (key, value) => (await get()).setString(key, value),
+    getBool: async (key) => (await get()).getBool(key),
+    setBool: async (key, value) => (await get()).setBool(key, value),
+    remove: async (key) => (await get()).remove(key),
+    containsKey: async (key) => (await get()).containsKey(key),
+  };
+}

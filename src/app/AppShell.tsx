@@ -1,0 +1,181 @@
+/**
+ * The main shell: one connections controller for the app's life, and the page for its state —
+ * loading, no hosts, the active host's project list, or the page for an unreadable host list.
+ * Pairing links opened on the phone start the add-host flow.
+ */
+import * as Linking from 'expo-linking';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useL10n } from '../l10n/AppLocalizationsProvider';
+import { ConnectionsController } from '../hosts/connections';
+import { useConnectionsSheet } from '../hosts/ConnectionsSheet';
+import { useAddHostFlow } from '../hosts/addHostFlow';
+import type { BrellHost } from '../hosts/host';
+import { pairingLinkFromUrl } from '../hosts/pairingLinks';
+import type { HostStore } from '../hosts/stores';
+import type { HostClient } from '../link/hostClient';
+import { ProjectListScreen } from '../projects/ProjectListScreen';
+import { forgetSshHostKey } from '../routes/sshTunnel';
+import { NoHostsScreen } from './NoHostsScreen';
+import { RePairBanner } from './RePairBanner';
+import { BrellTheme } from './theme';
+
+export interface AppShellProps {
+  readonly store: HostStore;
+  /** Makes the shell's controller (tests pass one with their own host clients). */
+  readonly createController?: (store: HostStore) => ConnectionsController;
+  /** Where opened links come from (tests pass their own). */
+  readonly links?: LinkSource;
+}
+
+export interface LinkSource {
+  initialUrl(): Promise<string | null>;
+  subscribe(listener: (url: string) => void): () => void;
+}
+
+const platformLinks: LinkSource = {
+  initialUrl: () => Linking.getInitialURL(),
+  subscribe: (listener) => {
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
+  },
+};
+
+/**
+ * What the shell redraws on: the active host's id and label, loading, and whether the active host
+ * has its client yet (a host is made active a moment before its client exists). A connection
+ * state change alone does not redraw the shell.
+ */
+interface ShellTriple {
+  readonly id: string | null;
+  readonly label: string | null;
+  readonly loading: boolean;
+  readonly hasClient: boolean;
+}
+
+function tripleOf(controller: ConnectionsController): ShellTriple {
+  const host = controller.activeHost;
+  return {
+    id: host?.id ?? null,
+    label: host?.label ?? null,
+    loading: controller.loading,
+    hasClient: host ? controller.clientFor(host.id) !== null : false,
+  };
+}
+
+const sameTriple = (a: ShellTriple, b: ShellTriple) =>
+  a.id === b.id && a.label === b.label && a.loading === b.loading && a.hasClient === b.hasClient;
+
+const defaultController = (store: HostStore) => new ConnectionsController(store);
+
+export function AppShell({ store, createController = defaultController, links = platformLinks }: AppShellProps) {
+  const l10n = useL10n();
+  const colors = BrellTheme.of();
+  // A new controller replaces the old one only after the unreadable host list was replaced.
+  const [generation, setGeneration] = useState(0);
+  const controller = useMemo(() => createController(store), [createController, store, generation]);
+  const [triple, setTriple] = useState<ShellTriple>({ id: null, label: null, loading: true, hasClient: false });
+  const [unreadable, setUnreadable] = useState(false);
+  const addHostFlow = useAddHostFlow();
+  const showConnectionsSheet = useConnectionsSheet();
+  const recovering = useMemo(() => store.recovering(), [store]);
+  const unreadableRef = useRef(false);
+  unreadableRef.current = unreadable;
+
+  useEffect(() => {
+    const update = () => setTriple((previous) => {
+      const next = tripleOf(controller);
+      return sameTriple(previous, next) ? previous : next;
+    });
+    const unsubscribe = controller.subscribe(update);
+    controller.load().then(
+      () => update(),
+      () => {
+        if (!controller.disposed) setUnreadable(true);
+      },
+    );
+    return () => {
+      unsubscribe();
+      controller.dispose();
+    };
+  }, [controller]);
+
+  /** The add-host step: a saved host becomes active and connects. */
+  const addHost = useCallback(
+    async (link?: string): Promise<boolean> => {
+      if (unreadableRef.current) {
+        const host = await addHostFlow(recovering, link ? { link } : undefined);
+        if (!host) return false;
+        setUnreadable(false);
+        setGeneration((g) => g + 1);
+        return true;
+      }
+      const host = await addHostFlow(store, link ? { link } : undefined);
+      if (!host) return false;
+      await controller.upsertHost(host);
+      return true;
+    },
+    [addHostFlow, controller, recovering, store],
+  );
+
+  // Links are listened to once; a link that arrives uses the add-host step in force then.
+  const addHostRef = useRef(addHost);
+  addHostRef.current = addHost;
+  useEffect(() => {
+    let live = true;
+    const open = (url: string | null) => {
+      const link = pairingLinkFromUrl(url);
+      if (link && live) void addHostRef.current(link);
+    };
+    void links.initialUrl().then(open, () => {});
+    const unsubscribe = links.subscribe(open);
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [links]);
+
+  const openConnections = useCallback(() => {
+    void showConnectionsSheet(controller, {
+      onAddHost: () => addHostFlow(store),
+      onForgotten: (host: BrellHost) => {
+        if (host.ssh) void forgetSshHostKey(host.ssh).catch(() => {});
+      },
+    });
+  }, [addHostFlow, controller, showConnectionsSheet, store]);
+
+  if (unreadable) {
+    return (
+      <NoHostsScreen
+        testID="hosts-unreadable"
+        title={l10n.hostListUnreadableTitle}
+        body={l10n.hostListUnreadableBody}
+        onAdd={() => void addHost()}
+      />
+    );
+  }
+  if (triple.loading) {
+    return (
+      <View testID="shell-loading" style={[styles.loading, { backgroundColor: colors.background }]}>
+        <ActivityIndicator color={colors.accent} />
+      </View>
+    );
+  }
+  const host = controller.activeHost;
+  const client: HostClient | null = host ? controller.clientFor(host.id) : null;
+  if (!host || !client) return <NoHostsScreen onAdd={() => void addHost()} />;
+  return (
+    <ProjectListScreen
+      key={host.id}
+      host={host}
+      client={client}
+      onOpenConnections={openConnections}
+      header={<RePairBanner client={client} label={host.label} onRePair={() => void addHost()} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,66 @@
+/** What the shell shows while no computer is paired: the way to add one. */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '../l10n/AppLocalizationsProvider';
+import { BrellTheme } from './theme';
+
+export interface NoHostsScreenProps {
+  readonly onAdd: () => void;
+  /** The setup guide's pair-now path (the guide itself comes with onboarding). */
+  readonly onPair?: () => void;
+  /** Replaces the title and text, for the page shown when the stored list cannot be read. */
+  readonly title?: string;
+  readonly body?: string;
+  readonly testID?: string;
+}
+
+export function NoHostsScreen({ onAdd, title, body, testID = 'no-hosts' }: NoHostsScreenProps) {
+  const l10n = useL10n();
+  const colors = BrellTheme.of();
+  return (
+    <View testID={testID} style={[styles.page, { backgroundColor: colors.background }]}>
+      <View style={[styles.bar, { borderBottomColor: colors.border }]}>
+        <Text accessibilityRole="header" style={[styles.barTitle, { color: colors.text }]}>
+          {l10n.appName}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <MaterialCommunityIcons name="monitor" size={48} color={colors.textMuted} accessible={false} />
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          {title ?? l10n.hostNoHostsTitle}
+        </Text>
+        <Text style={[styles.text, { color: colors.textMuted }]}>{body ?? l10n.hostNoHostsBody}</Text>
+        <Pressable
+          testID="no-hosts-add"
+          accessibilityRole="button"
+          accessibilityLabel={l10n.connectionsAddHost}
+          onPress={onAdd}
+          style={({ pressed }) => [styles.button, { backgroundColor: colors.accent, opacity: pressed ? 0.85 : 1 }]}
+        >
+          <MaterialCommunityIcons name="link-variant" size={18} color={colors.onAccent} accessible={false} />
+          <Text style={[styles.buttonText, { color: colors.onAccent }]}>{l10n.connectionsAddHost}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth },
+  barTitle: { fontSize: 20, fontWeight: '600' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
+  title: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginTop: 8 },
+  text: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  button: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 24,
+  },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,77 @@
+/** The add-host sheet's body: four rows, one per way of adding a host. */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BottomSheet } from '../app/BottomSheet';
+import { BrellTheme } from '../app/theme';
+import { useL10n } from '../l10n/AppLocalizationsProvider';
+
+export type AddHostRow = 'scan' | 'paste' | 'direct' | 'ssh';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export function AddHostSheet({
+  visible,
+  onDismiss,
+  onChoose,
+}: {
+  readonly visible: boolean;
+  readonly onDismiss: () => void;
+  readonly onChoose: (row: AddHostRow) => void;
+}) {
+  const l10n = useL10n();
+  const rows: readonly { row: AddHostRow; icon: IconName; title: string; subtitle: string }[] = [
+    { row: 'scan', icon: 'qrcode-scan', title: l10n.hostScanQr, subtitle: l10n.hostScanQrSubtitle },
+    { row: 'paste', icon: 'content-paste', title: l10n.hostPasteLink, subtitle: l10n.hostPasteLinkSubtitle },
+    { row: 'direct', icon: 'lan', title: l10n.hostDirectTcp, subtitle: l10n.hostDirectTcpSubtitle },
+    { row: 'ssh', icon: 'console', title: l10n.hostRemoteSsh, subtitle: l10n.hostRemoteSshSubtitle },
+  ];
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss} testID="add-host-sheet">
+      {rows.map((entry) => (
+        <SheetRow key={entry.row} testID={`add-host-${entry.row}`} {...entry} onPress={() => onChoose(entry.row)} />
+      ))}
+    </BottomSheet>
+  );
+}
+
+function SheetRow({
+  icon,
+  title,
+  subtitle,
+  onPress,
+  testID,
+}: {
+  readonly icon: IconName;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly onPress: () => void;
+  readonly testID: string;
+}) {
+  const colors = BrellTheme.of();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.raised }]}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={colors.textMuted} style={styles.icon} />
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+        <Text style={[styles.subtitle, { color: colors.textMuted }]}>{subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 10, paddingHorizontal: 4, borderRadius: 8 },
+  icon: { marginRight: 16 },
+  texts: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '500' },
+  subtitle: { fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,46 @@
+/**
+ * The host's name in the project list's title bar, with a small drop-down arrow: one button that
+ * opens the connections sheet. A long press shows the whole name.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TooltipBubble, useLongPressTooltip } from '../app/LongPressTooltip';
+import { BrellTheme } from '../app/theme';
+import { useL10n } from '../l10n/AppLocalizationsProvider';
+
+export interface ConnectionTitleProps {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly testID?: string;
+}
+
+export function ConnectionTitle({ label, onPress, testID = 'connection-title' }: ConnectionTitleProps) {
+  const l10n = useL10n();
+  const colors = BrellTheme.of();
+  const tooltip = useLongPressTooltip();
+  return (
+    <View style={styles.wrap}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={l10n.projectListSwitchConnection(label)}
+        onPress={onPress}
+        onLongPress={tooltip.show}
+        style={({ pressed }) => [styles.button, pressed && { backgroundColor: colors.raised }]}
+      >
+        <Text style={[styles.label, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+          {label}
+        </Text>
+        <MaterialCommunityIcons name="menu-down" size={20} color={colors.textMuted} />
+      </Pressable>
+      <TooltipBubble text={label} shown={tooltip.shown} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'relative', flexShrink: 1, minWidth: 0 },
+  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 6, borderRadius: 8, minHeight: 40 },
+  label: { fontSize: 17, fontWeight: '600', flexShrink: 1 },
+});

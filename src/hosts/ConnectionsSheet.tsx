@@ -1,0 +1,297 @@
+/**
+ * The connections sheet: every paired computer with its state, switching between them, adding,
+ * renaming, sharing and forgetting one, and pairing again with one that refused this phone.
+ *
+ * A `ConnectionsSheetProvider` near the root (inside the dialog and toast hosts) draws it; screens
+ * open it through the hook:
+ *
+ *   const showConnectionsSheet = useConnectionsSheet();
+ *   showConnectionsSheet(controller, { onAddHost: () => addHostFlow(…) });
+ *
+ * The sheet draws the controller as it is when drawn, and draws again after each of its own
+ * actions (add, rename, forget); connection state changes alone do not redraw it.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { BottomSheet } from '../app/BottomSheet';
+import { showConfirmDialog, showNameDialog, useDialogContext } from '../app/dialogs';
+import { _friendly } from '../app/friendly';
+import { BrellTheme } from '../app/theme';
+import { useToaster } from '../app/toasts';
+import { stateError, failureText } from '../common/failures';
+import { useL10n } from '../l10n/AppLocalizationsProvider';
+import { daemonErrorText } from '../l10n/daemonText';
+import { platformClipboard, type Clipboard } from '../platform/clipboard';
+import type { ConnectionsController } from './connections';
+import type { BrellHost } from './host';
+import { HostRow } from './HostRow';
+import type { HostMenuAction } from './HostOverflowMenu';
+import { sharePayloadFor } from './pairing';
+import { RePairNotice } from './RePairNotice';
+
+/** The longest name the rename dialog takes. */
+export const hostLabelMaxLength = 40;
+
+export interface ConnectionsSheetOptions {
+  /** Runs the add-host flow: the saved host, or null when the user gave up. */
+  readonly onAddHost: () => Promise<BrellHost | null>;
+  /** Told after a host was forgotten. */
+  readonly onForgotten?: (host: BrellHost) => void;
+}
+
+/** Opens the sheet; the promise settles when it has closed. */
+export type ShowConnectionsSheet = (controller: ConnectionsController, options: ConnectionsSheetOptions) => Promise<void>;
+
+interface Session {
+  readonly id: number;
+  readonly controller: ConnectionsController;
+  readonly options: ConnectionsSheetOptions;
+  open: boolean;
+  readonly settle: () => void;
+}
+
+const SheetContext = createContext<ShowConnectionsSheet | null>(null);
+
+/** The function that opens the connections sheet (also reachable as its `showConnectionsSheet` member). */
+export function useConnectionsSheet(): ShowConnectionsSheet & { readonly showConnectionsSheet: ShowConnectionsSheet } {
+  const show = useContext(SheetContext);
+  const api = useMemo(
+    () => (show ? Object.assign((...args: Parameters<ShowConnectionsSheet>) => show(...args), { showConnectionsSheet: show }) : null),
+    [show],
+  );
+  if (!api) throw stateError('useConnectionsSheet: no ConnectionsSheetProvider above this screen.');
+  return api;
+}
+
+export interface ConnectionsSheetProviderProps {
+  readonly children?: ReactNode;
+  /** Where "share" puts a host's text; the platform clipboard unless a test gives its own. */
+  readonly clipboard?: Clipboard;
+}
+
+let nextSessionId = 1;
+
+export function ConnectionsSheetProvider({ children, clipboard = platformClipboard }: ConnectionsSheetProviderProps) {
+  const [session, setSession] = useState<Session | null>(null);
+  const current = useRef<Session | null>(null);
+
+  const close = useCallback((s: Session) => {
+    if (!s.open) return;
+    s.open = false;
+    s.settle();
+    if (current.current === s) current.current = null;
+    setSession((shown) => (shown === s ? null : shown));
+  }, []);
+
+  const show = useCallback<ShowConnectionsSheet>(
+    (controller, options) =>
+      new Promise<void>((resolve) => {
+        if (current.current) close(current.current);
+        const s: Session = { id: nextSessionId++, controller, options, open: true, settle: resolve };
+        current.current = s;
+        setSession(s);
+      }),
+    [close],
+  );
+
+  // A sheet still open when the provider goes away counts as closed: late results are dropped.
+  useEffect(
+    () => () => {
+      if (current.current) close(current.current);
+    },
+    [close],
+  );
+
+  return (
+    <SheetContext.Provider value={show}>
+      {children}
+      <BottomSheet visible={session !== null} onDismiss={() => session && close(session)} testID="connections-sheet">
+        {session ? (
+          <ConnectionsSheet
+            key={session.id}
+            controller={session.controller}
+            options={session.options}
+            clipboard={clipboard}
+            isOpen={() => session.open}
+            onClose={() => close(session)}
+          />
+        ) : null}
+      </BottomSheet>
+    </SheetContext.Provider>
+  );
+}
+
+export interface ConnectionsSheetProps {
+  readonly controller: ConnectionsController;
+  readonly options: ConnectionsSheetOptions;
+  readonly clipboard: Clipboard;
+  /** Whether the sheet is still shown: results that arrive after it closed are dropped. */
+  readonly isOpen: () => boolean;
+  readonly onClose: () => void;
+}
+
+/** The sheet's content: header with the count, "Add host", the re-pair notice and one row per host. */
+export function ConnectionsSheet({ controller, options, clipboard, isOpen, onClose }: ConnectionsSheetProps) {
+  const colors = BrellTheme.of();
+  const l10n = useL10n();
+  const dialogs = useDialogContext();
+  const toaster = useToaster();
+  const window = useWindowDimensions();
+  const [, setDrawn] = useState(0);
+  const adding = useRef(false);
+
+  const redraw = () => {
+    if (isOpen()) setDrawn((n) => n + 1);
+  };
+  const fail = (error: unknown) => {
+    if (isOpen()) toaster.show(_friendly(l10n, daemonErrorText(l10n, failureText(error))));
+  };
+
+  const addHost = async () => {
+    if (adding.current) return;
+    adding.current = true;
+    try {
+      const host = await options.onAddHost();
+      // The flow has saved the host: the controller takes it even when the sheet was closed
+      // meanwhile, or it would stay missing from the app until the next start.
+      if (!host || controller.disposed) return;
+      await controller.upsertHost(host);
+      redraw();
+    } catch (error) {
+      fail(error);
+    } finally {
+      adding.current = false;
+    }
+  };
+
+  const switchTo = async (host: BrellHost) => {
+    try {
+      await controller.setActive(host);
+      if (isOpen()) onClose();
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  const rename = async (host: BrellHost) => {
+    const name = await showNameDialog(dialogs, {
+      title: l10n.connectionsRenameTitle,
+      fieldLabel: l10n.connectionsRenameField,
+      confirmLabel: l10n.commonRename,
+      initialText: host.label,
+      emptyError: l10n.connectionsRenameEmpty,
+      maxLength: hostLabelMaxLength,
+    });
+    if (name === null || !isOpen() || name === host.label) return;
+    try {
+      await controller.renameHost(host.id, name);
+      redraw();
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  const share = async (host: BrellHost) => {
+    try {
+      await clipboard.setText(sharePayloadFor(host));
+      if (isOpen()) toaster.show(l10n.connectionsShareCopied);
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  const forget = async (host: BrellHost) => {
+    const confirmed = await showConfirmDialog(dialogs, {
+      title: l10n.connectionsForgetTitle(host.label),
+      message: l10n.connectionsForgetMessage,
+      confirmLabel: l10n.connectionsForgetConfirm,
+    });
+    if (!confirmed || !isOpen()) return;
+    try {
+      await controller.forget(host);
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    options.onForgotten?.(host);
+    redraw();
+  };
+
+  const onMenuAction = (host: BrellHost, action: HostMenuAction) => {
+    switch (action) {
+      case 'rename':
+        return void rename(host);
+      case 'share':
+        return void share(host);
+      case 'forget':
+        return void forget(host);
+    }
+  };
+
+  const hosts = controller.hosts;
+  const active = controller.activeHost;
+  const refused = active !== null && controller.pairingRefusedFor(active.id);
+
+  return (
+    <View>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          {l10n.connectionsTitle}
+        </Text>
+        <Text testID="connections-count" style={[styles.count, { color: colors.textMuted }]}>
+          {l10n.connectionsCount(hosts.length)}
+        </Text>
+      </View>
+      <Pressable
+        testID="connections-add-host"
+        accessibilityRole="button"
+        accessibilityLabel={l10n.connectionsAddHost}
+        accessibilityHint={l10n.connectionsAddHostSubtitle}
+        onPress={() => void addHost()}
+        style={({ pressed }) => [styles.addRow, pressed && { backgroundColor: colors.raised }]}
+      >
+        <MaterialIcons name="add" size={22} color={colors.accent} />
+        <View style={styles.addTexts}>
+          <Text style={[styles.addTitle, { color: colors.text }]}>{l10n.connectionsAddHost}</Text>
+          <Text style={[styles.addSubtitle, { color: colors.textMuted }]}>{l10n.connectionsAddHostSubtitle}</Text>
+        </View>
+      </Pressable>
+      <View style={[styles.divider, { backgroundColor: colors.border }]} />
+      {refused ? <RePairNotice label={active.label} onRePair={() => void addHost()} /> : null}
+      {hosts.length > 0 ? (
+        <ScrollView style={{ maxHeight: window.height / 2 }} keyboardShouldPersistTaps="handled">
+          {hosts.map((host) => {
+            const client = controller.clientFor(host.id);
+            return (
+              <HostRow
+                key={host.id}
+                host={host}
+                state={controller.stateOf(host.id)}
+                activeRoute={client?.activeRoute ?? null}
+                current={controller.isActive(host.id)}
+                onPress={() => void switchTo(host)}
+                onMenuAction={(action) => onMenuAction(host, action)}
+              />
+            );
+          })}
+        </ScrollView>
+      ) : (
+        <Text style={[styles.empty, { color: colors.textMuted }]}>{l10n.connectionsEmpty}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginBottom: 8 },
+  title: { fontSize: 16, fontWeight: '600' },
+  count: { fontSize: 12 },
+  addRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8, paddingHorizontal: 4, borderRadius: 8, gap: 14 },
+  addTexts: { flex: 1 },
+  addTitle: { fontSize: 15 },
+  addSubtitle: { fontSize: 12, marginTop: 2 },
+  divider: { height: 1, marginVertical: 8 },
+  empty: { fontSize: 14, paddingVertical: 16 },
+});

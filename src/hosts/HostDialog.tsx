@@ -1,0 +1,138 @@
+/**
+ * The frame, buttons and labelled fields of the add-host dialogs (paste link, direct and SSH
+ * prompts, refusals). They are drawn by the add-host provider over its sheet, so they follow the
+ * look of the shared dialogs without going through their queue.
+ */
+import { useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { BrellTheme, type BrellColors } from '../app/theme';
+import { useL10n } from '../l10n/AppLocalizationsProvider';
+
+export function HostDialogFrame({
+  title,
+  onDismiss,
+  children,
+  testID,
+}: {
+  readonly title: string;
+  readonly onDismiss: () => void;
+  readonly children: ReactNode;
+  readonly testID: string;
+}) {
+  const colors = BrellTheme.of();
+  const l10n = useL10n();
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+      <View style={styles.center}>
+        <Pressable
+          testID={`${testID}-backdrop`}
+          accessibilityRole="button"
+          accessibilityLabel={l10n.commonClose}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onDismiss}
+        />
+        <View
+          testID={testID}
+          accessibilityViewIsModal
+          onAccessibilityEscape={onDismiss}
+          style={[styles.dialog, { backgroundColor: colors.panel, borderColor: colors.border }]}
+        >
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            {title}
+          </Text>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function HostDialogButton({
+  label,
+  onPress,
+  filled = false,
+  testID,
+}: {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly filled?: boolean;
+  readonly testID?: string;
+}) {
+  const colors = BrellTheme.of();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, filled && { backgroundColor: colors.accent }, pressed && styles.pressed]}
+    >
+      <Text style={[styles.buttonText, { color: filled ? colors.onAccent : colors.accent }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function HostDialogActions({ children }: { readonly children: ReactNode }) {
+  return <View style={styles.actions}>{children}</View>;
+}
+
+export interface HostFieldProps extends Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> {
+  readonly label: string;
+  readonly helper?: string;
+  readonly error?: string | null;
+  readonly testID: string;
+}
+
+/** A labelled single-line field with an optional help line and error line below it. */
+export function HostField({ label, helper, error, testID, ...input }: HostFieldProps) {
+  const colors = BrellTheme.of();
+  const [focused, setFocused] = useState(false);
+  const hasError = error !== undefined && error !== null;
+  return (
+    <View style={styles.fieldBlock}>
+      <Text style={[styles.fieldLabel, { color: focused ? colors.accent : colors.textMuted }]}>{label}</Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        accessibilityHint={helper}
+        selectionColor={colors.accent}
+        placeholderTextColor={colors.textFaint}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.field, { color: colors.text, borderColor: fieldBorder(colors, hasError, focused) }]}
+        {...input}
+      />
+      {helper !== undefined ? <Text style={[styles.helper, { color: colors.textMuted }]}>{helper}</Text> : null}
+      {hasError ? (
+        <Text testID={`${testID}-error`} accessibilityLiveRegion="polite" style={[styles.helper, { color: colors.error }]}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function fieldBorder(colors: BrellColors, hasError: boolean, focused: boolean): string {
+  if (hasError) return colors.error;
+  return focused ? colors.accent : colors.border;
+}
+
+export const hostDialogStyles = StyleSheet.create({
+  body: { fontSize: 14, lineHeight: 20 },
+});
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  dialog: { width: '100%', maxWidth: 420, maxHeight: '90%', borderRadius: 12, borderWidth: 1, padding: 20 },
+  title: { fontSize: 18, fontWeight: '600', marginBottom: 12 },
+  fieldBlock: { marginBottom: 12 },
+  fieldLabel: { fontSize: 12, marginBottom: 4 },
+  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
+  helper: { fontSize: 12, marginTop: 6 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8, gap: 8 },
+  button: { minHeight: 40, minWidth: 64, paddingHorizontal: 14, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 14, fontWeight: '600' },
+  pressed: { opacity: 0.7 },
+});

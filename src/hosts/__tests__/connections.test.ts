@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BrellHost, daemonKeyFor } from '../host';
+import { ConnectionsController } from '../connections';
+import { HostStore, PairingStore, activeHostPreferenceKey, hostsPreferenceKey } from '../stores';
+import { MemoryPreferences } from '../../platform/preferences';
+import { MemorySecureStorage } from '../../platform/secureStorage';
+import { HostClient } from '../../link/hostClient';
+import { LoopbackDaemon } from '../../../tools/loopback/daemonPeer';
+import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
+import { waitUntil } from '../../../tools/testing/wsEnds';
+
+describe('ConnectionsController', () => {
+  let daemons: LoopbackDaemon[];
+  let preferences: MemoryPreferences;
+  let secure: MemorySecureStorage;
+  let store: HostStore;
+  let pairings: PairingStore;
+  let dialLog: DialLog;
+  const controllers: ConnectionsController[] = [];
+
+  beforeEach(async () => {
+    dialLog = loopbackOnlyWebSockets();
+    daemons = [await new LoopbackDaemon({ token: 'tok-a' }).start(), await new LoopbackDaemon({ token: 'tok-b' }).start()];
+    preferences = new MemoryPreferences();
+    secure = new MemorySecureStorage();
+    store = new HostStore({ preferences, secureStorage: secure });
+    pairings = new PairingStore({ secureStorage: secure });
+  });
+  afterEach(async () => {
+    for (const c of controllers.splice(0)) c.dispose();
+    dialLog.restore();
+    for (const d of daemons) await d.stop();
+  });
+
+  const hostOf = (daemon: LoopbackDaemon, label: string, token = daemon.token) =>
+    new BrellHost({ id: `tcp::127.0.0.1:${daemon.port}`, endpoint: `127.0.0.1:${daemon.port}`, label, token });
+  const make = () => {
+    const controller = new ConnectionsController(store, {
+      pairings,
+      createClient: (host, p) => new HostClient(host, p, { installId: async () => 'install-1' }),
+    });
+    controllers.push(controller);
+    return controller;
+  };
+
+  it('connects every host side by side and stores a fallback active host once it connects', async () => {
+    const [a, b] = [hostOf(daemons[0]!, 'A'), hostOf(daemons[1]!, 'B')];
+    await store.upsert(a);
+    await store.upsert(b);
+    await store.saveActiveHostId('tcp::gone:1');
+    const controller = make();
+    let told = 0;
+    controller.subscribe(() => (told += 1));
+    expect(controller.loading).toBe(true);
+    await controller.load();
+    expect(controller.loading).toBe(false);
+    expect(controller.activeHost?.id).toBe(a.id);
+    await waitUntil(() => controller.stateOf(a.id) === 'connected' && controller.stateOf(b.id) === 'connected');
+    expect(await preferences.getString(activeHostPreferenceKey)).toBe(a.id);
+    expect(controller.persistedActiveId).toBe(a.id);
+    expect(told).toBeGreaterThan(2);
+    expect(daemons.map((d) => d.received.map((r) => r.method))).toEqual([
+      ['brell.hello', 'brell.subscribe'],
+      ['brell.hello', 'brell.subscribe'],
+    ]);
+  });
+
+  it('replaces a re-added host in place, restarts its client and clears the pairing when the token changed', async () => {
+    const [a, b] = [hostOf(daemons[0]!, 'A'), hostOf(daemons[1]!, 'B')];
+    await store.upsert(a);
+    await store.upsert(b);
+    const controller = make();
+    await controller.load();
+    await waitUntil(() => controller.stateOf(a.id) === 'connected');
+    const firstClient = controller.clientFor(a.id);
+    const key = daemonKeyFor(a.endpoint, a.ownerId);
+    expect(await pairings.pairingFor(key)).not.toBeNull();
+
+    const sameToken = a.copyWith({ label: 'A again' });
+    await store.upsert(sameToken);
+    await controller.upsertHost(sameToken);
+    expect(await pairings.pairingFor(key)).not.toBeNull();
+    expect(controller.clientFor(a.id)).not.toBe(firstClient);
+    expect(firstClient?.disposed).toBe(true);
+
+    const newToken = a.copyWith({ token: 'tok-new' });
+    await store.upsert(newToken);
+    await controller.upsertHost(newToken);
+    await waitUntil(() => controller.clientFor(a.id)?.pairingRefused === true);
+    expect(controller.hosts.map((h) => h.id)).toEqual([a.id, b.id]);
+    expect(controller.activeHost?.id).toBe(a.id);
+    expect(controller.pairingRefusedFor(a.id)).toBe(true);
+  });
+
+  it('renames a host and keeps its client', async () => {
+    const a = hostOf(daemons[0]!, 'A');
+    await store.upsert(a);
+    const controller = make();
+    await controller.load();
+    const client = controller.clientFor(a.id);
+    await controller.renameHost(a.id, 'Desk');
+    expect(controller.hosts[0]!.label).toBe('Desk');
+    expect((await store.load())[0]!.label).toBe('Desk');
+    expect(controller.clientFor(a.id)).toBe(client);
+  });
+
+  it('forgets another host without touching the active one, and the last one leaves nothing active', async () => {
+    const [a, b] = [hostOf(daemons[0]!, 'A'), hostOf(daemons[1]!, 'B')];
+    await store.upsert(a);
+    await store.upsert(b);
+    await store.saveActiveHostId(b.id);
+    const controller = make();
+    await controller.load();
+    await waitUntil(() => controller.stateOf(a.id) === 'connected');
+    await controller.forget(a);
+    expect(controller.activeHost?.id).toBe(b.id);
+    expect(controller.clientFor(a.id)).toBeNull();
+    expect(await pairings.pairingFor(daemonKeyFor(a.endpoint, a.ownerId))).toBeNull();
+    await controller.forget(b);
+    expect(controller.hosts).toEqual([]);
+    expect(controller.activeHost).toBeNull();
+    expect(controller.activeId).toBeNull();
+    expect(await store.loadActiveHostId()).toBeNull();
+    await waitUntil(() => daemons.every((d) => d.connections.length === 0));
+  });
+
+  it('does nothing after dispose, even when the store answers late', async () => {
+    await store.upsert(hostOf(daemons[0]!, 'A'));
+    const controller = make();
+    const loading = controller.load();
+    controller.dispose();
+    await loading;
+    expect(controller.hosts).toEqual([]);
+    expect(controller.loading).toBe(true);
+    expect(dialLog.dials).toHaveLength(0);
+  });
+});
+
+describe('a stored host list that cannot be read', () => {
+  it('fails the load, stays untouched, and is replaced only when a host is saved through the recovering store', async () => {
+    const preferences = new MemoryPreferences();
+    const secure = new MemorySecureStorage();
+    await preferences.setString(hostsPreferenceKey, '[{"id": 7}]');
+    const store = new HostStore({ preferences, secureStorage: secure });
+    const controller = new ConnectionsController(store, { pairings: new PairingStore({ secureStorage: secure }) });
+    await expect(controller.load()).rejects.toThrow(/FormatException|not a string/);
+    expect(controller.loading).toBe(true);
+    expect(await preferences.getString(hostsPreferenceKey)).toBe('[{"id": 7}]');
+    const host = new BrellHost({ id: 'tcp::h:1', endpoint: 'h:1', token: 't' });
+    await expect(store.upsert(host)).rejects.toThrow();
+    expect(await preferences.getString(hostsPreferenceKey)).toBe('[{"id": 7}]');
+    await store.recovering().upsert(host);
+    expect((await store.load()).map((h) => h.id)).toEqual(['tcp::h:1']);
+    controller.dispose();
+  });
+});

@@ -1,0 +1,195 @@
+/**
+ * Every paired computer at once: the host list, one host client per host (all connecting side by
+ * side), the latest state of each, and which host is active. Screens follow it as a notifier.
+ */
+import { Notifier } from '../common/notifier';
+import { HostClient, type HostClientDependencies, type HostConnectionState } from '../link/hostClient';
+import { daemonKeyFor, type BrellHost } from './host';
+import { PairingStore, type HostStore } from './stores';
+
+export type HostClientFactory = (host: BrellHost, pairings: PairingStore) => HostClient;
+
+export interface ConnectionsControllerOptions {
+  readonly pairings?: PairingStore;
+  /** How a host's client is made (tests and the shell pass their dependencies through here). */
+  readonly createClient?: HostClientFactory;
+  readonly clientDependencies?: HostClientDependencies;
+}
+
+export class ConnectionsController extends Notifier {
+  readonly store: HostStore;
+  readonly pairings: PairingStore;
+  private _hosts: BrellHost[] = [];
+  private readonly _clients = new Map<string, HostClient>();
+  private readonly _states = new Map<string, HostConnectionState>();
+  private readonly _subscriptions = new Map<string, () => void>();
+  private _activeId: string | null = null;
+  private _persistedActiveId: string | null = null;
+  private _loading = true;
+  private _disposed = false;
+  private readonly _createClient: HostClientFactory;
+
+  constructor(store: HostStore, options: ConnectionsControllerOptions = {}) {
+    super();
+    this.store = store;
+    this.pairings = options.pairings ?? new PairingStore();
+    this._createClient =
+      options.createClient ?? ((host, pairings) => new HostClient(host, pairings, options.clientDependencies));
+  }
+
+  get hosts(): readonly BrellHost[] {
+    return [...this._hosts];
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  get activeId(): string | null {
+    return this._activeId;
+  }
+
+  get persistedActiveId(): string | null {
+    return this._persistedActiveId;
+  }
+
+  /** The chosen host, or the first one when no valid choice was stored. */
+  get activeHost(): BrellHost | null {
+    return this._hosts.find((h) => h.id === this._activeId) ?? this._hosts[0] ?? null;
+  }
+
+  get activeClient(): HostClient | null {
+    const host = this.activeHost;
+    return host ? (this._clients.get(host.id) ?? null) : null;
+  }
+
+  clientFor(id: string): HostClient | null {
+    return this._clients.get(id) ?? null;
+  }
+
+  stateOf(id: string): HostConnectionState {
+    return this._states.get(id) ?? 'idle';
+  }
+
+  isActive(id: string): boolean {
+    return this.activeHost?.id === id;
+  }
+
+  pairingRefusedFor(id: string): boolean {
+    return this._clients.get(id)?.pairingRefused ?? false;
+  }
+
+  async load(): Promise<void> {
+    const hosts = await this.store.load();
+    const activeId = await this.store.loadActiveHostId();
+    if (this._disposed) return;
+    this._hosts = hosts;
+    this._activeId = activeId;
+    this._persistedActiveId = activeId;
+    this._loading = false;
+    this.notify();
+    for (const host of hosts) this._ensureClient(host);
+    this.notify();
+  }
+
+  async setActive(host: BrellHost): Promise<void> {
+    this._activeId = host.id;
+    this._persistedActiveId = host.id;
+    this.notify();
+    await this.store.saveActiveHostId(host.id);
+  }
+
+  /** After the add-host flow saved `host`: replace or append it, make it active and connect it. */
+  async upsertHost(host: BrellHost): Promise<void> {
+    const index = this._hosts.findIndex((h) => h.id === host.id);
+    const previous = index >= 0 ? this._hosts[index]! : null;
+    if (previous) {
+      this._hosts[index] = host;
+      await this._dropClient(host.id);
+    } else {
+      this._hosts.push(host);
+    }
+    if (!previous || previous.token !== host.token) {
+      await this.pairings.clear(daemonKeyFor(host.endpoint, host.ownerId));
+    }
+    this._activeId = host.id;
+    this._persistedActiveId = host.id;
+    this.notify();
+    await this.store.saveActiveHostId(host.id);
+    this._ensureClient(host);
+    this.notify();
+  }
+
+  async renameHost(id: string, label: string): Promise<void> {
+    const index = this._hosts.findIndex((h) => h.id === id);
+    if (index < 0) return;
+    const renamed = this._hosts[index]!.copyWith({ label });
+    await this.store.upsert(renamed);
+    const now = this._hosts.findIndex((h) => h.id === id);
+    if (now >= 0) this._hosts[now] = renamed;
+    this.notify();
+  }
+
+  async forget(host: BrellHost): Promise<void> {
+    await this.store.remove(host.id);
+    await this.pairings.clear(daemonKeyFor(host.endpoint, host.ownerId));
+    const wasActive = this._activeId === host.id;
+    this._hosts = this._hosts.filter((h) => h.id !== host.id);
+    void this._dropClient(host.id);
+    if (wasActive) {
+      const next = this._hosts[0]?.id ?? null;
+      this._activeId = next;
+      this._persistedActiveId = next;
+      if (next) await this.store.saveActiveHostId(next);
+    }
+    this.notify();
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const unsubscribe of this._subscriptions.values()) unsubscribe();
+    this._subscriptions.clear();
+    for (const client of this._clients.values()) void client.dispose();
+    this._clients.clear();
+  }
+
+  protected override notify(): void {
+    if (!this._disposed) super.notify();
+  }
+
+  private _ensureClient(host: BrellHost): void {
+    if (this._disposed || this._clients.has(host.id)) return;
+    const client = this._createClient(host, this.pairings);
+    this._clients.set(host.id, client);
+    const unsubscribe = client.states.listen((state) => {
+      if (this._disposed || this._clients.get(host.id) !== client) return;
+      this._states.set(host.id, state);
+      if (state === 'connected') this._persistUsed(host.id);
+      this.notify();
+    });
+    this._subscriptions.set(host.id, unsubscribe);
+    this._states.set(host.id, 'connecting');
+    void client.connectBest();
+  }
+
+  /** Records the fallback host (shown when no valid choice was stored) once it has connected. */
+  private _persistUsed(id: string): void {
+    if (this._disposed || this.activeHost?.id !== id || id === this._persistedActiveId) return;
+    this._persistedActiveId = id;
+    void this.store.saveActiveHostId(id).catch(() => {});
+  }
+
+  private async _dropClient(id: string): Promise<void> {
+    this._subscriptions.get(id)?.();
+    this._subscriptions.delete(id);
+    const client = this._clients.get(id);
+    this._clients.delete(id);
+    this._states.delete(id);
+    await client?.dispose();
+  }
+}

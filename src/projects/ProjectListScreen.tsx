@@ -1,0 +1,275 @@
+/**
+ * The home screen while a computer is active: its projects, each with its unarchived tasks,
+ * kept current while the daemon works. The title bar holds the connection button and the host's
+ * name (which opens the connections sheet); below it the search field and the list.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { _friendly } from '../app/friendly';
+import { BrellTheme, type BrellColors } from '../app/theme';
+import type { BrellHost } from '../hosts/host';
+import { ConnectionTitle } from '../hosts/ConnectionTitle';
+import type { AppLocalizations } from '../l10n/catalog';
+import { daemonErrorText } from '../l10n/daemonText';
+import { useL10n } from '../l10n/AppLocalizationsProvider';
+import type { HostClient } from '../link/hostClient';
+import { ConnectionStatusButton } from '../routes/ConnectionStatusButton';
+import { ProjectMark } from './ProjectMark';
+import { gitLineOf, ProjectListModel, statusDotToken } from './projectListModel';
+import { statusLabelFor, type GitStatusInfo, type ProjectGroup, type ProjectInfo, type TaskInfo } from './records';
+
+export interface ProjectListScreenProps {
+  readonly host: BrellHost;
+  readonly client: HostClient;
+  readonly onOpenConnections: () => void;
+  readonly onOpenNetworkStatus?: () => void;
+  /** Shown above the search field (the shell puts notices here). */
+  readonly header?: ReactNode;
+}
+
+/** The load failure sentence of a failure's text form. */
+export function projectListFailureSentence(l10n: AppLocalizations, failure: string): string {
+  return l10n.projectListCouldNotLoad(_friendly(l10n, daemonErrorText(l10n, failure)));
+}
+
+function gitLineText(l10n: AppLocalizations, status: GitStatusInfo): { text: string; warn: boolean } {
+  const line = gitLineOf(status);
+  switch (line.kind) {
+    case 'conflicts':
+      return { text: l10n.gitBranchesConflictsChip, warn: true };
+    case 'branch':
+      return { text: line.branch, warn: line.warn };
+    case 'noBranch':
+      return { text: l10n.gitBranchesDetachedChip, warn: line.warn };
+  }
+}
+
+export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetworkStatus, header }: ProjectListScreenProps) {
+  const l10n = useL10n();
+  const colors = BrellTheme.of();
+  const textsRef = useRef(l10n);
+  textsRef.current = l10n;
+  const [model] = useState(() => new ProjectListModel(client, () => textsRef.current));
+  useSyncExternalStore(
+    useCallback((listener: () => void) => model.subscribe(listener), [model]),
+    () => model.version,
+  );
+  useEffect(() => model.attach(), [model]);
+
+  const [pulling, setPulling] = useState(false);
+  const onPull = useCallback(() => {
+    setPulling(true);
+    void model._refresh().finally(() => {
+      if (model.shown) setPulling(false);
+    });
+  }, [model]);
+
+  const visible = model.visibleGroups;
+  const attention = model.attentionCount;
+  const trimmedQuery = model.query.trim();
+
+  const onToggle = useCallback((project: ProjectInfo) => model.toggle(project), [model]);
+
+  return (
+    <View testID="project-list" style={[styles.screen, { backgroundColor: colors.background }]}>
+      <View style={[styles.titleBar, { borderBottomColor: colors.border }]}>
+        <ConnectionStatusButton hostLabel={host.label} state={model.connectionState} onPress={onOpenNetworkStatus} />
+        <View style={styles.title}>
+          <ConnectionTitle label={host.label} onPress={onOpenConnections} />
+        </View>
+        {attention > 0 ? (
+          <View testID="project-list-attention" style={[styles.pill, { backgroundColor: tint(colors.warning, 0.2) }]}>
+            <Text style={[styles.pillText, { color: colors.warning }]}>{l10n.projectListAttention(attention)}</Text>
+          </View>
+        ) : null}
+      </View>
+      {header}
+      <View style={[styles.search, { backgroundColor: colors.raised }]}>
+        <MaterialCommunityIcons name="magnify" size={18} color={colors.textMuted} />
+        <TextInput
+          testID="project-list-search"
+          value={model.query}
+          onChangeText={(text) => model.setQuery(text)}
+          placeholder={l10n.projectListSearchHint}
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel={l10n.projectListSearchHint}
+          style={[styles.searchInput, { color: colors.text }]}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          clearButtonMode="while-editing"
+        />
+      </View>
+      {model.error !== null ? (
+        <Text testID="project-list-error" accessibilityLiveRegion="polite" style={[styles.error, { color: colors.error }]}>
+          {projectListFailureSentence(l10n, model.error)}
+        </Text>
+      ) : null}
+      {model.loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="project-list-loading" color={colors.accent} />
+        </View>
+      ) : (
+        <ScrollView
+          testID="project-list-groups"
+          contentContainerStyle={visible.length === 0 ? styles.emptyContent : undefined}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} tintColor={colors.accent} colors={[colors.accent]} />}
+        >
+          {visible.length === 0 ? (
+            trimmedQuery !== '' ? (
+              <View testID="project-list-no-match" style={styles.centre}>
+                <Text style={[styles.emptyText, { color: colors.textMuted }]}>{l10n.projectListNoMatch}</Text>
+              </View>
+            ) : (
+              <View testID="project-list-no-projects" style={styles.centre}>
+                <Text style={[styles.emptyText, { color: colors.textMuted }]}>{l10n.projectListNoProjects}</Text>
+              </View>
+            )
+          ) : (
+            visible.map((group, index) => (
+              <View key={group.project.id}>
+                {index > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
+                <ProjectSection
+                  group={group}
+                  collapsed={model.isCollapsed(group.project.id)}
+                  git={model.gitStatus.get(group.project.id)}
+                  onToggle={onToggle}
+                  l10n={l10n}
+                  colors={colors}
+                />
+              </View>
+            ))
+          )}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+interface ProjectSectionProps {
+  readonly group: ProjectGroup;
+  readonly collapsed: boolean;
+  readonly git: GitStatusInfo | undefined;
+  readonly onToggle: (project: ProjectInfo) => void;
+  readonly l10n: AppLocalizations;
+  readonly colors: BrellColors;
+}
+
+const ProjectSection = memo(function ProjectSection({ group, collapsed, git, onToggle, l10n, colors }: ProjectSectionProps) {
+  const { project, tasks, attention } = group;
+  const gitLine = git ? gitLineText(l10n, git) : null;
+  const spoken = [project.label, project.path, gitLine?.text, attention > 0 ? l10n.projectListAttention(attention) : null]
+    .filter((part): part is string => !!part)
+    .join(', ');
+  return (
+    <View testID={`project-section-${project.id}`}>
+      <Pressable
+        testID={`project-header-${project.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={spoken}
+        accessibilityState={{ expanded: !collapsed }}
+        onPress={() => onToggle(project)}
+        style={({ pressed }) => [styles.header, pressed && { backgroundColor: colors.raised }]}
+      >
+        <MaterialCommunityIcons name={collapsed ? 'chevron-right' : 'chevron-down'} size={20} color={colors.textMuted} />
+        <ProjectMark seed={project.id} label={project.label} />
+        <View style={styles.headerText}>
+          <Text style={[styles.projectLabel, { color: colors.text }]} numberOfLines={1}>
+            {project.label}
+          </Text>
+          <Text style={[styles.path, { color: colors.textMuted }]} numberOfLines={1} ellipsizeMode="tail">
+            {project.path}
+          </Text>
+          {gitLine ? (
+            <View testID={`project-git-${project.id}`} style={styles.gitLine}>
+              <MaterialCommunityIcons name="source-branch" size={13} color={gitLine.warn ? colors.warning : colors.text} />
+              <Text style={[styles.gitText, { color: gitLine.warn ? colors.warning : colors.text }]} numberOfLines={1}>
+                {gitLine.text}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        {attention > 0 ? (
+          <View testID={`project-attention-${project.id}`} style={[styles.attentionDot, { backgroundColor: colors.statusAmber }]} />
+        ) : null}
+      </Pressable>
+      {collapsed ? null : tasks.length === 0 ? (
+        <Text style={[styles.noTasks, { color: colors.textMuted }]}>{l10n.projectListNoTasks}</Text>
+      ) : (
+        tasks.map((task) => <TaskRow key={task.id} task={task} l10n={l10n} colors={colors} />)
+      )}
+    </View>
+  );
+});
+
+const TaskRow = memo(function TaskRow({ task, l10n, colors }: { task: TaskInfo; l10n: AppLocalizations; colors: BrellColors }) {
+  const status = statusLabelFor(l10n, task.status);
+  return (
+    <View testID={`task-row-${task.id}`} accessible accessibilityLabel={`${task.title}, ${status}`} style={styles.taskRow}>
+      <View testID={`task-dot-${task.id}`} style={[styles.statusDot, { backgroundColor: colors[statusDotToken(task.status)] }]} />
+      <View style={styles.taskText}>
+        <Text style={[styles.taskTitle, { color: colors.text }]} numberOfLines={2}>
+          {task.title}
+        </Text>
+        <Text style={[styles.taskStatus, { color: colors.textMuted }]} numberOfLines={1}>
+          {status}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+/** A "#RRGGBB" palette colour at the given opacity, as "#RRGGBBAA". */
+function tint(hex: string, alpha: number): string {
+  const byte = Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${hex.slice(0, 7)}${byte}`;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    gap: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    zIndex: 2,
+  },
+  title: { flex: 1, minWidth: 0, flexDirection: 'row' },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, marginRight: 4 },
+  pillText: { fontSize: 12, fontWeight: '600' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginVertical: 8,
+    paddingHorizontal: 10,
+    borderRadius: 8,
+    gap: 6,
+  },
+  searchInput: { flex: 1, fontSize: 15, paddingVertical: 8 },
+  error: { marginHorizontal: 16, marginBottom: 8, fontSize: 14 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyContent: { flexGrow: 1 },
+  emptyText: { fontSize: 15, textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  headerText: { flex: 1, minWidth: 0 },
+  projectLabel: { fontSize: 15, fontWeight: '600' },
+  path: { fontSize: 12, marginTop: 1 },
+  gitLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  gitText: { fontSize: 12 },
+  attentionDot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 6 },
+  noTasks: { fontSize: 12, paddingLeft: 58, paddingBottom: 10 },
+  taskRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 46, paddingRight: 16, paddingVertical: 8 },
+  statusDot: { width: 8, height: 8, borderRadius: 4 },
+  taskText: { flex: 1, minWidth: 0 },
+  taskTitle: { fontSize: 14 },
+  taskStatus: { fontSize: 12, marginTop: 1 },
+});
