@@ -124,7 +124,8 @@ function answer(request: DialogRequest, value: boolean | string | null): void {
   else request.resolve(typeof value === 'string' ? value : null);
 }
 
-function DialogFrame({
+/** The frame every modal dialog shares: backdrop, panel, title. */
+export function DialogFrame({
   title,
   onDismiss,
   children,
@@ -282,7 +283,7 @@ function NameDialog({
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  dialog: { width: '100%', maxWidth: 420, borderRadius: 12, borderWidth: 1, padding: 20 },
+  dialog: { width: '100%', maxWidth: 420, maxHeight: '90%', borderRadius: 12, borderWidth: 1, padding: 20 },
   title: { fontSize: 18, fontWeight: '600', marginBottom: 12 },
   body: { fontSize: 14, lineHeight: 20 },
   fieldLabel: { fontSize: 12, marginBottom: 4 },

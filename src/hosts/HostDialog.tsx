@@ -4,49 +4,12 @@
  * look of the shared dialogs without going through their queue.
  */
 import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { BrellTheme, type BrellColors } from '../app/theme';
-import { useL10n } from '../l10n/AppLocalizationsProvider';
 
-export function HostDialogFrame({
-  title,
-  onDismiss,
-  children,
-  testID,
-}: {
-  readonly title: string;
-  readonly onDismiss: () => void;
-  readonly children: ReactNode;
-  readonly testID: string;
-}) {
-  const colors = BrellTheme.of();
-  const l10n = useL10n();
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
-      <View style={styles.center}>
-        <Pressable
-          testID={`${testID}-backdrop`}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.commonClose}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onDismiss}
-        />
-        <View
-          testID={testID}
-          accessibilityViewIsModal
-          onAccessibilityEscape={onDismiss}
-          style={[styles.dialog, { backgroundColor: colors.panel, borderColor: colors.border }]}
-        >
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-            {title}
-          </Text>
-          {children}
-        </View>
-      </View>
-    </Modal>
-  );
-}
+/** The shared dialog frame, under the name the add-host dialogs use. */
+export { DialogFrame as HostDialogFrame } from '../app/dialogs';
 
 export function HostDialogButton({
   label,
@@ -123,10 +86,6 @@ export const hostDialogStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  dialog: { width: '100%', maxWidth: 420, maxHeight: '90%', borderRadius: 12, borderWidth: 1, padding: 20 },
-  title: { fontSize: 18, fontWeight: '600', marginBottom: 12 },
   fieldBlock: { marginBottom: 12 },
   fieldLabel: { fontSize: 12, marginBottom: 4 },
   field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
