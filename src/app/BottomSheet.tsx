@@ -79,7 +79,7 @@ export function BottomSheet({ visible, onDismiss, title, children, testID = 'bot
             testID={`${testID}-backdrop`}
             accessibilityRole="button"
             accessibilityLabel={l10n.commonClose}
-            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
             onPress={onDismiss}
           />
           <View
@@ -144,7 +144,6 @@ function useKeyboardHeight(active: boolean): number {
 
 const styles = StyleSheet.create({
   container: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: {
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
