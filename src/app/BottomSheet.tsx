@@ -18,6 +18,7 @@ import {
 
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { BrellTheme } from './theme';
+import { ToastHost } from './toasts';
 
 /** A drag further than this (in points), or a fast downward flick, dismisses the sheet. */
 export const sheetDismissDistance = 96;
@@ -71,51 +72,54 @@ export function BottomSheet({ visible, onDismiss, title, children, testID = 'bot
 
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
-      <View style={styles.container}>
-        <Pressable
-          testID={`${testID}-backdrop`}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.commonClose}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onDismiss}
-        />
-        <View
-          testID={testID}
-          accessibilityViewIsModal
-          onAccessibilityEscape={onDismiss}
-          style={[
-            styles.sheet,
-            { backgroundColor: colors.panel, borderColor: colors.border, marginBottom: keyboard },
-            { transform: [{ translateY: drag }] },
-          ]}
-        >
-          <View
-            testID={`${testID}-handle`}
+      {/* A toast raised from the sheet's content is drawn in the sheet's own layer, not under it. */}
+      <ToastHost>
+        <View style={styles.container}>
+          <Pressable
+            testID={`${testID}-backdrop`}
             accessibilityRole="button"
             accessibilityLabel={l10n.commonClose}
-            accessibilityActions={[{ name: 'escape' }, { name: 'activate' }]}
-            onAccessibilityAction={onDismiss}
-            onStartShouldSetResponder={() => true}
-            onMoveShouldSetResponder={() => true}
-            onResponderGrant={onGrant}
-            onResponderMove={onMove}
-            onResponderRelease={onRelease}
-            onResponderTerminate={() => {
-              start.current = null;
-              setDrag(0);
-            }}
-            style={styles.handleArea}
+            style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
+            onPress={onDismiss}
+          />
+          <View
+            testID={testID}
+            accessibilityViewIsModal
+            onAccessibilityEscape={onDismiss}
+            style={[
+              styles.sheet,
+              { backgroundColor: colors.panel, borderColor: colors.border, marginBottom: keyboard },
+              { transform: [{ translateY: drag }] },
+            ]}
           >
-            <View style={[styles.handle, { backgroundColor: colors.border }]} />
-            {title !== undefined ? (
-              <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-                {title}
-              </Text>
-            ) : null}
+            <View
+              testID={`${testID}-handle`}
+              accessibilityRole="button"
+              accessibilityLabel={l10n.commonClose}
+              accessibilityActions={[{ name: 'escape' }, { name: 'activate' }]}
+              onAccessibilityAction={onDismiss}
+              onStartShouldSetResponder={() => true}
+              onMoveShouldSetResponder={() => true}
+              onResponderGrant={onGrant}
+              onResponderMove={onMove}
+              onResponderRelease={onRelease}
+              onResponderTerminate={() => {
+                start.current = null;
+                setDrag(0);
+              }}
+              style={styles.handleArea}
+            >
+              <View style={[styles.handle, { backgroundColor: colors.border }]} />
+              {title !== undefined ? (
+                <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+                  {title}
+                </Text>
+              ) : null}
+            </View>
+            <View style={styles.content}>{children}</View>
           </View>
-          <View style={styles.content}>{children}</View>
         </View>
-      </View>
+      </ToastHost>
     </Modal>
   );
 }
@@ -140,7 +144,6 @@ function useKeyboardHeight(active: boolean): number {
 
 const styles = StyleSheet.create({
   container: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: {
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,

@@ -41,6 +41,8 @@ export interface BrellColors {
   readonly accent: string;
   /** Text and icons drawn on the accent (and on `secondary` and `error` fills). */
   readonly onAccent: string;
+  /** The dimming behind dialogs and sheets. */
+  readonly scrim: string;
 }
 
 export const brellAccent = '#20744A';
@@ -65,6 +67,7 @@ export const lightColors: BrellColors = {
   statusBlue: '#268AE0',
   accent: brellAccent,
   onAccent: brellOnAccent,
+  scrim: '#00000066',
 };
 
 export const darkColors: BrellColors = {
@@ -86,6 +89,7 @@ export const darkColors: BrellColors = {
   statusBlue: '#5CAAF6',
   accent: brellAccent,
   onAccent: brellOnAccent,
+  scrim: '#0000008C',
 };
 
 export const palettes: Readonly<Record<Brightness, BrellColors>> = { light: lightColors, dark: darkColors };

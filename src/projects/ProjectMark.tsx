@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BrellTheme } from '../app/theme';
 import { projectMarkLetter, projectToneColors, projectToneFor } from './records';
 
 export interface ProjectMarkProps {
@@ -16,6 +17,7 @@ export interface ProjectMarkProps {
  * screen readers skip it.
  */
 export const ProjectMark = memo(function ProjectMark({ seed, label, testID }: ProjectMarkProps) {
+  const colors = BrellTheme.of();
   return (
     <View
       testID={testID}
@@ -25,7 +27,7 @@ export const ProjectMark = memo(function ProjectMark({ seed, label, testID }: Pr
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Text style={styles.letter} allowFontScaling={false} numberOfLines={1}>
+      <Text style={[styles.letter, { color: colors.onAccent }]} allowFontScaling={false} numberOfLines={1}>
         {projectMarkLetter(label)}
       </Text>
     </View>
@@ -41,7 +43,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   letter: {
-    color: '#FFFFFF',
     fontSize: 13,
     fontWeight: '600',
     lineHeight: 13,

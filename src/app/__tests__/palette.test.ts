@@ -8,7 +8,7 @@ describe('palettes', () => {
   it('hold every token in both brightnesses, the accent shared', () => {
     expect(Object.keys(darkColors).sort()).toEqual(Object.keys(lightColors).sort());
     for (const colors of [lightColors, darkColors]) {
-      for (const value of Object.values(colors)) expect(value).toMatch(/^#[0-9A-F]{6}$/);
+      for (const [token, value] of Object.entries(colors)) expect(value).toMatch(token === 'scrim' ? /^#000000[0-9A-F]{2}$/ : /^#[0-9A-F]{6}$/);
     }
     expect(lightColors.accent).toBe('#20744A');
     expect(darkColors.accent).toBe(lightColors.accent);

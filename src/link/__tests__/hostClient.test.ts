@@ -209,27 +209,27 @@ describe('HostClient against a loopback daemon', () => {
   });
 
   it('backs off 1 and 2 s, then waits out the dial budget\'s deferral to the millisecond', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    const { client, states } = make(hostFor({ endpoint: '127.0.0.1:9' }));
+    // A documentation address: the loopback-only factory refuses it at once, so no socket is
+    // opened and simulated time alone decides when each dial happens.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const { client, states } = make(hostFor({ endpoint: '192.0.2.1:4770' }));
     const start = Date.now();
+    const at = () => dialLog.dials.map((d) => d.at - start);
     await client.connectBest();
+    expect(at()).toEqual([0]);
     await vi.advanceTimersByTimeAsync(1000);
-    await waitUntil(() => dialLog.dials.length === 2);
     await vi.advanceTimersByTimeAsync(2000);
-    await waitUntil(() => dialLog.dials.length === 3);
     // Three failures inside 30 s: dialling stops for 10 s from the third.
-    const third = dialLog.dials[2]!.at - start;
+    expect(at()).toEqual([0, 1000, 3000]);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(dialLog.dials).toHaveLength(3);
+    expect(at()).toHaveLength(3);
     expect(client.state).toBe('reconnecting');
-    await vi.advanceTimersByTimeAsync(10_000 - 4000 - 5);
-    expect(dialLog.dials).toHaveLength(3);
-    await vi.advanceTimersByTimeAsync(10);
-    await waitUntil(() => dialLog.dials.length === 4);
-    expect(dialLog.dials[3]!.at - start - third).toBeGreaterThanOrEqual(10_000);
-    expect(dialLog.dials[3]!.at - start - third).toBeLessThan(10_100);
+    await vi.advanceTimersByTimeAsync(10_000 - 4000 - 1);
+    expect(at()).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(at()).toEqual([0, 1000, 3000, 13_000]);
     expect(states.filter((s) => s === 'connected')).toHaveLength(0);
-    expect(client.lastError).toMatch(/^Exception: homeRemote\.connectFailed — tried: \[lan=ws:\/\/127\.0\.0\.1:9\/ws\?token=<redacted>\]/);
+    expect(client.lastError).toMatch(/^Exception: homeRemote\.connectFailed — tried: \[lan=ws:\/\/192\.0\.2\.1:4770\/ws\?token=<redacted>\]/);
   });
 
   it('asks the daemon for its mesh view and keeps a failure as text', async () => {

@@ -199,9 +199,11 @@ describe('ProjectListModel against the stand-in daemon', () => {
   it('loads a git project on demand and forgets it when a reload fails', async () => {
     const model = await attached();
     const shop = project(model, 'proj-shop');
-    // This stand-in does not answer git methods: opening a project stays silent.
+    // The stand-in answers from the real sample repository; the test then scripts the answers.
     await model._ensureGit(shop);
-    expect(model.gitStatus.has('proj-shop')).toBe(false);
+    expect(model.gitStatus.get('proj-shop')?.branch).toBe('main');
+    model.gitStatus.delete('proj-shop');
+    model.branches.delete('proj-shop');
 
     daemon.server.handle('brell.gitStatus', (params) =>
       params.projectId === 'proj-shop' ? { kind: 'git', branch: 'main', conflicted: false } : { kind: 'none' },
