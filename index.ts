@@ -1,3 +1,4 @@
+import './src/platform/phoneGlobals';
 import './src/common/polyfills';
 
 import { registerRootComponent } from 'expo';

@@ -1,7 +1,11 @@
-/** Phones: see libp2pHostFactory.ts; replaced below when the native stack is bundled. */
-import { exception } from '../common/failures';
+/**
+ * Phones: the same js-libp2p stack as Node (`libp2pStack.ts`), loaded on first use. Metro maps the
+ * Node built-ins it reaches (`net`, `os`, `path`, …) to `platform/shims/` (see metro.config.js),
+ * and the globals Hermes lacks are installed by `common/phonePolyfills.native.ts` at app start.
+ */
 import type { Libp2pHost, Libp2pHostConfig } from './libp2pHost';
 
-export async function createLibp2pHostForPlatform(_config: Libp2pHostConfig): Promise<Libp2pHost> {
-  throw exception('peer-to-peer routes are not available in this build of the app');
+export async function createLibp2pHostForPlatform(config: Libp2pHostConfig): Promise<Libp2pHost> {
+  const { createJsLibp2pHost } = await import('./libp2pStack');
+  return createJsLibp2pHost(config);
 }

@@ -153,6 +153,9 @@ export async function createJsLibp2pHost(config: Libp2pHostConfig): Promise<Libp
     connectionEncrypters: [noise()],
     streamMuxers: [yamux()],
     peerStore: { maxAddressAge: config.addressLifetimeMs },
+    // libp2p's browser and React Native builds refuse to dial private addresses unless told
+    // otherwise; a home on the same network (or this machine) has one, so dial what Node dials.
+    connectionGater: { denyDialMultiaddr: () => false },
     services: { identify: identify(), ping: ping() },
   });
   return new JsLibp2pHost(m, node, seedOf(privateKey));

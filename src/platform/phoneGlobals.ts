@@ -1,0 +1,2 @@
+/** Node and the browser have the globals `phoneGlobals.native.ts` installs on phones. */
+export {};
