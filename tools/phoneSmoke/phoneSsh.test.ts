@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackDaemon } from '../loopback/daemonPeer';
-import { createSshTestUser, freeLoopbackPort, OpenSshServer, openSshUnavailableReason, type SshTestUser } from '../testing/openSshServer';
+import { createHostKey, createSshTestUser, freeLoopbackPort, OpenSshServer, openSshUnavailableReason, type SshTestUser } from '../testing/openSshServer';
 import { buildPhoneSmokeBundle, projectRoot } from './bundle';
 import { phoneSshAlgorithms } from '../../src/platform/sshAlgorithms';
 import type { SshSmokeReport, SshSmokeTargets } from './phoneSshEntry';
@@ -51,17 +51,20 @@ describe.skipIf(unavailable !== null)(`the phone bundles' SSH tunnel through Ope
   const work = mkdtempSync(join(tmpdir(), 'velto-phone-ssh-'));
   let user: SshTestUser;
   let sshd: OpenSshServer;
+  let rsaSshd: OpenSshServer;
   let daemon: LoopbackDaemon;
 
   beforeAll(async () => {
     user = await createSshTestUser();
     sshd = await new OpenSshServer().start({ user: user.name });
+    rsaSshd = await new OpenSshServer().start({ user: user.name, hostKeyPath: (await createHostKey(work, 'rsa')).path });
     daemon = await new LoopbackDaemon({ token: TOKEN }).start();
   }, 30_000);
 
   afterAll(async () => {
     await daemon?.stop();
     await sshd?.dispose();
+    await rsaSshd?.dispose();
     await user?.remove();
     rmSync(work, { recursive: true, force: true });
   });
@@ -74,6 +77,7 @@ describe.skipIf(unavailable !== null)(`the phone bundles' SSH tunnel through Ope
       const accepted = daemon.accepted;
       const run = await runBundle(bundle, {
         sshPort: sshd.port,
+        rsaSshPort: rsaSshd.port,
         user: user.name,
         password: user.password,
         daemonPort: daemon.port,
@@ -82,14 +86,16 @@ describe.skipIf(unavailable !== null)(`the phone bundles' SSH tunnel through Ope
       });
       expect(run.failure).toBeUndefined();
       const report = run.report!;
-      const [forward, refused, wrongPassword, changedKey] = report.cases;
+      const [forward, refused, rsaForward, wrongPassword, changedKey] = report.cases;
       // The token reached the daemon with the WebSocket: it answers the hello instead of refusing it.
       expect(forward).toEqual({
         name: 'forward',
         frames: [{ event: 'connected', data: { instanceId: daemon.instanceId } }, { id: 1, result: { instanceId: daemon.instanceId } }],
         open: true,
       });
-      expect(daemon.accepted).toBe(accepted + 1);
+      // A server with only an RSA host key: rsa-sha2-256, verified by our own PKCS#1 v1.5 check.
+      expect(rsaForward).toEqual({ ...forward, name: 'forward (RSA host key)' });
+      expect(daemon.accepted).toBe(accepted + 2);
       expect(daemon.received.at(-1)?.method).toBe('brell.hello');
       // The channel to a closed port fails only that connection; the tunnel stays up.
       expect(refused?.name).toBe('channel refused');
@@ -104,7 +110,8 @@ describe.skipIf(unavailable !== null)(`the phone bundles' SSH tunnel through Ope
       // Every login that got through key exchange used only what the phone offers (OpenSSH offers
       // chacha20-poly1305 first, and SHA-1 MACs); the changed-key login stops before this line.
       const negotiated = report.logLines.filter((line) => line.startsWith('[SshClient] negotiated '));
-      expect(negotiated).toHaveLength(3);
+      expect(negotiated).toHaveLength(4);
+      expect(negotiated.filter((line) => line.includes('server host key rsa-sha2-256;'))).toHaveLength(1);
       for (const line of negotiated) {
         const match = /^\[SshClient\] negotiated kex (\S+); server host key (\S+); out (\S+)( \S+)?; in (\S+)( \S+)?$/.exec(line);
         expect(match, line).not.toBeNull();

@@ -17,6 +17,8 @@ import { smokeHost } from './host';
 
 export interface SshSmokeTargets {
   readonly sshPort: number;
+  /** The same user on a server with only an RSA host key. */
+  readonly rsaSshPort: number;
   readonly user: string;
   readonly password: string;
   readonly daemonPort: number;
@@ -44,7 +46,7 @@ export interface SshSmokeReport {
 const host = smokeHost<SshSmokeTargets, SshSmokeReport>();
 const targets = host.targets;
 
-const hop = (password = targets.password) => new SshHop({ host: '127.0.0.1', port: targets.sshPort, user: targets.user, password });
+const hop = (password = targets.password, port = targets.sshPort) => new SshHop({ host: '127.0.0.1', port, user: targets.user, password });
 const hostBehind = (daemonPort: number) =>
   new BrellHost({ id: 'owner::daemon-box', endpoint: `daemon-box:${daemonPort}`, ownerId: 'owner', token: targets.token, ssh: hop() });
 
@@ -96,6 +98,15 @@ async function main(): Promise<void> {
   cases[cases.length - 1] = { ...cases[cases.length - 1]!, open: tunnel.isOpen };
   await tunnel.close();
 
+  cases.push(await runCase('forward (RSA host key)', async () => {
+    const rsa = new SshTunnel({ secureStorage: new MemorySecureStorage() });
+    try {
+      const url = await rsa.open(hostBehind(targets.daemonPort), hop(targets.password, targets.rsaSshPort));
+      return { frames: await exchange(url), open: rsa.isOpen };
+    } finally {
+      await rsa.close();
+    }
+  }));
   cases.push(await runCase('wrong password', async () => {
     await new SshTunnel({ secureStorage: new MemorySecureStorage() }).open(hostBehind(targets.daemonPort), hop('not-the-password'));
     return {};
