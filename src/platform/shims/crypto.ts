@@ -7,7 +7,7 @@
  * encrypts and decrypts whole packets; the decipher releases nothing before the tag checks) and
  * streaming AES-CTR; X25519 key pairs and agreement through SPKI/PKCS#8 DER key objects;
  * Ed25519 sign/verify on PEM keys; RSA PKCS#1 v1.5 verification with SHA-256/SHA-512 on SPKI PEM
- * keys; random fills from `crypto.getRandomValues` (installed by phoneGlobals). `getCiphers` and
+ * keys of at least 1024 bits; random fills from `crypto.getRandomValues` (installed by phoneGlobals). `getCiphers` and
  * `getHashes` name only these, so ssh2 offers nothing else. Everything else throws.
  */
 import { ctr, gcm } from '@noble/ciphers/aes.js';
@@ -346,7 +346,8 @@ function rsaPublicKey(spki: Bytes): KeyObject {
   const n = bigIntOf(spki.subarray(modulus.start, modulus.end));
   const e = bigIntOf(spki.subarray(exponent.start, exponent.end));
   const size = Math.ceil(n.toString(16).length / 2);
-  if (size < 256 || e < 3n || e % 2n === 0n) throw new Error('Unsupported RSA key (at least 2048 bits, odd exponent)');
+  // OpenSSH's own floor (RequiredRSASize, 1024 bits).
+  if (size < 128 || e < 3n || e % 2n === 0n) throw new Error('Unsupported RSA key (at least 1024 bits, odd exponent)');
   return new KeyObject('public', 'rsa', new Uint8Array(0), { n, e, size });
 }
 

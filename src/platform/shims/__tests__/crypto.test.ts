@@ -122,10 +122,10 @@ describe('the phone crypto module, against OpenSSL', () => {
     expect(phone.verify(hash, data, pem, signature.subarray(1))).toBe(false);
   });
 
-  it('refuses RSA keys under 2048 bits', () => {
-    const { publicKey } = node.generateKeyPairSync('rsa', { modulusLength: 1024 });
+  it('refuses RSA keys under 1024 bits, as OpenSSH does', () => {
+    const { publicKey } = node.generateKeyPairSync('rsa', { modulusLength: 768 });
     const pem = publicKey.export({ type: 'spki', format: 'pem' }).toString();
-    expect(() => phone.verify('sha256', bytes(10), pem, bytes(128))).toThrow('at least 2048 bits');
+    expect(() => phone.verify('sha256', bytes(10), pem, bytes(96))).toThrow('at least 1024 bits');
   });
 
   it('compares in full, and refuses inputs of different lengths', () => {
