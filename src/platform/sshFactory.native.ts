@@ -1,18 +1,26 @@
 /**
- * Phones: no SSH client in this build. `ssh2` needs Node's crypto module (X25519 and ECDH key
- * exchange, AES-GCM/CTR, Ed25519/ECDSA/RSA signatures), which neither Hermes nor the installed
- * Expo modules provide; see docs/ARCHITECTURE.md. Every use fails at once, so the SSH rung fails
- * and the ladder moves on.
+ * Phones: `ssh2` over react-native-tcp-socket with our crypto module (see sshPhoneStack.ts and
+ * docs/ARCHITECTURE.md), loaded on the first login or listen, so the app's start-up never pays for it.
  */
-import { exception } from '../common/failures';
 import type { SshPlatform } from './ssh';
 
-export const sshUnavailableOnPhone = 'SSH tunnels are not available in this build of the app';
+let stack: Promise<SshPlatform> | null = null;
+let ready: SshPlatform | null = null;
+
+function loaded(): Promise<SshPlatform> {
+  stack ??= import('./sshPhoneStack').then((module) => (ready = module.phoneSshPlatform()));
+  return stack;
+}
 
 const phoneSsh: SshPlatform = {
-  login: () => Promise.reject(exception(sshUnavailableOnPhone)),
-  listenLoopback: () => Promise.reject(exception(sshUnavailableOnPhone)),
+  login: async (options) => (await loaded()).login(options),
+  listenLoopback: async (onConnection) => (await loaded()).listenLoopback(onConnection),
+  // Only ever handed what the loaded stack made, so it is there; anything else is closed.
   splice: (local, channel) => {
+    if (ready) {
+      ready.splice(local, channel);
+      return;
+    }
     local.destroy();
     channel.destroy();
   },

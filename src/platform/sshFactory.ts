@@ -1,23 +1,10 @@
 /** Node (tests, tools): `ssh2` (pure JavaScript, no native crypto) and `node:net`. */
-import { createHash } from 'node:crypto';
 import { createServer, type Server, type Socket } from 'node:net';
 import { Client, type ClientChannel } from 'ssh2';
 import { exception } from '../common/failures';
 import { debugLog } from './debugLog';
-import type { LocalConnection, LoopbackListener, SshChannel, SshHostKey, SshLoginOptions, SshPlatform, SshSession } from './ssh';
-
-/** The algorithm name at the head of an SSH public key blob (uint32 length, then the name). */
-function keyTypeOf(blob: Buffer): string {
-  if (blob.length < 4) return 'unknown';
-  const length = blob.readUInt32BE(0);
-  if (length === 0 || length > 64 || blob.length < 4 + length) return 'unknown';
-  return blob.subarray(4, 4 + length).toString('latin1');
-}
-
-export function hostKeyOf(blob: Buffer): SshHostKey {
-  const digest = createHash('sha256').update(blob).digest('base64').replace(/=+$/, '');
-  return { keyType: keyTypeOf(blob), fingerprint: `SHA256:${digest}` };
-}
+import type { LocalConnection, LoopbackListener, SshChannel, SshLoginOptions, SshPlatform, SshSession } from './ssh';
+import { hostKeyOf } from './sshHostKey';
 
 class NodeLocalConnection implements LocalConnection {
   constructor(readonly socket: Socket) {}

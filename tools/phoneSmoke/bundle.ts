@@ -1,5 +1,5 @@
 /**
- * Builds the phone smoke bundle: tools/phoneSmoke/phoneEntry.ts through Metro for Android or iOS,
+ * Builds a phone smoke bundle: an entry in tools/phoneSmoke/ (phoneEntry.ts, phoneSshEntry.ts) through Metro for Android or iOS,
  * with the app's phone module map (src/platform/shims/metroResolver.js) and the stand-ins of
  * tools/phoneSmoke/metro.config.js, unminified, as `expo export:embed` builds an app's bundle.
  */
@@ -12,11 +12,12 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 export const projectRoot = join(here, '../..');
 const require = createRequire(import.meta.url);
 
-export function buildPhoneSmokeBundle(platform: 'android' | 'ios', output: string): Promise<void> {
+/** `entry`: a file in tools/phoneSmoke/, phoneEntry.ts unless named. */
+export function buildPhoneSmokeBundle(platform: 'android' | 'ios', output: string, entry = 'phoneEntry.ts'): Promise<void> {
   const expoCli = require.resolve('expo/bin/cli');
   const args = [
     expoCli, 'export:embed',
-    '--entry-file', join(here, 'phoneEntry.ts'),
+    '--entry-file', join(here, entry),
     '--platform', platform,
     '--dev', 'false',
     '--minify', 'false',

@@ -48,16 +48,17 @@ export interface SmokeReport {
   readonly dhtStarted: boolean;
 }
 
-export interface PhoneSmokeHost {
+/** What the runner hands an entry: its targets (the runner's JSON argument) and where to report. */
+export interface PhoneSmokeHost<Targets = SmokeTarget[], Report = SmokeReport> {
   readonly tcpSockets: TcpSocketsModule;
   randomFill(bytes: ArrayBufferView): void;
-  readonly targets: SmokeTarget[];
-  report(report: SmokeReport): void;
+  readonly targets: Targets;
+  report(report: Report): void;
   fail(failure: string): void;
 }
 
-export function smokeHost(): PhoneSmokeHost {
-  const host = (globalThis as { __phoneSmoke?: PhoneSmokeHost }).__phoneSmoke;
+export function smokeHost<Targets = SmokeTarget[], Report = SmokeReport>(): PhoneSmokeHost<Targets, Report> {
+  const host = (globalThis as { __phoneSmoke?: PhoneSmokeHost<Targets, Report> }).__phoneSmoke;
   if (!host) throw new Error('not running under the phone smoke runner');
   return host;
 }

@@ -3,7 +3,8 @@
  * app's entry starts (Hermes, React Native's start-up, Expo's runtime), and nothing of Node's:
  * no Buffer, no EventTarget/Event/CustomEvent, no crypto, no WebAssembly, React Native's
  * AbortController (the abort-controller package), a `process` that holds only NODE_ENV.
- * react-native-tcp-socket's native side is `NodeTcpSocketsModule` over node:net.
+ * react-native-tcp-socket's native side is `NodeTcpSocketsModule` over node:net, and React
+ * Native's WebSocket (a native one) is the `ws` package's client.
  *
  *   node --import tsx tools/phoneSmoke/runPhoneBundle.ts <bundle> '<targets as JSON>'
  *
@@ -13,7 +14,8 @@ import { randomFillSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 import { AbortController as RnAbortController, AbortSignal as RnAbortSignal } from 'abort-controller';
-import type { PhoneSmokeHost, SmokeReport, SmokeTarget } from './host';
+import { WebSocket } from 'ws';
+import type { PhoneSmokeHost } from './host';
 import { NodeTcpSocketsModule } from './nativeTcpSockets';
 
 const [bundlePath, targetsJson] = process.argv.slice(2);
@@ -29,13 +31,13 @@ const finish = (line: unknown) => {
   process.exit(0);
 };
 
-const host: PhoneSmokeHost = {
+const host: PhoneSmokeHost<unknown, unknown> = {
   tcpSockets,
   randomFill: (bytes) => {
     randomFillSync(bytes as NodeJS.ArrayBufferView);
   },
-  targets: JSON.parse(targetsJson) as SmokeTarget[],
-  report: (report: SmokeReport) => finish({ ok: true, report, connects: tcpSockets.connects }),
+  targets: JSON.parse(targetsJson) as unknown,
+  report: (report: unknown) => finish({ ok: true, report, connects: tcpSockets.connects }),
   fail: (failure: string) => finish({ ok: false, failure, connects: tcpSockets.connects }),
 };
 
@@ -53,6 +55,7 @@ const context = vm.createContext({
   URLSearchParams,
   AbortController: RnAbortController,
   AbortSignal: RnAbortSignal,
+  WebSocket,
   navigator: { product: 'ReactNative' },
   process: { env: { NODE_ENV: 'production' } },
   __phoneSmoke: host,

@@ -43,10 +43,10 @@ export async function createSshTestUser(): Promise<SshTestUser> {
   return { name, password, remove: () => run('userdel', ['--force', name]).then(() => {}) };
 }
 
-/** A fresh Ed25519 host key in `dir`; returns its path and its fingerprint as ssh-keygen prints it. */
-export async function createHostKey(dir: string): Promise<{ path: string; fingerprint: string }> {
+/** A fresh host key in `dir` (Ed25519 unless told); returns its path and its fingerprint as ssh-keygen prints it. */
+export async function createHostKey(dir: string, type: 'ed25519' | 'rsa' = 'ed25519'): Promise<{ path: string; fingerprint: string }> {
   const path = join(dir, `host_key_${randomBytes(3).toString('hex')}`);
-  await run('ssh-keygen', ['-q', '-t', 'ed25519', '-N', '', '-C', 'veltodev-test', '-f', path]);
+  await run('ssh-keygen', ['-q', '-t', type, ...(type === 'rsa' ? ['-b', '3072'] : []), '-N', '', '-C', 'veltodev-test', '-f', path]);
   const { stdout } = await run('ssh-keygen', ['-l', '-E', 'sha256', '-f', `${path}.pub`]);
   const fingerprint = stdout.split(' ')[1] ?? '';
   return { path, fingerprint };

@@ -6,8 +6,9 @@
  * carry (functions, abort signals, upgraders: libp2p hands `net.connect` all of its dial options),
  * so only the fields it knows are passed on; `noDelay`, `keepAlive` and `allowHalfOpen` are
  * applied through the socket's own methods. Errors arrive from the native side as texts and are
- * turned into `Error`s, and the Node socket members the transport calls and the native socket
- * lacks (`destroySoon`, `resetAndDestroy`, `writableEnded`, `destroy(error)`) are added here.
+ * turned into `Error`s, and the Node socket members js-libp2p's transport and ssh2 call and the
+ * native socket lacks (`destroySoon`, `resetAndDestroy`, `writableEnded`, `destroy(error)`,
+ * `_readableState.ended`) are added here.
  */
 import TcpSockets from 'react-native-tcp-socket';
 
@@ -51,9 +52,15 @@ const emptyChunk = new Uint8Array(0);
 export class Socket extends TcpSockets.Socket {
   private _ended = false;
   private _destroyedHere = false;
+  private _readEnded = false;
 
   get writableEnded(): boolean {
     return this._ended;
+  }
+
+  /** The one field of Node's readable state ssh2 reads before each write: whether the peer ended. */
+  get _readableState(): { ended: boolean } {
+    return { ended: this._readEnded };
   }
 
   get writable(): boolean {
@@ -64,6 +71,7 @@ export class Socket extends TcpSockets.Socket {
     // The native side reports errors as texts and "close" with its error text, not a flag.
     if (event === 'error') return super.emit('error', asError(args[0]));
     if (event === 'close') return super.emit('close', Boolean(args[0]));
+    if (event === 'end') this._readEnded = true;
     return super.emit(event as 'connect', ...(args as []));
   }
 

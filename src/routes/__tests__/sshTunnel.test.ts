@@ -3,7 +3,6 @@ import { exception, failureText } from '../../common/failures';
 import { BrellHost, SshHop } from '../../hosts/host';
 import type { SshHostKey, SshPlatform } from '../../platform/ssh';
 import { platformSsh as browserSsh } from '../../platform/sshFactory.web';
-import { platformSsh as phoneSsh } from '../../platform/sshFactory.native';
 import { MemorySecureStorage } from '../../platform/secureStorage';
 import { SshHostKeyChanged, SshHostKeyPins, hostKeyPinKey } from '../sshHostKeys';
 import {
@@ -118,10 +117,10 @@ describe('SshHostKeyPins', () => {
   });
 });
 
+// The phone's SSH client runs in the phone smoke (tools/phoneSmoke/phoneSsh.test.ts), as Metro bundles it.
 describe('SshTunnel without an SSH client', () => {
   it.each([
     ['the browser', browserSsh(), 'Exception: SSH needs the phone app'],
-    ['a phone build', phoneSsh(), 'Exception: SSH tunnels are not available in this build of the app'],
   ] as [string, SshPlatform, string][])('fails open at once in %s, and close stays safe', async (_where, platform, text) => {
     const tunnel = new SshTunnel({ platform, secureStorage: new MemorySecureStorage() });
     const error = await tunnel.open(host('box.example:5000'), hop).catch((e: unknown) => e);
