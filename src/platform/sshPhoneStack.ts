@@ -6,88 +6,15 @@
  */
 import './sshPhoneGlobals';
 import TcpSockets from 'react-native-tcp-socket';
-import { Client, type ClientChannel } from 'ssh2';
+import type { ConnectConfig } from 'ssh2';
 import { exception } from '../common/failures';
 import { debugLog } from './debugLog';
 import { Socket as PhoneSocket, nativeConnectOptions } from './shims/net';
 import type { LocalConnection, LoopbackListener, SshChannel, SshLoginOptions, SshPlatform, SshSession } from './ssh';
 import { phoneSshAlgorithms } from './sshAlgorithms';
-import { hostKeyOf } from './sshHostKey';
+import { SocketLocalConnection, Ssh2Channel, TrackedLoopbackListener, ssh2Login } from './ssh2Client';
 
 type NativeSocket = InstanceType<typeof TcpSockets.Socket>;
-type NativeServer = ReturnType<typeof TcpSockets.createServer>;
-
-class PhoneLocalConnection implements LocalConnection {
-  constructor(readonly socket: NativeSocket) {}
-
-  get remotePort(): number {
-    return this.socket.remotePort ?? 0;
-  }
-
-  destroy(): void {
-    this.socket.destroy();
-  }
-}
-
-class PhoneSshChannel implements SshChannel {
-  constructor(readonly stream: ClientChannel) {}
-
-  destroy(): void {
-    this.stream.destroy();
-  }
-}
-
-class PhoneSshSession implements SshSession {
-  private _closed = false;
-
-  constructor(private readonly _client: Client) {
-    _client.on('close', () => {
-      this._closed = true;
-    });
-  }
-
-  openDirectChannel(host: string, port: number, from: LocalConnection): Promise<SshChannel> {
-    if (this._closed) return Promise.reject(exception('SSH session closed'));
-    return new Promise((resolve, reject) => {
-      try {
-        this._client.forwardOut('127.0.0.1', from.remotePort, host, port, (error, stream) => {
-          if (error) reject(exception(`SSH channel to ${host}:${port} refused: ${error.message}`));
-          else resolve(new PhoneSshChannel(stream));
-        });
-      } catch (error) {
-        reject(error);
-      }
-    });
-  }
-
-  close(): void {
-    this._closed = true;
-    this._client.end();
-  }
-}
-
-class PhoneLoopbackListener implements LoopbackListener {
-  private readonly _sockets = new Set<NativeSocket>();
-  private _closing: Promise<void> | null = null;
-
-  constructor(
-    private readonly _server: NativeServer,
-    readonly port: number,
-  ) {}
-
-  track(socket: NativeSocket): void {
-    this._sockets.add(socket);
-    socket.on('close', () => this._sockets.delete(socket));
-  }
-
-  close(): Promise<void> {
-    this._closing ??= new Promise<void>((resolve) => {
-      for (const socket of this._sockets) socket.destroy();
-      this._server.close(() => resolve());
-    });
-    return this._closing;
-  }
-}
 
 /** The negotiated algorithms, for the log (never anything secret). */
 interface Negotiated {
@@ -104,42 +31,15 @@ function negotiatedText(negotiated: Negotiated): string {
 
 const phoneSsh: SshPlatform = {
   login(options: SshLoginOptions): Promise<SshSession> {
-    return new Promise((resolve, reject) => {
-      const client = new Client();
-      let settled = false;
-      let refusal: unknown = null;
-      let socket: PhoneSocket | null = null;
-      const fail = (error: unknown) => {
-        if (settled) return;
-        settled = true;
-        client.end();
-        socket?.destroy();
-        reject(refusal ?? error);
-      };
-      client.on('ready', () => {
-        if (settled) return;
-        settled = true;
-        resolve(new PhoneSshSession(client));
-      });
-      client.on('handshake', (negotiated: Negotiated) => debugLog(`[SshClient] negotiated ${negotiatedText(negotiated)}`));
-      client.on('error', (error) => {
-        if (settled) debugLog(`[SshClient] session error: ${error.message}`);
-        else fail(exception(error.message));
-      });
-      client.on('close', () => fail(exception('SSH connection closed before login')));
-      try {
+    let socket: PhoneSocket | null = null;
+    return ssh2Login(options, {
+      connectConfig: () => {
         // ssh2 sees a connecting socket (`connecting` is true) and waits for its "connect"; its
         // ready timeout starts now, so it bounds the TCP connect too, as in Node.
         socket = new PhoneSocket();
         socket.connect(nativeConnectOptions({ host: options.host, port: options.port }));
-        client.connect({
-          sock: socket as unknown as NonNullable<Parameters<Client['connect']>[0]['sock']>,
-          username: options.username,
-          password: options.password,
-          authHandler: ['password'],
-          tryKeyboard: false,
-          readyTimeout: options.readyTimeoutMs,
-          keepaliveInterval: 15_000,
+        return {
+          sock: socket as unknown as NonNullable<ConnectConfig['sock']>,
           algorithms: {
             kex: [...phoneSshAlgorithms.kex],
             serverHostKey: [...phoneSshAlgorithms.serverHostKey],
@@ -147,25 +47,16 @@ const phoneSsh: SshPlatform = {
             hmac: [...phoneSshAlgorithms.hmac],
             compress: [...phoneSshAlgorithms.compress],
           },
-          hostVerifier: (blob: Buffer, verify: (accepted: boolean) => void) => {
-            options.verifyHostKey(hostKeyOf(blob)).then(
-              (accepted) => verify(accepted),
-              (error: unknown) => {
-                refusal = error;
-                verify(false);
-              },
-            );
-          },
-        });
-      } catch (error) {
-        fail(exception(error instanceof Error ? error.message : String(error)));
-      }
+        };
+      },
+      onFailure: () => socket?.destroy(),
+      onHandshake: (negotiated) => debugLog(`[SshClient] negotiated ${negotiatedText(negotiated as Negotiated)}`),
     });
   },
 
   listenLoopback(onConnection: (connection: LocalConnection) => void): Promise<LoopbackListener> {
     return new Promise((resolve, reject) => {
-      let listener: PhoneLoopbackListener | null = null;
+      let listener: TrackedLoopbackListener<NativeSocket> | null = null;
       const server = TcpSockets.createServer((socket: NativeSocket) => {
         socket.on('error', () => {});
         // The native socket emits data whether anyone listens or not; paused, it keeps what
@@ -176,7 +67,7 @@ const phoneSsh: SshPlatform = {
           return;
         }
         listener.track(socket);
-        onConnection(new PhoneLocalConnection(socket));
+        onConnection(new SocketLocalConnection(socket));
       });
       const onError = (error: unknown) => reject(exception(error instanceof Error ? error.message : String(error)));
       server.once('error', onError);
@@ -184,19 +75,19 @@ const phoneSsh: SshPlatform = {
         server.off('error', onError);
         server.on('error', (error: unknown) => debugLog(`[LoopbackServer] ${error instanceof Error ? error.message : String(error)}`));
         const port = server.address()?.port ?? 0;
-        listener = new PhoneLoopbackListener(server, port);
+        listener = new TrackedLoopbackListener<NativeSocket>(server, port);
         resolve(listener);
       });
     });
   },
 
   splice(local: LocalConnection, channel: SshChannel): void {
-    if (!(local instanceof PhoneLocalConnection) || !(channel instanceof PhoneSshChannel)) {
+    if (!(local instanceof SocketLocalConnection) || !(channel instanceof Ssh2Channel)) {
       local.destroy();
       channel.destroy();
       return;
     }
-    const { socket } = local;
+    const socket = local.socket as NativeSocket;
     const { stream } = channel;
     stream.on('error', () => {});
     let closed = false;
