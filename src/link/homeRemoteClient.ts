@@ -186,8 +186,9 @@ export class HomeRemoteClient {
     return this._activeCandidate;
   }
 
+  /** Online on a transport that is no longer being switched to. */
   get isConnected(): boolean {
-    return this._activeTransport?.readyState === WsReadyState.open && this._homeOnline;
+    return this._activeTransport?.readyState === WsReadyState.open && this._homeOnline && !this._upgrading;
   }
 
   get pendingCount(): number {
@@ -299,7 +300,6 @@ export class HomeRemoteClient {
         this._setActiveCandidate(candidate);
         return;
       } catch (error) {
-        this._activeTransport = null;
         this._recordProbeFailure(candidate.id);
         lastError = error;
         if (this._disposed) throw exception('homeRemote.disposed');
@@ -351,9 +351,19 @@ export class HomeRemoteClient {
     });
   }
 
+  /** Makes `transport` the one active transport; any other is detached and closed. */
+  private _adopt(transport: WebSocketLike): void {
+    const previous = this._activeTransport;
+    if (previous && previous !== transport) {
+      detachHandlers(previous);
+      closeQuietly(previous);
+    }
+    this._activeTransport = transport;
+  }
+
   private async _openSocket(candidate: HomeRemoteCandidate, boundMs: number, fastFail = 0): Promise<void> {
     const transport = await this._createTransportBounded(candidate, boundMs);
-    this._activeTransport = transport;
+    this._adopt(transport);
 
     await new Promise<void>((resolve, reject) => {
       let decided = false;
@@ -370,8 +380,10 @@ export class HomeRemoteClient {
         if (decided) return;
         decided = true;
         cancelTimers();
-        reject(error);
+        detachHandlers(transport);
         closeQuietly(transport);
+        if (this._activeTransport === transport) this._activeTransport = null;
+        reject(error);
       };
       const succeed = () => {
         if (decided) return;
@@ -395,27 +407,33 @@ export class HomeRemoteClient {
         if (fastTimer) clearTimeout(fastTimer);
         fastTimer = null;
       };
-      transport.onClose = () => {
+      // Phones and browsers end a connection that lost its peer with an error (then a close the
+      // transport swallows); Node's sockets with a plain close. Either is the end of this transport.
+      const ended = () => {
         if (!succeeded) {
           fail(exception('homeRemote.connectFailed'));
           return;
         }
-        if (this._activeTransport !== transport) return;
-        this._setHomeOnline(false);
-        this._activeTransport = null;
-        this._failAllPending(exception('homeRemote.disconnected'));
-        if (!this._sessionRevoked) this._scheduleReconnect();
+        this._onTransportLost(transport);
       };
-      transport.onError = () => {
-        if (!succeeded) {
-          fail(exception('homeRemote.connectFailed'));
-          return;
-        }
-        if (this._activeTransport === transport) this._setHomeOnline(false);
-      };
+      transport.onClose = ended;
+      transport.onError = ended;
       // Set last: a transport holding early frames hands them over at once, "connected" among them.
-      transport.onMessage = (event) => this._handleFrame(event.data, succeed);
+      transport.onMessage = (event) => {
+        if (this._activeTransport === transport) this._handleFrame(event.data, succeed);
+      };
     });
+  }
+
+  /** The active transport ended after the home greeted on it: go offline and reconnect. */
+  private _onTransportLost(transport: WebSocketLike): void {
+    if (this._activeTransport !== transport) return;
+    detachHandlers(transport);
+    closeQuietly(transport);
+    this._activeTransport = null;
+    this._setHomeOnline(false);
+    this._failAllPending(exception('homeRemote.disconnected'));
+    if (!this._sessionRevoked) this._scheduleReconnect();
   }
 
   /** One inbound frame; bad input is dropped here and never throws out of a handler. */
@@ -467,9 +485,8 @@ export class HomeRemoteClient {
     }
   }
 
+  /** Reported after every open, the same rung again included: the owner cleared it when the link dropped. */
   private _setActiveCandidate(candidate: HomeRemoteCandidate): void {
-    const current = this._activeCandidate;
-    if (current && sameCandidate(current, candidate)) return;
     this._activeCandidate = candidate;
     this._notify(() => this.options.onActiveTransportChange?.(candidate));
   }
@@ -536,17 +553,27 @@ export class HomeRemoteClient {
     }
   }
 
+  /** Whether the link is up, idle and still on `candidate`: the only time a switch may begin. */
+  private _canSwitchFrom(candidate: HomeRemoteCandidate | null): boolean {
+    return (
+      !this._disposed &&
+      !this._sessionRevoked &&
+      this._connecting === null &&
+      this._activeTransport?.readyState === WsReadyState.open &&
+      this._activeCandidate === candidate
+    );
+  }
+
   private async _upgradeCheck(): Promise<void> {
-    if (this._disposed || this._sessionRevoked) return;
-    if (this._activeTransport?.readyState !== WsReadyState.open) return;
+    const active = this._activeCandidate;
+    if (!this._canSwitchFrom(active)) return;
     let candidates: readonly HomeRemoteCandidate[];
     try {
       candidates = await this.options.resolveCandidates();
     } catch {
       return;
     }
-    if (this._disposed) return;
-    const active = this._activeCandidate;
+    if (!this._canSwitchFrom(active)) return;
     const activeIndex = active ? candidates.findIndex((c) => sameCandidate(c, active)) : -1;
     if (activeIndex <= 0) return;
     const now = Date.now();
@@ -558,10 +585,15 @@ export class HomeRemoteClient {
       }
     }
     if (first < 0) return;
-    await this._tryUpgradeTo(candidates, first, activeIndex);
+    await this._tryUpgradeTo(candidates, first, activeIndex, active);
   }
 
-  private async _tryUpgradeTo(list: readonly HomeRemoteCandidate[], from: number, to: number): Promise<void> {
+  private async _tryUpgradeTo(
+    list: readonly HomeRemoteCandidate[],
+    from: number,
+    to: number,
+    active: HomeRemoteCandidate | null,
+  ): Promise<void> {
     let chosen: HomeRemoteCandidate | null = null;
     for (let index = from; index < to; index += 1) {
       if (this._disposed) return;
@@ -572,26 +604,42 @@ export class HomeRemoteClient {
       }
       this._recordProbeFailure(candidate.id);
     }
-    if (!chosen || this._disposed || this._sessionRevoked) return;
+    // While probing, the link may have dropped and a walk begun: that walk owns the link now.
+    if (!chosen || !this._canSwitchFrom(active)) return;
+    await this._switchTo(chosen);
+  }
 
+  /**
+   * Moves the link to `chosen`. The switch stands in for a walk while it runs, so requests made
+   * meanwhile wait for it instead of starting a walk of their own.
+   */
+  private async _switchTo(chosen: HomeRemoteCandidate): Promise<void> {
+    const switching = completer<void>();
+    // Nobody may be left holding a rejection nobody handles.
+    switching.promise.catch(() => undefined);
+    this._connecting = switching;
     this._probeCooldowns.delete(chosen.id);
     this._upgrading = true;
     try {
       this._retireActiveTransport(exception('homeRemote.disconnected'));
-      try {
-        await this._openSocket(chosen, this._connectTimeoutMs);
-        this._setActiveCandidate(chosen);
-        this._reconnectDelayMs = this._reconnectBaseDelayMs;
-        this._notify(() => this.options.onReconnected?.());
-      } catch {
-        this._activeTransport = null;
-        this._recordProbeFailure(chosen.id);
-        this._upgrading = false;
-        // Nothing is open any more: say so rather than stay "online" until the next walk.
-        this._setHomeOnline(false);
-        this._scheduleReconnect();
+      await this._openSocket(chosen, this._connectTimeoutMs);
+      this._setActiveCandidate(chosen);
+      this._reconnectDelayMs = this._reconnectBaseDelayMs;
+      switching.resolve();
+      this._notify(() => this.options.onReconnected?.());
+    } catch {
+      if (this._disposed) {
+        switching.reject(exception('homeRemote.disposed'));
+        return;
       }
+      this._recordProbeFailure(chosen.id);
+      this._upgrading = false;
+      // Nothing is open any more: say so rather than stay "online" until the next walk.
+      this._setHomeOnline(false);
+      switching.reject(exception('homeRemote.disconnected'));
+      this._scheduleReconnect();
     } finally {
+      if (this._connecting === switching) this._connecting = null;
       this._upgrading = false;
     }
   }

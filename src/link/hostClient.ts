@@ -170,9 +170,13 @@ export class HostClient implements MethodCaller {
     return this._credential;
   }
 
-  /** One request. A non-object answer comes back as {"value": answer}. */
+  /**
+   * One request, sent only once the hello and subscribe of the current link are done (a request
+   * made during a walk would otherwise reach the daemon first). A non-object answer comes back as
+   * {"value": answer}.
+   */
   call(method: string, params: JsonObject = {}, timeoutMs = defaultMethodTimeoutMs): Promise<JsonObject> {
-    return this._recorded(method, params, timeoutMs);
+    return this._recorded(method, params, timeoutMs, true);
   }
 
   async pairingState(): Promise<{ record: PairingRecord | null; pairingRefused: boolean }> {
@@ -321,15 +325,25 @@ export class HostClient implements MethodCaller {
     this._publishState();
   }
 
-  private async _recorded(method: string, params: JsonObject, timeoutMs: number): Promise<JsonObject> {
+  private async _recorded(method: string, params: JsonObject, timeoutMs: number, afterHandshake = false): Promise<JsonObject> {
     const started = this._now();
     try {
+      if (afterHandshake) await this._handshakeDone();
       const result = await this._callRaw(method, params, timeoutMs);
       this.lastRpc = { method, ok: true, elapsedMs: Math.floor(this._now() - started) };
       return result;
     } catch (error) {
       this.lastRpc = { method, ok: false, elapsedMs: Math.floor(this._now() - started), error: this._redactError(error) };
       throw error;
+    }
+  }
+
+  /** Connects when needed, then waits out a hello/subscribe in progress (its outcome is the handshake's to report). */
+  private async _handshakeDone(): Promise<void> {
+    if (!this._client.isConnected) await this._client.ensureConnected();
+    for (let announcing = this._announcing; announcing; announcing = this._announcing) {
+      await announcing.promise;
+      if (this._announcing === announcing) break;
     }
   }
 
@@ -387,6 +401,8 @@ export class HostClient implements MethodCaller {
   }
 
   private _onHomeOnlineChange(online: boolean): void {
+    // Disposal closes the channel, which goes offline: that is no state for anyone to see.
+    if (this._disposed) return;
     if (online) {
       this._announceOnline();
       return;

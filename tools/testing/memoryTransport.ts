@@ -40,4 +40,15 @@ export class MemoryTransport implements WebSocketLike {
     this.readyState = WsReadyState.closed;
     this.onClose?.();
   }
+
+  /** The link breaks the way phones report it: an error (the close after it is not passed on). */
+  fail(): void {
+    this.readyState = WsReadyState.closed;
+    this.onError?.(new Error('The connection was lost'));
+  }
+
+  /** The far end sends an event frame. */
+  emit(event: string): void {
+    if (this.readyState === WsReadyState.open) this.onMessage?.({ data: JSON.stringify({ event, data: null }) });
+  }
 }

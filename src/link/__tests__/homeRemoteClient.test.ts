@@ -4,6 +4,7 @@ import { captureDebugLog } from '../../platform/debugLog';
 import { ClientProxyTransport, PlatformWebSocket, type WebSocketLike } from '../../routes/transports';
 import { LoopbackDaemon, RpcError, noReply, type DaemonConnection } from '../../../tools/loopback/daemonPeer';
 import { LoopbackRelay } from '../../../tools/loopback/relayPeer';
+import { phoneLikeWebSockets } from '../../../tools/testing/phoneLikeWebSockets';
 import { delay, waitUntil } from '../../../tools/testing/wsEnds';
 import { HomeRemoteClient, type HomeRemoteCandidate, type HomeRemoteClientOptions } from '../homeRemoteClient';
 
@@ -288,8 +289,24 @@ describe('HomeRemoteClient against a loopback daemon', () => {
       expect(await outstanding).toBe('Exception: homeRemote.disconnected');
       await waitUntil(() => seen.reconnected === 1);
       expect(seen.online).toEqual([true, false, true]);
-      expect(seen.active).toEqual(['lan']);
+      // The rung is reported again after the reconnect, though it is the same one.
+      expect(seen.active).toEqual(['lan', 'lan']);
       await expect(client.call('brell.echo', { again: true })).resolves.toEqual({ again: true });
+    });
+
+    it('reconnects after a drop that the platform reports as an error, then a close', async () => {
+      const restore = phoneLikeWebSockets();
+      try {
+        daemon.handle('brell.echo', (p) => p);
+        const { client, seen } = makeClient(() => [lan()]);
+        await client.ensureConnected();
+        daemon.dropAll();
+        await waitUntil(() => seen.reconnected === 1);
+        expect(seen.online).toEqual([true, false, true]);
+        await expect(client.call('brell.echo', { back: true })).resolves.toEqual({ back: true });
+      } finally {
+        restore();
+      }
     });
 
     it.each([

@@ -9,7 +9,10 @@ import { HomeRemoteClient, probeCooldownMs, type HomeRemoteCandidate } from '../
  */
 type Answer = MemoryBehaviour | 'refuses';
 
-function setup(ids: string[], script: Record<string, Answer>) {
+/** How long making each rung's transport takes (0 unless set). */
+type Latency = Record<string, number>;
+
+function setup(ids: string[], script: Record<string, Answer>, latency: Latency = {}) {
   const dials: { id: string; at: number }[] = [];
   const transports: MemoryTransport[] = [];
   const seen = { online: [] as boolean[], reconnected: 0, active: [] as string[] };
@@ -18,6 +21,8 @@ function setup(ids: string[], script: Record<string, Answer>) {
     resolveCandidates: async () => ids.map((id): HomeRemoteCandidate => ({ id, url: `mem://${id}` })),
     createTransport: async (candidate) => {
       dials.push({ id: candidate.id, at: Date.now() - start });
+      const wait = latency[candidate.id] ?? 0;
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       const answer = script[candidate.id] ?? 'refuses';
       if (answer === 'refuses') throw exception('connection refused');
       const transport = new MemoryTransport(answer);
@@ -28,7 +33,7 @@ function setup(ids: string[], script: Record<string, Answer>) {
     onReconnected: () => (seen.reconnected += 1),
     onActiveTransportChange: (c) => seen.active.push(c.id),
   });
-  return { client, dials, transports, seen, script };
+  return { client, dials, transports, seen, script, latency };
 }
 
 describe('HomeRemoteClient timing', () => {
@@ -40,8 +45,8 @@ describe('HomeRemoteClient timing', () => {
     for (const client of clients.splice(0)) client.dispose();
     vi.useRealTimers();
   });
-  const make = (ids: string[], script: Record<string, Answer>) => {
-    const env = setup(ids, script);
+  const make = (ids: string[], script: Record<string, Answer>, latency: Latency = {}) => {
+    const env = setup(ids, script, latency);
     clients.push(env.client);
     return env;
   };
@@ -154,13 +159,85 @@ describe('HomeRemoteClient timing', () => {
   });
 
   it('times a request from when it was sent, not from when the call began', async () => {
-    const env = make(['lan'], { lan: 'opens-silent' });
-    env.script.lan = 'greets';
+    // The walk takes 2 s, so a time-out counted from the call would end it at 1 s.
+    const env = make(['lan'], { lan: 'greets' }, { lan: 2000 });
     const call = env.client.call('brell.slow', {}, 1000).catch((e: unknown) => failureText(e));
-    await vi.advanceTimersByTimeAsync(999);
+    await vi.advanceTimersByTimeAsync(2000 + 999);
     expect(env.client.pendingCount).toBe(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await call).toBe('Exception: homeRemote.brell.slowTimeout');
+    expect(await settle(call)).toBe('Exception: homeRemote.brell.slowTimeout');
+    expect(Date.now() - new Date('2026-12-01T00:00:00Z').getTime()).toBeGreaterThanOrEqual(3000);
     expect(env.client.pendingCount).toBe(0);
+  });
+
+  it('reconnects with the back-off after a link that ends in an error, closing the broken transport', async () => {
+    const env = make(['lan'], { lan: 'greets' });
+    await settle(env.client.ensureConnected());
+    const outstanding = env.client.call('brell.slow', {}, 60_000).catch((e: unknown) => failureText(e));
+    await vi.advanceTimersByTimeAsync(0);
+    env.transports[0]!.fail();
+    expect(await settle(outstanding)).toBe('Exception: homeRemote.disconnected');
+    expect(env.transports[0]!.closedByClient).toBe(true);
+    await vi.advanceTimersByTimeAsync(990);
+    expect(env.dials).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(env.dials).toHaveLength(2);
+    expect(env.seen).toEqual({ online: [true, false, true], reconnected: 1, active: ['lan', 'lan'] });
+  });
+
+  it.each(['relay', 'relay-0', 'relay-3', 'community-relay', 'community-relay-us', 'bootstrap'])(
+    'walks from the top again after a drop on the relay rung %s',
+    async (id) => {
+      const env = make(['lan', id], { [id]: 'greets' });
+      await settle(env.client.ensureConnected());
+      env.transports[0]!.drop();
+      await vi.advanceTimersByTimeAsync(1010);
+      expect(env.dials.map((d) => d.id)).toEqual(['lan', id, 'lan', id]);
+    },
+  );
+
+  it.each(['p2p-direct', 'p2p-relay', 'peer-0', 'lan-fallback'])('resumes at the rung %s after a drop', async (id) => {
+    const env = make(['lan', id], { [id]: 'greets' });
+    await settle(env.client.ensureConnected());
+    env.transports[0]!.drop();
+    await vi.advanceTimersByTimeAsync(1010);
+    expect(env.dials.map((d) => d.id)).toEqual(['lan', id, id]);
+  });
+
+  it('names every rung of the ladder when a walk that resumed part-way fails', async () => {
+    const env = make(['lan', 'p2p-direct', 'relay'], { 'p2p-direct': 'greets' });
+    await settle(env.client.ensureConnected());
+    env.script['p2p-direct'] = 'refuses';
+    env.transports[0]!.drop();
+    const failure = await settle(env.client.ensureConnected()).catch((e: unknown) => failureText(e));
+    expect(env.dials.map((d) => d.id)).toEqual(['lan', 'p2p-direct', 'p2p-direct', 'relay']);
+    expect(failure).toMatch(/^Exception: homeRemote\.connectFailed — tried: \[lan=mem:\/\/lan, p2p-direct=mem:\/\/p2p-direct, relay=mem:\/\/relay\]/);
+  });
+
+  it('probes each better rung in turn and moves to the first that opens', async () => {
+    const env = make(['lan', 'p2p-direct', 'p2p-relay', 'relay'], { relay: 'greets' });
+    await settle(env.client.ensureConnected());
+    env.script['p2p-relay'] = 'greets';
+    await vi.advanceTimersByTimeAsync(30_010);
+    // walk: lan, p2p-direct, p2p-relay, relay; check: lan, p2p-direct, p2p-relay probed; then the switch
+    expect(env.dials.slice(4).map((d) => d.id)).toEqual(['lan', 'p2p-direct', 'p2p-relay', 'p2p-relay']);
+    expect(env.client.activeCandidate?.id).toBe('p2p-relay');
+  });
+
+  it('leaves exactly one transport open when a drop and a walk race an upgrade', async () => {
+    const env = make(['lan', 'relay'], { relay: 'greets' }, { lan: 2000 });
+    await settle(env.client.ensureConnected());
+    // The 30 s check's probe of lan takes 2 s; the relay drops meanwhile and a walk begins.
+    env.script.lan = 'greets';
+    await vi.advanceTimersByTimeAsync(30_500 - (Date.now() - new Date('2026-12-01T00:00:00Z').getTime()));
+    expect(env.dials.map((d) => d.id)).toEqual(['lan', 'relay', 'lan']);
+    env.transports[0]!.drop();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(env.client.isConnected).toBe(true);
+    const open = env.transports.filter((t) => t.readyState === 1 && !t.closedByClient);
+    expect(open).toHaveLength(1);
+    const heard: string[] = [];
+    env.client.onAny((event) => heard.push(event));
+    for (const transport of env.transports) transport.emit('brell:state-changed');
+    expect(heard).toEqual(['brell:state-changed']);
   });
 });

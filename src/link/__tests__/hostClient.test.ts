@@ -71,6 +71,22 @@ describe('HostClient against a loopback daemon', () => {
     expect(client.lastRpc).toMatchObject({ method: 'brell.subscribe', ok: true });
   });
 
+  it('keeps no instance id for a daemon that answers the hello with an empty one', async () => {
+    daemon.handle('brell.hello', () => ({ instanceId: '' }));
+    const { client } = make(hostFor());
+    await client.connectBest();
+    await waitUntil(() => client.state === 'connected');
+    expect((await client.pairingState()).record).toMatchObject({ token: TOKEN, instanceId: null });
+  });
+
+  it('holds a request made while connecting until the hello and subscribe are done', async () => {
+    daemon.handle('brell.echo', (params) => params);
+    const client = new HostClient(hostFor(), store, { installId: () => new Promise((r) => setTimeout(() => r('slow-id'), 100)) });
+    clients.push(client);
+    await expect(client.call('brell.echo', { early: true })).resolves.toEqual({ early: true });
+    expect(daemon.received.map((r) => r.method)).toEqual(['brell.hello', 'brell.subscribe', 'brell.echo']);
+  });
+
   it('hands screens objects, wrapping any other answer as {value}', async () => {
     daemon.handle('brell.list', () => [1, 2]).handle('brell.obj', () => ({ a: 1 })).handle('brell.nil', () => null);
     const { client } = make(hostFor());
@@ -297,8 +313,12 @@ describe('HostClient against a loopback daemon', () => {
     daemon.received.length = 0;
     await new Promise((resolve) => setTimeout(resolve, 1200));
     expect(client.state).toBe('reconnecting');
+    expect(client.activeRoute).toBeNull();
     daemon.goOnline();
     await waitUntil(() => client.state === 'connected', 5000);
+    // Back on the same rung: it is the route in use again, not merely "opened".
+    expect(client.activeRoute).toBe('lan');
+    expect(client.walk.ladder.map((a) => [a.id, a.status])).toEqual([['lan', 'connected']]);
     const second = await Promise.all(Array.from({ length: 20 }, (_, n) => client.call('brell.echo', { n })));
     expect(second.map((r) => r.n)).toEqual(Array.from({ length: 20 }, (_, n) => n));
     const ids = daemon.received.map((r) => r.id);
@@ -312,6 +332,26 @@ describe('HostClient against a loopback daemon', () => {
     [exception('homeRemote.connectTimeout'), false],
   ])('tells a credential refusal from other failures (%s)', (error, refusal) => {
     expect(isCredentialRefusal(error)).toBe(refusal);
+  });
+
+  it('publishes nothing when a connected client is disposed', async () => {
+    const { client, states } = make(hostFor());
+    await client.connectBest();
+    await waitUntil(() => client.state === 'connected');
+    const seen = states.length;
+    await client.dispose();
+    expect(states.length).toBe(seen);
+  });
+
+  it('backs off at most 16 s between walks once the dial budget no longer defers them', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const { client } = make(hostFor({ endpoint: '192.0.2.1:4770' }));
+    const start = Date.now();
+    await client.connectBest();
+    await vi.advanceTimersByTimeAsync(140_000);
+    const at = dialLog.dials.map((d) => (d.at - start) / 1000);
+    // 1, 2 s; the budget's 10 s deferrals; 8 s; then never more than 16 s apart.
+    expect(at).toEqual([0, 1, 3, 13, 23, 39, 55, 71, 87, 103, 119, 135]);
   });
 
   it('publishes nothing and retries nothing once disposed', async () => {

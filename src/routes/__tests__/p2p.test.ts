@@ -54,6 +54,8 @@ function farEndOf(session: HomeSession): FarEnd {
     sendBinary: (bytes) => session.sendLine(String.fromCharCode(...bytes)),
     close: () => session.close(),
     breakLink: () => session.reset(),
+    // A stream has no close handshake of its own to skip: a reset is how it ends abruptly.
+    dropAbruptly: () => session.reset(),
   };
 }
 

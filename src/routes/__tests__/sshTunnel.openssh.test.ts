@@ -238,6 +238,7 @@ suite(`SSH tunnel through OpenSSH${unavailable ? ` (skipped: ${unavailable})` : 
             sendBinary: (bytes) => socket.send(bytes, { binary: true }),
             close: () => socket.close(),
             breakLink: () => breakProtocol(socket),
+            dropAbruptly: () => socket.terminate(),
           },
         };
       },

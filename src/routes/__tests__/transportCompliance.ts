@@ -14,6 +14,8 @@ export interface FarEnd {
   close(): void;
   /** Makes the transport's side see a transport error. */
   breakLink(): void;
+  /** Ends the connection with no close handshake, as a crashed peer or a lost network does. */
+  dropAbruptly(): void;
 }
 
 export interface ComplianceHarness {
@@ -114,6 +116,17 @@ export function describeWebSocketLikeCompliance(name: string, makeHarness: () =>
       await delay(50);
       expect(seen.errors).toBe(1);
       expect(seen.closes).toBe(0);
+    });
+
+    it('reports an abrupt drop as one end, whether the platform says error-then-close or close', async () => {
+      const { transport, far } = await open();
+      const seen = record(transport);
+      await waitUntil(() => seen.opens === 1);
+      far.dropAbruptly();
+      await waitUntil(() => seen.errors + seen.closes > 0);
+      await delay(50);
+      expect(seen.errors + seen.closes).toBe(1);
+      expect(transport.readyState).toBe(WsReadyState.closed);
     });
   });
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { failureText } from '../../common/failures';
 import { LoopbackRelay } from '../../../tools/loopback/relayPeer';
+import { phoneLikeWebSockets } from '../../../tools/testing/phoneLikeWebSockets';
 import { BareWsServer, breakProtocol, collectFrames, delay, waitUntil } from '../../../tools/testing/wsEnds';
 import {
   ClientProxyTransport,
@@ -21,40 +22,51 @@ function farEndOf(socket: WebSocket, linkSocket: () => WebSocket): FarEnd {
     sendBinary: (bytes) => socket.send(bytes, { binary: true }),
     close: () => socket.close(),
     breakLink: () => breakProtocol(linkSocket()),
+    dropAbruptly: () => linkSocket().terminate(),
   };
 }
 
-describeWebSocketLikeCompliance('PlatformWebSocket', async () => {
-  const server = await new BareWsServer().start();
-  return {
-    leadingFrames: 0,
-    async connect() {
-      const transport = await PlatformWebSocket.connect(server.url);
-      const socket = await server.nextConnection();
-      return { transport, far: farEndOf(socket, () => socket) };
-    },
-    dispose: () => server.stop(),
-  };
-});
+// Each WebSocket transport runs the suite over Node's sockets and over sockets that end as a
+// phone's do (error, then close).
+for (const [platform, install] of [['', null], [' as on phones', phoneLikeWebSockets]] as const) {
+  describeWebSocketLikeCompliance(`PlatformWebSocket${platform}`, async () => {
+    const restore = install?.();
+    const server = await new BareWsServer().start();
+    return {
+      leadingFrames: 0,
+      async connect() {
+        const transport = await PlatformWebSocket.connect(server.url);
+        const socket = await server.nextConnection();
+        return { transport, far: farEndOf(socket, () => socket) };
+      },
+      dispose: async () => {
+        restore?.();
+        await server.stop();
+      },
+    };
+  });
 
-describeWebSocketLikeCompliance('ClientProxyTransport', async () => {
-  const home = await new BareWsServer().start();
-  const relay = await new LoopbackRelay().start();
-  relay.registerHome('12D3KooWHome', home.url);
-  return {
-    leadingFrames: 1,
-    async connect() {
-      const transport = await ClientProxyTransport.connect('12D3KooWHome', relay.url, 'tok');
-      const socket = await home.nextConnection();
-      // The link the phone holds is the relay's; breaking it is what the phone sees as an error.
-      return { transport, far: farEndOf(socket, () => relay.sessions.at(-1)!.phone) };
-    },
-    dispose: async () => {
-      await relay.stop();
-      await home.stop();
-    },
-  };
-});
+  describeWebSocketLikeCompliance(`ClientProxyTransport${platform}`, async () => {
+    const restore = install?.();
+    const home = await new BareWsServer().start();
+    const relay = await new LoopbackRelay().start();
+    relay.registerHome('12D3KooWHome', home.url);
+    return {
+      leadingFrames: 1,
+      async connect() {
+        const transport = await ClientProxyTransport.connect('12D3KooWHome', relay.url, 'tok');
+        const socket = await home.nextConnection();
+        // The link the phone holds is the relay's; breaking it is what the phone sees as an error.
+        return { transport, far: farEndOf(socket, () => relay.sessions.at(-1)!.phone) };
+      },
+      dispose: async () => {
+        restore?.();
+        await relay.stop();
+        await home.stop();
+      },
+    };
+  });
+}
 
 describe('PlatformWebSocket', () => {
   let server: BareWsServer;

@@ -1,0 +1,49 @@
+/**
+ * WebSockets that end the way React Native's and browsers' do: a connection that ends without a
+ * close frame (the peer crashed, the network went away) is reported as an error, then a close
+ * with code 1006. Node's `ws` reports such an end as a plain close.
+ */
+import { setWebSocketFactory, type RawWebSocket } from '../../src/platform/webSocket';
+import { createPlatformWebSocket } from '../../src/platform/webSocketFactory';
+
+const abnormalClosure = 1006;
+
+export function phoneLike(socket: RawWebSocket): RawWebSocket {
+  let errored = false;
+  const wrapper: RawWebSocket = {
+    get readyState() {
+      return socket.readyState;
+    },
+    get binaryType() {
+      return socket.binaryType;
+    },
+    set binaryType(value: string) {
+      socket.binaryType = value;
+    },
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+    send: (data) => socket.send(data),
+    close: (code, reason) => socket.close(code, reason),
+  };
+  socket.onopen = (event) => wrapper.onopen?.(event);
+  socket.onmessage = (event) => wrapper.onmessage?.(event);
+  socket.onerror = (event) => {
+    errored = true;
+    wrapper.onerror?.(event);
+  };
+  socket.onclose = (event) => {
+    if (!errored && event.code === abnormalClosure) {
+      errored = true;
+      wrapper.onerror?.({ message: 'The connection was lost' });
+    }
+    wrapper.onclose?.(event);
+  };
+  return wrapper;
+}
+
+/** Installs phone-like sockets for every dial until the returned restore is called. */
+export function phoneLikeWebSockets(): () => void {
+  return setWebSocketFactory((url) => phoneLike(createPlatformWebSocket(url)));
+}
