@@ -43,15 +43,17 @@ const platformLinks: LinkSource = {
 };
 
 /**
- * What the shell redraws on: the active host's id and label, loading, and whether the active host
- * has its client yet (a host is made active a moment before its client exists). A connection
- * state change alone does not redraw the shell.
+ * What the shell redraws on: the active host's id and label, loading, the active host's client
+ * (a host is made active a moment before its client exists, and a re-paired host gets a new
+ * client under the same id) and whether that client is being replaced. A connection state
+ * change alone does not redraw the shell.
  */
 interface ShellTriple {
   readonly id: string | null;
   readonly label: string | null;
   readonly loading: boolean;
-  readonly hasClient: boolean;
+  readonly client: HostClient | null;
+  readonly replacing: boolean;
 }
 
 function tripleOf(controller: ConnectionsController): ShellTriple {
@@ -60,12 +62,19 @@ function tripleOf(controller: ConnectionsController): ShellTriple {
     id: host?.id ?? null,
     label: host?.label ?? null,
     loading: controller.loading,
-    hasClient: host ? controller.clientFor(host.id) !== null : false,
+    client: host ? controller.clientFor(host.id) : null,
+    replacing: host ? controller.isReplacing(host.id) : false,
   };
 }
 
 const sameTriple = (a: ShellTriple, b: ShellTriple) =>
-  a.id === b.id && a.label === b.label && a.loading === b.loading && a.hasClient === b.hasClient;
+  a.id === b.id && a.label === b.label && a.loading === b.loading && a.client === b.client && a.replacing === b.replacing;
+
+/** The project list last drawn: the host and the client it was drawn for. */
+interface ShownList {
+  readonly host: BrellHost;
+  readonly client: HostClient;
+}
 
 const defaultController = (store: HostStore) => new ConnectionsController(store);
 
@@ -75,13 +84,14 @@ export function AppShell({ store, createController = defaultController, links = 
   // A new controller replaces the old one only after the unreadable host list was replaced.
   const [generation, setGeneration] = useState(0);
   const controller = useMemo(() => createController(store), [createController, store, generation]);
-  const [triple, setTriple] = useState<ShellTriple>({ id: null, label: null, loading: true, hasClient: false });
+  const [triple, setTriple] = useState<ShellTriple>({ id: null, label: null, loading: true, client: null, replacing: false });
   const [unreadable, setUnreadable] = useState(false);
   const addHostFlow = useAddHostFlow();
   const showConnectionsSheet = useConnectionsSheet();
   const recovering = useMemo(() => store.recovering(), [store]);
   const unreadableRef = useRef(false);
   unreadableRef.current = unreadable;
+  const shownRef = useRef<ShownList | null>(null);
 
   useEffect(() => {
     const update = () => setTriple((previous) => {
@@ -162,9 +172,18 @@ export function AppShell({ store, createController = defaultController, links = 
       </View>
     );
   }
-  const host = controller.activeHost;
-  const client: HostClient | null = host ? controller.clientFor(host.id) : null;
-  if (!host || !client) return <NoHostsScreen onAdd={() => void addHost()} />;
+  const active = controller.activeHost;
+  const activeClient = active ? controller.clientFor(active.id) : null;
+  let shown: ShownList | null = active && activeClient ? { host: active, client: activeClient } : null;
+  // While the active host's client is being replaced, the list drawn last stays on screen (with
+  // the host's new record when it is the same host) until the new client exists.
+  const previous = shownRef.current;
+  if (!shown && active && controller.isReplacing(active.id) && previous) {
+    shown = previous.host.id === active.id ? { host: active, client: previous.client } : previous;
+  }
+  shownRef.current = shown;
+  if (!shown) return <NoHostsScreen onAdd={() => void addHost()} />;
+  const { host, client } = shown;
   return (
     <ProjectListScreen
       key={host.id}

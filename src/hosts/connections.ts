@@ -23,6 +23,8 @@ export class ConnectionsController extends Notifier {
   private readonly _clients = new Map<string, HostClient>();
   private readonly _states = new Map<string, HostConnectionState>();
   private readonly _subscriptions = new Map<string, () => void>();
+  /** Hosts whose client was dropped by `upsertHost` and is not made anew yet. */
+  private readonly _replacing = new Set<string>();
   private _activeId: string | null = null;
   private _persistedActiveId: string | null = null;
   private _loading = true;
@@ -79,6 +81,14 @@ export class ConnectionsController extends Notifier {
     return this.activeHost?.id === id;
   }
 
+  /**
+   * Whether the host's client is being replaced: between dropping the old client and making the
+   * new one (storage is written in between), the host has no client for a while.
+   */
+  isReplacing(id: string): boolean {
+    return this._replacing.has(id);
+  }
+
   pairingRefusedFor(id: string): boolean {
     return this._clients.get(id)?.pairingRefused ?? false;
   }
@@ -109,19 +119,25 @@ export class ConnectionsController extends Notifier {
     const previous = index >= 0 ? this._hosts[index]! : null;
     if (previous) {
       this._hosts[index] = host;
-      await this._dropClient(host.id);
+      this._replacing.add(host.id);
     } else {
       this._hosts.push(host);
     }
-    if (!previous || previous.token !== host.token) {
-      await this.pairings.clear(daemonKeyFor(host.endpoint, host.ownerId));
+    try {
+      if (previous) await this._dropClient(host.id);
+      if (!previous || previous.token !== host.token) {
+        await this.pairings.clear(daemonKeyFor(host.endpoint, host.ownerId));
+      }
+      this._activeId = host.id;
+      this._persistedActiveId = host.id;
+      this.notify();
+      await this.store.saveActiveHostId(host.id);
+      this._ensureClient(host);
+    } finally {
+      // Also when storage failed: listeners then see the host without a client.
+      this._replacing.delete(host.id);
+      this.notify();
     }
-    this._activeId = host.id;
-    this._persistedActiveId = host.id;
-    this.notify();
-    await this.store.saveActiveHostId(host.id);
-    this._ensureClient(host);
-    this.notify();
   }
 
   async renameHost(id: string, label: string): Promise<void> {

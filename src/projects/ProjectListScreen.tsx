@@ -56,7 +56,8 @@ export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetwo
     useCallback((listener: () => void) => model.subscribe(listener), [model]),
     () => model.version,
   );
-  useEffect(() => model.attach(), [model]);
+  // A re-paired host gets a new client under the same host: the list moves over to it.
+  useEffect(() => model.attach(client), [model, client]);
 
   const [pulling, setPulling] = useState(false);
   const onPull = useCallback(() => {

@@ -199,14 +199,21 @@ export class ProjectListModel extends Notifier {
 
   private _session = 0;
   private _attached = false;
+  private _client: ProjectListClient;
   private _visible: { groups: readonly ProjectGroup[]; query: string; result: readonly ProjectGroup[] } | null = null;
 
   constructor(
-    readonly client: ProjectListClient,
+    client: ProjectListClient,
     private readonly _texts: () => ProjectListTexts,
   ) {
     super();
+    this._client = client;
     this.connectionState = client.state;
+  }
+
+  /** The client the list loads from: the one given last to the constructor or `attach`. */
+  get client(): ProjectListClient {
+    return this._client;
   }
 
   /** The groups the search lets through. */
@@ -230,10 +237,13 @@ export class ProjectListModel extends Notifier {
 
   /**
    * Starts following the client and loads. The returned function stops following; results of
-   * work started before it are dropped. Attaching again starts a new session.
+   * work started before it are dropped. Attaching again starts a new session, and may hand over
+   * a client that replaced the host's earlier one: the listing, search and collapsed projects
+   * stay on screen until the new client's answers replace them.
    */
-  attach(): () => void {
+  attach(client: ProjectListClient = this._client): () => void {
     const session = ++this._session;
+    this._client = client;
     this._attached = true;
     this.connectionState = this.client.state;
     const stopStates = this.client.states.listen((state) => {

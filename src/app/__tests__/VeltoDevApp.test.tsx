@@ -1,8 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme, type ColorSchemeName, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Emitter } from '../../common/notifier';
+import { ConnectionsController } from '../../hosts/connections';
+import { BrellHost } from '../../hosts/host';
 import { englishAppLocalizations } from '../../l10n/catalog';
-import { HostStore, hostsPreferenceKey } from '../../hosts/stores';
+import { HostStore, PairingStore, activeHostPreferenceKey, hostsPreferenceKey } from '../../hosts/stores';
+import type { DaemonEvent, HostClient, HostConnectionState } from '../../link/hostClient';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secureStorage';
 import { darkColors, lightColors, type BrellColors } from '../theme';
@@ -22,6 +26,36 @@ function stores(hostsJson?: string) {
   if (hostsJson !== undefined) preferences.values.set(hostsPreferenceKey, hostsJson);
   const hostStore = new HostStore({ preferences, secureStorage: new MemorySecureStorage() });
   return { preferences, hostStore };
+}
+
+/** A host client whose connection the test scripts; it has no daemon behind it. */
+class ScriptedClient {
+  state: HostConnectionState = 'idle';
+  activeRoute: string | null = null;
+  pairingRefused = false;
+  disposed = false;
+  readonly states = new Emitter<HostConnectionState>();
+  readonly events = new Emitter<DaemonEvent>();
+  call(): Promise<never> {
+    return Promise.reject(new Error('no daemon behind a scripted client'));
+  }
+  async connectBest(): Promise<void> {}
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+  report(state: HostConnectionState): void {
+    this.state = state;
+    this.states.emit(state);
+  }
+}
+
+/** Preferences whose writes of the active host id wait until the test lets them through. */
+class HeldPreferences extends MemoryPreferences {
+  held: Promise<void> | null = null;
+  override async setString(key: string, value: string): Promise<void> {
+    if (key === activeHostPreferenceKey && this.held) await this.held;
+    return super.setString(key, value);
+  }
 }
 
 function background(testId: string): string | undefined {
@@ -70,5 +104,54 @@ describe('VeltoDevApp', () => {
     await act(async () => deliver('velto://pair?token=%zz'));
     expect(await screen.findByTestId('add-host-message')).toBeTruthy();
     expect(screen.getByText(en.errorPairingMalformed)).toBeTruthy();
+  });
+
+  it.each([
+    ['fast', false],
+    ['slow', true],
+  ])('keeps the project list on screen while the active host is re-paired (%s storage), then follows the new client', async (_name, slow) => {
+    mockedColorScheme.mockReturnValue('light');
+    const preferences = new HeldPreferences();
+    const secureStorage = new MemorySecureStorage();
+    const hostStore = new HostStore({ preferences, secureStorage });
+    const host = new BrellHost({ id: 'tcp::127.0.0.1:4770', endpoint: '127.0.0.1:4770', label: 'Desk', token: 'tok' });
+    await hostStore.upsert(host);
+    const clients: ScriptedClient[] = [];
+    let controller!: ConnectionsController;
+    const createController = (store: HostStore) =>
+      (controller = new ConnectionsController(store, {
+        pairings: new PairingStore({ secureStorage }),
+        createClient: () => {
+          const client = new ScriptedClient();
+          clients.push(client);
+          return client as unknown as HostClient;
+        },
+      }));
+    render(<VeltoDevApp preferences={preferences} hostStore={hostStore} createController={createController} links={noLinks} />);
+    await screen.findByTestId('project-list');
+
+    let release: () => void = () => {};
+    if (slow) preferences.held = new Promise((resolve) => (release = resolve));
+    const rePaired = host.copyWith({ token: 'tok-new' });
+    await hostStore.upsert(rePaired);
+    let upserting!: Promise<void>;
+    await act(async () => {
+      upserting = controller.upsertHost(rePaired);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    // Slow storage holds the re-pair at the moment the host has no client.
+    expect(controller.clientFor(host.id)).toBe(slow ? null : clients[1]);
+    expect(screen.queryByTestId('no-hosts')).toBeNull();
+    expect(screen.getByTestId('project-list')).toBeTruthy();
+    await act(async () => {
+      release();
+      await upserting;
+    });
+    expect(screen.queryByTestId('no-hosts')).toBeNull();
+
+    expect(clients).toHaveLength(2);
+    expect(clients[0]!.disposed).toBe(true);
+    await act(async () => clients[1]!.report('connected'));
+    expect(screen.getByTestId('connection-status-button').props.accessibilityLabel).toBe('Network status for Desk — Connected');
   });
 });

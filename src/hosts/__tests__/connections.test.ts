@@ -92,6 +92,26 @@ describe('ConnectionsController', () => {
     expect(controller.pairingRefusedFor(a.id)).toBe(true);
   });
 
+  it('marks a re-added host as being replaced only until its new client exists, also when storage fails', async () => {
+    const a = hostOf(daemons[0]!, 'A');
+    await store.upsert(a);
+    const controller = make();
+    await controller.load();
+    const seen: [boolean, boolean][] = [];
+    controller.subscribe(() => seen.push([controller.isReplacing(a.id), controller.clientFor(a.id) !== null]));
+
+    await controller.upsertHost(a.copyWith({ label: 'A again' }));
+    expect(seen[0]).toEqual([true, false]);
+    expect(seen.at(-1)).toEqual([false, true]);
+
+    preferences.setString = async () => {
+      throw new Error('disk full');
+    };
+    seen.length = 0;
+    await expect(controller.upsertHost(a.copyWith({ label: 'A once more' }))).rejects.toThrow('disk full');
+    expect(seen.at(-1)).toEqual([false, false]);
+  });
+
   it('renames a host and keeps its client', async () => {
     const a = hostOf(daemons[0]!, 'A');
     await store.upsert(a);

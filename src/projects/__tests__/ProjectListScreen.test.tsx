@@ -340,6 +340,32 @@ describe('ProjectListScreen', () => {
     expect(screen.queryByTestId('project-list-attention')).toBeNull();
   });
 
+  it('follows a client that replaced the first one for the same host, leaving the old one alone', async () => {
+    const first = new FakeClient(fixtures());
+    const { rerender } = show(first);
+    await settle();
+    const answers = fixtures();
+    (answers['brell.listTasks'] as { tasks: unknown[] }).tasks.push(taskJson('t-new', 'p-api', 'A new task', 'running', 9));
+    const second = new FakeClient(answers, 'connecting');
+    rerender(<ProjectListScreen host={host} client={second as unknown as HostClient} onOpenConnections={jest.fn()} />);
+    await settle();
+    // The last listing stays on screen while the new client connects.
+    expect(screen.getByTestId('task-row-t-flaky')).toBeTruthy();
+    expect(screen.getByTestId('connection-status-button').props.accessibilityLabel).toBe('Network status for Desk — Connecting');
+    expect(first.states.listenerCount + first.events.listenerCount).toBe(0);
+
+    await act(async () => second.setState('connected'));
+    await settle();
+    expect(screen.getByTestId('task-row-t-new')).toBeTruthy();
+    await act(async () => second.events.emit({ event: 'brell:run-event', data: {} }));
+    await settle();
+    expect(second.methods().filter((m) => m === 'brell.listProjects')).toHaveLength(2);
+    const before = first.calls.length;
+    await act(async () => first.events.emit({ event: 'brell:state-changed', data: {} }));
+    await settle();
+    expect(first.calls.length).toBe(before);
+  });
+
   it('drops answers that arrive after it closed', async () => {
     let release: (value: Record<string, unknown>) => void = () => {};
     const answers = fixtures();
