@@ -4,7 +4,7 @@
  */
 import { Notifier } from '../common/notifier';
 import { HostClient, type HostClientDependencies, type HostConnectionState } from '../link/hostClient';
-import { daemonKeyFor, type BrellHost } from './host';
+import { daemonKeyForHost, type BrellHost } from './host';
 import { PairingStore, type HostStore } from './stores';
 
 export type HostClientFactory = (host: BrellHost, pairings: PairingStore) => HostClient;
@@ -114,7 +114,7 @@ export class ConnectionsController extends Notifier {
       this._hosts.push(host);
     }
     if (!previous || previous.token !== host.token) {
-      await this.pairings.clear(daemonKeyFor(host.endpoint, host.ownerId));
+      await this.pairings.clear(daemonKeyForHost(host));
     }
     this._activeId = host.id;
     this._persistedActiveId = host.id;
@@ -136,7 +136,7 @@ export class ConnectionsController extends Notifier {
 
   async forget(host: BrellHost): Promise<void> {
     await this.store.remove(host.id);
-    await this.pairings.clear(daemonKeyFor(host.endpoint, host.ownerId));
+    await this.pairings.clear(daemonKeyForHost(host));
     const wasActive = this._activeId === host.id;
     this._hosts = this._hosts.filter((h) => h.id !== host.id);
     void this._dropClient(host.id);

@@ -178,6 +178,31 @@ export function daemonKeyFor(endpoint: string, ownerId: string): string {
   return `${owner}.length:${owner}:${normalized}`;
 }
 
+/**
+ * The key of a host's pairing records. An SSH host's endpoint is the daemon's address as seen
+ * from the SSH machine (nearly always 127.0.0.1:4770) and names no owner, so two such hosts would
+ * share one key: theirs also names the hop (login user, host and port). Every other host keeps
+ * exactly the key of its endpoint and owner, so records stored under it are still found.
+ */
+export function daemonKeyForHost(host: Pick<BrellHost, 'endpoint' | 'ownerId' | 'ssh'>): string {
+  const key = daemonKeyFor(host.endpoint, host.ownerId);
+  const hop = host.ssh;
+  if (!hop || key === '') return key;
+  // A normalised endpoint never holds "/", so no key of a host without a hop ends like this.
+  return `${key}/ssh:${sshLoginUser(hop)}@${sshHopAuthority(hop)}`;
+}
+
+/** The user name a hop logs in with: its own, or "root" when it has none. */
+export function sshLoginUser(hop: Pick<SshHop, 'user'>): string {
+  const user = hop.user?.trim() ?? '';
+  return user === '' ? 'root' : user;
+}
+
+function sshHopAuthority(hop: Pick<SshHop, 'host' | 'port'>): string {
+  const name = hop.host.trim().toLowerCase();
+  return name.includes(':') && !name.startsWith('[') ? `[${name}]:${hop.port}` : `${name}:${hop.port}`;
+}
+
 function normalizedEndpoint(endpoint: string): string {
   let text = endpoint.trim().toLowerCase();
   if (text === '') return '';
