@@ -25,6 +25,8 @@ describe('LAN rung', () => {
     ['10.0.0.5:4770/daemon', 'ws://10.0.0.5:4770/daemon?token=T'],
     ['ws://10.0.0.5:4770', 'ws://10.0.0.5:4770/ws?token=T'],
     ['wss://h.example/ws?x=1', 'wss://h.example/ws?x=1&token=T'],
+    ['fe80::5:4770', 'ws://[fe80::5]:4770/ws?token=T'],
+    ['fe80::5:4770/daemon', 'ws://[fe80::5]:4770/daemon?token=T'],
     ['', null],
   ])('%j becomes %j', (lan, url) => {
     const node = { ...storedNodeFor(host({})), lan_ip: lan };
@@ -33,6 +35,18 @@ describe('LAN rung', () => {
 
   it('falls back to the direct URL, which already ends in /ws', () => {
     expect(ladder({ secure: true })).toEqual([['lan', 'wss://10.0.0.2:4770/ws?token=T']]);
+  });
+
+  it.each([
+    // Stored without brackets: the last ":" part is the port when the rest is an address.
+    ['fe80::1:4770', 'ws://[fe80::1]:4770/ws?token=T', '[fe80::1]', '4770'],
+    ['::ffff:10.0.0.2:4770', 'ws://[::ffff:10.0.0.2]:4770/ws?token=T', '[::ffff:a00:2]', '4770'],
+    // A pairing URL without a port leaves the address alone.
+    ['fe80::1', 'ws://[fe80::1]/ws?token=T', '[fe80::1]', ''],
+    ['desk.local', 'ws://desk.local/ws?token=T', 'desk.local', ''],
+  ])('puts the IPv6 endpoint %j in brackets in the direct URL', (endpoint, url, hostname, port) => {
+    expect(ladder({ endpoint })).toEqual([['lan', url]]);
+    expect([new URL(url).hostname, new URL(url).port]).toEqual([hostname, port]);
   });
 });
 
