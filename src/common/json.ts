@@ -13,6 +13,7 @@
  */
 
 import { Failure } from './failures';
+import { parseIsoDateTime } from './isoDate';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -165,45 +166,12 @@ function writeGeneric(item: unknown, sink: TextSink): boolean {
 
 /**
  * An ISO 8601 date or date-time as whole milliseconds since the epoch, or undefined when the text
- * does not parse. Accepted: `YYYY-MM-DD`, optionally followed by `T` (or a space) and
- * `HH:MM[:SS[.fraction]]`, optionally followed by `Z` or an offset `±HH[:MM]`. Without a zone the
- * time is local time. The same on every JavaScript engine (unlike `Date.parse`).
+ * does not name a real moment (see `parseIsoDateTime`: impossible dates, hours and offsets are
+ * refused, not rolled over). Without a zone the time is local time.
  */
 export function parseIsoMillis(text: string): number | undefined {
-  const match = ISO_PATTERN.exec(text);
-  if (!match) return undefined;
-  const [, y, mo, d, h, mi, s, frac, zone, sign, oh, om] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = h === undefined ? 0 : Number(h);
-  const minute = mi === undefined ? 0 : Number(mi);
-  const second = s === undefined ? 0 : Number(s);
-  const ms = frac === undefined ? 0 : Math.trunc(Number(`0.${frac}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return undefined;
-  let time: number;
-  if (zone === undefined) {
-    const local = new Date(2000, 0, 1);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, ms);
-    time = local.getTime();
-  } else {
-    time = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    if (Number.isFinite(time) && year < 100) {
-      const fix = new Date(time);
-      fix.setUTCFullYear(year);
-      time = fix.getTime();
-    }
-    if (sign !== undefined) {
-      const offset = (Number(oh) * 60 + (om === undefined ? 0 : Number(om))) * 60_000;
-      time += sign === '-' ? offset : -offset;
-    }
-  }
-  return Number.isFinite(time) ? time : undefined;
+  return parseIsoDateTime(text)?.getTime();
 }
-
-const ISO_PATTERN =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
 /**
  * The local time of a moment in ISO 8601 form without a zone suffix, with milliseconds
