@@ -117,14 +117,18 @@ export function readObjectListWith<T>(json: JsonObject, key: string, read: (elem
  * The generic text form of a JSON value: objects as `{key: value, key: value}`, arrays as
  * `[a, b]`, strings (also inside) without quotes, null as "null". With a `limit`, building stops
  * once the text is longer than `limit` code units, so a huge value costs no more than a small one;
- * the text is then only good for its first `limit` + 1 code units.
+ * the text is then only good for its first `limit` + 1 code units. Lists and objects nested deeper
+ * than `maxTextFormDepth` are written as "[…]" and "{…}", so no value can exhaust the stack.
  */
 export function genericTextForm(value: unknown, limit = Infinity): string {
   if (typeof value === 'string') return value;
   const sink: TextSink = { parts: [], length: 0, limit };
-  writeGeneric(value, sink);
+  writeGeneric(value, sink, 0);
   return sink.parts.join('');
 }
+
+/** How many lists and objects deep the text form goes before it writes a stand-in. */
+export const maxTextFormDepth = 64;
 
 interface TextSink {
   readonly parts: string[];
@@ -139,25 +143,27 @@ function put(sink: TextSink, text: string): boolean {
   return sink.length <= sink.limit;
 }
 
-function writeGeneric(item: unknown, sink: TextSink): boolean {
+function writeGeneric(item: unknown, sink: TextSink, depth: number): boolean {
   if (typeof item === 'string') return put(sink, item);
   if (item === null || item === undefined) return put(sink, 'null');
   if (Array.isArray(item)) {
+    if (depth >= maxTextFormDepth) return put(sink, '[…]');
     if (!put(sink, '[')) return false;
     for (let i = 0; i < item.length; i++) {
       if (i > 0 && !put(sink, ', ')) return false;
-      if (!writeGeneric(item[i], sink)) return false;
+      if (!writeGeneric(item[i], sink, depth + 1)) return false;
     }
     return put(sink, ']');
   }
   if (typeof item === 'object') {
+    if (depth >= maxTextFormDepth) return put(sink, '{…}');
     if (!put(sink, '{')) return false;
     let first = true;
     for (const key of Object.keys(item)) {
       if (!first && !put(sink, ', ')) return false;
       first = false;
       if (!put(sink, key) || !put(sink, ': ')) return false;
-      if (!writeGeneric((item as JsonObject)[key], sink)) return false;
+      if (!writeGeneric((item as JsonObject)[key], sink, depth + 1)) return false;
     }
     return put(sink, '}');
   }
