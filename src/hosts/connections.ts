@@ -128,7 +128,7 @@ export class ConnectionsController extends Notifier {
     const index = this._hosts.findIndex((h) => h.id === id);
     if (index < 0) return;
     const renamed = this._hosts[index]!.copyWith({ label });
-    await this.store.upsert(renamed);
+    await this.store.replace(renamed);
     const now = this._hosts.findIndex((h) => h.id === id);
     if (now >= 0) this._hosts[now] = renamed;
     this.notify();

@@ -104,6 +104,22 @@ describe('ConnectionsController', () => {
     expect(controller.clientFor(a.id)).toBe(client);
   });
 
+  it('keeps a renamed host in its place, also after a restart', async () => {
+    const [a, b] = [hostOf(daemons[0]!, 'A'), hostOf(daemons[1]!, 'B')];
+    await store.upsert(a);
+    await store.upsert(b);
+    const controller = make();
+    await controller.load();
+    await controller.renameHost(a.id, 'Desk');
+    controller.dispose();
+    const restarted = make();
+    await restarted.load();
+    expect(restarted.hosts.map((h) => [h.id, h.label, h.token])).toEqual([
+      [a.id, 'Desk', a.token],
+      [b.id, 'B', b.token],
+    ]);
+  });
+
   it('forgets another host without touching the active one, and the last one leaves nothing active', async () => {
     const [a, b] = [hostOf(daemons[0]!, 'A'), hostOf(daemons[1]!, 'B')];
     await store.upsert(a);
