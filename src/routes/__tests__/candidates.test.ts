@@ -6,6 +6,7 @@ import {
   _buildLanCandidates,
   _extractRelayName,
   _limitLibp2p,
+  _multiaddrIsLanOnly,
   _stripTokenParam,
   candidatesFor,
   redactSecretQueryValues,
@@ -153,6 +154,21 @@ describe('redaction of ladder URLs', () => {
       .join(' ');
     expect(urls).not.toContain('sekrit');
     expect(urls).toContain('token=<redacted>');
+  });
+});
+
+describe('LAN-only addresses', () => {
+  // The first and last address of each range, and the addresses just outside it.
+  it.each([
+    ['0.0.0.0', true], ['0.255.255.255', true], ['1.0.0.0', false],
+    ['9.255.255.255', false], ['10.0.0.0', true], ['10.255.255.255', true], ['11.0.0.0', false],
+    ['100.63.255.255', false], ['100.64.0.0', true], ['100.127.255.255', true], ['100.128.0.0', false],
+    ['126.255.255.255', false], ['127.0.0.0', true], ['127.255.255.255', true], ['128.0.0.0', false],
+    ['169.253.255.255', false], ['169.254.0.0', true], ['169.254.255.255', true], ['169.255.0.0', false],
+    ['172.15.255.255', false], ['172.16.0.0', true], ['172.31.255.255', true], ['172.32.0.0', false],
+    ['192.167.255.255', false], ['192.168.0.0', true], ['192.168.255.255', true], ['192.169.0.0', false],
+  ])('%s: %s', (address, lanOnly) => {
+    expect(_multiaddrIsLanOnly(`/ip4/${address}/tcp/4001`)).toBe(lanOnly);
   });
 });
 
