@@ -8,7 +8,7 @@ import { Emitter } from '../common/notifier';
 import { UnauthorizedException, failureText } from '../common/failures';
 import { redactSecretQueryValues } from '../common/redaction';
 import { debugLog } from '../platform/debugLog';
-import { daemonKeyFor, type BrellHost, type PairingRecord } from '../hosts/host';
+import { daemonKeyFor, daemonKeyForHost, type BrellHost, type PairingRecord } from '../hosts/host';
 import { installId as storedInstallId, type PairingStore } from '../hosts/stores';
 import { candidatesFor } from '../routes/candidates';
 import { Libp2pTransport } from '../routes/p2p';
@@ -68,10 +68,12 @@ export class PairingCredential {
     readonly ownerId: string,
     readonly token: string | null,
     readonly store: PairingStore,
+    /** The key its pairing record is kept under; by default that of the endpoint and owner. */
+    private readonly _givenKey: string | null = null,
   ) {}
 
   get daemonKey(): string {
-    this._daemonKey ??= daemonKeyFor(this.endpoint, this.ownerId);
+    this._daemonKey ??= this._givenKey ?? daemonKeyFor(this.endpoint, this.ownerId);
     return this._daemonKey;
   }
 
@@ -172,7 +174,7 @@ export class HostClient implements MethodCaller {
     this.host = host;
     this._now = dependencies.now ?? Date.now;
     this._walk = new RouteWalkRecord(undefined, this._now);
-    this._credential = new PairingCredential(host.endpoint, host.ownerId, host.token, pairingStore);
+    this._credential = new PairingCredential(host.endpoint, host.ownerId, host.token, pairingStore, daemonKeyForHost(host));
     this._sshTunnel = dependencies.sshTunnel ?? new SshTunnel();
     this._dialPeer = dependencies.dialPeer ?? ((candidate) => (this._defaultLibp2pDialer ??= new Libp2pTransport()).dial(candidate));
     this._installId = dependencies.installId ?? (() => storedInstallId());
