@@ -5,3 +5,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 // The safe-area provider waits for native insets before drawing anything.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+// The device's network has no native side under Jest: the in-memory port stands in for it.
+jest.mock('./src/platform/deviceState', () => jest.requireActual('./src/platform/deviceState.ts'));

@@ -15,6 +15,7 @@ import type { BrellHost } from '../hosts/host';
 import { pairingLinkFromUrl } from '../hosts/pairingLinks';
 import type { HostStore } from '../hosts/stores';
 import type { HostClient } from '../link/hostClient';
+import { platformAppLifecycle, platformDeviceNetwork } from '../platform/deviceState';
 import { ProjectListScreen } from '../projects/ProjectListScreen';
 import { forgetSshHostKey } from '../routes/sshTunnel';
 import { NoHostsScreen } from './NoHostsScreen';
@@ -99,6 +100,7 @@ export function AppShell({ store, createController = defaultController, links = 
       return sameTriple(previous, next) ? previous : next;
     });
     const unsubscribe = controller.subscribe(update);
+    const stopFollowing = controller.followDevice(platformAppLifecycle, platformDeviceNetwork);
     controller.load().then(
       () => update(),
       () => {
@@ -106,6 +108,7 @@ export function AppShell({ store, createController = defaultController, links = 
       },
     );
     return () => {
+      stopFollowing();
       unsubscribe();
       controller.dispose();
     };

@@ -6,6 +6,7 @@ import { Notifier } from '../common/notifier';
 import { HostClient, type HostClientDependencies, type HostConnectionState } from '../link/hostClient';
 import { daemonKeyForHost, type BrellHost } from './host';
 import { PairingStore, type HostStore } from './stores';
+import { sameNetwork, type AppLifecycle, type DeviceNetwork, type DeviceNetworkState } from '../platform/deviceStatePort';
 
 export type HostClientFactory = (host: BrellHost, pairings: PairingStore) => HostClient;
 
@@ -30,6 +31,7 @@ export class ConnectionsController extends Notifier {
   private _loading = true;
   private _disposed = false;
   private readonly _createClient: HostClientFactory;
+  private _network: DeviceNetworkState | null = null;
 
   constructor(store: HostStore, options: ConnectionsControllerOptions = {}) {
     super();
@@ -174,6 +176,43 @@ export class ConnectionsController extends Notifier {
     this._clients.clear();
   }
 
+  /**
+   * Follows the app's lifecycle and the device's network for every host: back in the foreground,
+   * each host is probed or walks at once; a new network probes each host (those that fail walk
+   * from the top); no network at all stops every dial until one is back. The result stops following.
+   */
+  followDevice(lifecycle: AppLifecycle, network: DeviceNetwork): () => void {
+    const stopForeground = lifecycle.onForeground(() => {
+      if (this._disposed) return;
+      for (const client of this._clients.values()) client.wake();
+    });
+    const stopNetwork = network.onChange((state) => this._onNetwork(state));
+    void network.current().then(
+      (state) => {
+        // An event that came meanwhile is newer than this first answer.
+        if (this._network === null) this._onNetwork(state);
+      },
+      () => undefined,
+    );
+    return () => {
+      stopForeground();
+      stopNetwork();
+    };
+  }
+
+  private _onNetwork(state: DeviceNetworkState): void {
+    if (this._disposed) return;
+    const previous = this._network;
+    this._network = state;
+    if (previous && sameNetwork(previous, state)) return;
+    for (const client of this._clients.values()) {
+      if (!state.connected) client.setDeviceOnline(false);
+      else if (previous && !previous.connected) client.setDeviceOnline(true);
+      else if (previous) client.networkChanged();
+    }
+    this.notify();
+  }
+
   protected override notify(): void {
     if (!this._disposed) super.notify();
   }
@@ -190,6 +229,7 @@ export class ConnectionsController extends Notifier {
     });
     this._subscriptions.set(host.id, unsubscribe);
     this._states.set(host.id, 'connecting');
+    if (this._network && !this._network.connected) client.setDeviceOnline(false);
     void client.connectBest();
   }
 
