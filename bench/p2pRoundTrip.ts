@@ -85,9 +85,9 @@ async function main(): Promise<void> {
   const token = daemon.token;
 
   const rungs: Rung[] = [
-    { name: 'websocket', client: openClient({ id: 'lan', url: daemon.url() }, (c) => PlatformWebSocket.connect(c.url)), samplesMs: [] },
-    { name: 'p2pDirect', client: openClient({ id: 'p2p-direct', url: home.directMultiaddr, token }, (c) => viaNode(directNode).dial(c)), samplesMs: [] },
-    { name: 'p2pCircuit', client: openClient({ id: 'p2p-relay', url: home.circuitMultiaddr, token }, (c) => viaNode(circuitNode).dial(c)), samplesMs: [] },
+    { name: 'websocket', client: openClient({ id: 'lan', kind: 'lan', url: daemon.url() }, (c) => PlatformWebSocket.connect(c.url)), samplesMs: [] },
+    { name: 'p2pDirect', client: openClient({ id: 'p2p-direct', kind: 'p2p', url: home.directMultiaddr, token }, (c) => viaNode(directNode).dial(c)), samplesMs: [] },
+    { name: 'p2pCircuit', client: openClient({ id: 'p2p-relay', kind: 'p2p', url: home.circuitMultiaddr, token }, (c) => viaNode(circuitNode).dial(c)), samplesMs: [] },
   ];
   for (const rung of rungs) await rung.client.ensureConnected();
 

@@ -89,7 +89,7 @@ interface BenchClient {
 /** The app's channel: HomeRemoteClient over a plain PlatformWebSocket. */
 async function openOurs(daemon: LoopbackDaemon): Promise<BenchClient & { readonly client: HomeRemoteClient }> {
   const client = new HomeRemoteClient({
-    resolveCandidates: async () => [{ id: 'lan', url: daemon.url() }],
+    resolveCandidates: async () => [{ id: 'lan', kind: 'lan', url: daemon.url() }],
     createTransport: (candidate) => PlatformWebSocket.connect(candidate.url),
   });
   await client.ensureConnected();

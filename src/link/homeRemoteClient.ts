@@ -9,14 +9,9 @@ import { UnauthorizedException, TimeoutFailure, exception, failureText } from '.
 import { redactSecretQueryValues, redactedCandidateLabel } from '../common/redaction';
 import { currentStackTrace, debugLog } from '../platform/debugLog';
 import { WsReadyState, type WebSocketLike } from '../routes/transports';
+import { isRelayRungId, sameCandidate, type HomeRemoteCandidate } from '../routes/rung';
 
-export interface HomeRemoteCandidate {
-  readonly id: string;
-  readonly url: string;
-  readonly targetPeerId?: string;
-  readonly token?: string;
-  readonly libp2pAddr?: string;
-}
+export { isRelayRungId, sameCandidate, type HomeRemoteCandidate, type RungKind } from '../routes/rung';
 
 export interface HomeRemoteClientOptions {
   readonly resolveCandidates: () => Promise<readonly HomeRemoteCandidate[]>;
@@ -40,21 +35,6 @@ export const fastFailMs = 500;
 export const upgradeCheckIntervalMs = 30_000;
 export const defaultCallTimeoutMs = 15_000;
 const maxCooldownMs = 300_000;
-
-/** Rungs a later walk does not resume at: relays are a last resort, so LAN and P2P are tried first. */
-export function isRelayRungId(id: string): boolean {
-  return (
-    id === 'relay' ||
-    id.startsWith('relay-') ||
-    id === 'community-relay' ||
-    id === 'community-relay-us' ||
-    id === 'bootstrap'
-  );
-}
-
-export function sameCandidate(a: HomeRemoteCandidate, b: HomeRemoteCandidate): boolean {
-  return a.id === b.id && a.url === b.url;
-}
 
 export function candidateLabel(candidate: HomeRemoteCandidate): string {
   return redactedCandidateLabel(candidate.id, candidate.url);

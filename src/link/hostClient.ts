@@ -13,8 +13,9 @@ import { installId as storedInstallId, type PairingStore } from '../hosts/stores
 import { candidatesFor } from '../routes/candidates';
 import { Libp2pTransport } from '../routes/p2p';
 import { RouteWalkRecord } from '../routes/dialBudget';
-import { SshTunnel, _reachesTheHostThroughTheTunnel, type SshTunnelLike } from '../routes/sshTunnel';
-import { ClientProxyTransport, PlatformWebSocket, type WebSocketLike } from '../routes/transports';
+import { dialRung } from '../routes/dial';
+import { SshTunnel, type SshTunnelLike } from '../routes/sshTunnel';
+import type { WebSocketLike } from '../routes/transports';
 import { HomeRemoteClient, type HomeRemoteCandidate } from './homeRemoteClient';
 import { homeMeshFromRpc, meshNoAnswer, meshWithoutKind, type HomeMeshSnapshot } from './homeMesh';
 import {
@@ -150,7 +151,6 @@ export class HostClient implements MethodCaller {
   private readonly _walk: RouteWalkRecord;
   private readonly _credential: PairingCredential;
   private readonly _sshTunnel: SshTunnelLike;
-  private readonly _sshCandidateIds = new Set<string>();
   private readonly _dialPeer: (candidate: HomeRemoteCandidate) => Promise<WebSocketLike>;
   /** Built on first use: dials peer-to-peer rungs through the phone's shared node. */
   private _defaultLibp2pDialer: Libp2pTransport | null = null;
@@ -534,20 +534,8 @@ export class HostClient implements MethodCaller {
     }
   }
 
-  private async _createTransportFor(candidate: HomeRemoteCandidate): Promise<WebSocketLike> {
-    if (candidate.libp2pAddr) return this._dialPeer(candidate);
-    const target = candidate.targetPeerId ?? '';
-    const proxyAt = candidate.url.indexOf('?target=');
-    if (target !== '' && proxyAt >= 0) {
-      return ClientProxyTransport.connect(target, candidate.url.slice(0, proxyAt), candidate.token ?? '');
-    }
-    const hop = this.host.ssh;
-    if (hop && _reachesTheHostThroughTheTunnel(this.host, candidate)) {
-      const local = await this._sshTunnel.open(this.host, hop);
-      this._sshCandidateIds.add(candidate.id);
-      return PlatformWebSocket.connect(local);
-    }
-    return PlatformWebSocket.connect(candidate.url);
+  private _createTransportFor(candidate: HomeRemoteCandidate): Promise<WebSocketLike> {
+    return dialRung(this.host, candidate, { dialPeer: this._dialPeer, sshTunnel: this._sshTunnel });
   }
 
   private _onActiveTransportChange(candidate: HomeRemoteCandidate | null): void {
@@ -556,7 +544,7 @@ export class HostClient implements MethodCaller {
     } else {
       this._walk.closeOpenAttempts();
       this._walk.mark(candidate, 'connected', null, true);
-      this.activeRoute = this._sshCandidateIds.has(candidate.id) ? 'ssh' : candidate.id;
+      this.activeRoute = candidate.kind === 'sshTunnel' ? 'ssh' : candidate.id;
     }
     this._publishState();
   }

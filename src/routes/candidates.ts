@@ -15,7 +15,7 @@ import {
 } from '../common/appConfig';
 import { debugLog } from '../platform/debugLog';
 import { endpointAuthority, type BrellHost, type StoredNode } from '../hosts/host';
-import type { HomeRemoteCandidate } from '../link/homeRemoteClient';
+import type { HomeRemoteCandidate } from './rung';
 
 export { redactSecretQueryValues, redactedCandidateLabel } from '../common/redaction';
 
@@ -59,10 +59,33 @@ export function storedNodeFor(host: BrellHost, now: () => Date = () => new Date(
   };
 }
 
-/** The whole ladder for a host, offering `token`. */
+/** The whole ladder for a host, offering `token`. A host with an SSH hop reaches its daemon's rung through it. */
 export function candidatesFor(host: BrellHost, token: string): HomeRemoteCandidate[] {
   const node = storedNodeFor(host);
-  return resolve(node, token, node.home_peer_id.trim());
+  return resolve(node, token, node.home_peer_id.trim()).map((rung) =>
+    rung.kind === 'lan' && _reachesTheHostThroughTheTunnel(host, rung) ? { ...rung, kind: 'sshTunnel' } : rung,
+  );
+}
+
+/**
+ * Whether a rung reaches the host through its SSH hop: the host has SSH settings and the rung's
+ * WebSocket URL has exactly the host's endpoint as its authority (an IPv6 one in brackets).
+ */
+export function _reachesTheHostThroughTheTunnel(host: Pick<BrellHost, 'ssh' | 'endpoint'>, candidate: Pick<HomeRemoteCandidate, 'url'>): boolean {
+  if (!host.ssh) return false;
+  const { url } = candidate;
+  if (!url.startsWith('ws://') && !url.startsWith('wss://')) return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  // URL drops a scheme's default port from `host`; the authority as written is what must match.
+  const authorityEnd = url.slice(url.indexOf('://') + 3).search(/[/?#]/);
+  const written = url.slice(url.indexOf('://') + 3);
+  const authority = authorityEnd < 0 ? written : written.slice(0, authorityEnd);
+  return parsed.hostname !== '' && authority === endpointAuthority(host.endpoint);
 }
 
 /**
@@ -91,7 +114,7 @@ export function _buildLanCandidates(node: StoredNode, token: string): HomeRemote
   } else {
     url = `ws://${endpointAuthority(url)}/ws`;
   }
-  return [{ id: 'lan', url: addToken(url, token) }];
+  return [{ id: 'lan', kind: 'lan', url: addToken(url, token) }];
 }
 
 /** The text after the last "/p2p/" of a multiaddr, or null without one. */
@@ -153,7 +176,7 @@ export function resolveBootstrapPresets(names: readonly string[]): string[] {
 }
 
 function p2pRung(id: string, multiaddr: string, home: string, token: string, dialAddr = multiaddr): HomeRemoteCandidate {
-  return { id, url: multiaddr, targetPeerId: home, token, libp2pAddr: dialAddr };
+  return { id, kind: 'p2p', url: multiaddr, targetPeerId: home, token, libp2pAddr: dialAddr };
 }
 
 export function _buildLibp2pCandidates(node: StoredNode, token: string): HomeRemoteCandidate[] {
@@ -246,7 +269,7 @@ export function _buildBootstrapPeerCandidates(node: StoredNode, token: string): 
   for (const entry of node.bootstrap_peers ?? []) {
     if (entry.startsWith('/') || entry.startsWith('ws://') || entry.startsWith('wss://') || entry.includes(':')) continue;
     const url = entry.includes('token=') ? entry : addToken(entry, token);
-    rungs.push({ id: 'bootstrap', url, targetPeerId: node.home_peer_id, token });
+    rungs.push({ id: 'bootstrap', kind: 'bootstrap', url, targetPeerId: node.home_peer_id, token });
   }
   return rungs;
 }
@@ -275,11 +298,14 @@ export function _buildRelayWsCandidates(node: StoredNode, token: string): HomeRe
     if (!bases.includes(base)) bases.push(base);
   }
   const home = node.home_peer_id.trim();
+  // Without a home peer there is nobody to be spliced through to: the relay is dialled as it is.
   return bases.map((base, j) => ({
     id: j === 0 ? 'relay' : `relay-${j}`,
+    kind: 'relayProxy',
     url: home ? `${base}?target=${home}&token=${token}` : addToken(base, token),
     targetPeerId: home,
     token,
+    ...(home ? { relayBaseUrl: base } : {}),
   }));
 }
 
@@ -290,8 +316,10 @@ export function _buildCommunityRelayCandidates(home: string, token: string): Hom
     ['community-relay-us', usRelay.address],
   ].map(([id, address]) => ({
     id: id!,
+    kind: 'communityRelay',
     url: `ws://${address}:${communityRelayWsPort}/ws?target=${home}&token=${token}`,
     targetPeerId: home,
     token,
+    relayBaseUrl: `ws://${address}:${communityRelayWsPort}/ws`,
   }));
 }

@@ -5,7 +5,7 @@
  * ladder, what happened to it, for the network report.
  */
 import { redactSecretQueryValues } from '../common/redaction';
-import type { HomeRemoteCandidate } from '../link/homeRemoteClient';
+import type { HomeRemoteCandidate } from './rung';
 
 export interface DialBudget {
   readonly maxCandidatesPerWalk: number;

@@ -8,7 +8,7 @@
  */
 import '../common/polyfills';
 import { Failure, TimeoutFailure, exception, failureText, stateError } from '../common/failures';
-import type { HomeRemoteCandidate } from '../link/homeRemoteClient';
+import type { HomeRemoteCandidate } from './rung';
 import { debugLog } from '../platform/debugLog';
 import {
   createLibp2pHost,

@@ -5,7 +5,7 @@
  */
 import { Failure, exception, failureMessage } from '../common/failures';
 import { endpointAuthority, sshLoginUser, type BrellHost, type SshHop } from '../hosts/host';
-import type { HomeRemoteCandidate } from '../link/homeRemoteClient';
+import type { HomeRemoteCandidate } from './rung';
 import { debugLog } from '../platform/debugLog';
 import type { LocalConnection, LoopbackListener, SshPlatform, SshSession } from '../platform/ssh';
 import { platformSsh } from '../platform/sshFactory';
@@ -47,26 +47,7 @@ export function attachToken(url: string, token: string): string {
   return parsed.toString();
 }
 
-/**
- * Whether a rung reaches the host through its SSH hop: the host has SSH settings and the rung's
- * WebSocket URL has exactly the host's endpoint as its authority (an IPv6 one in brackets).
- */
-export function _reachesTheHostThroughTheTunnel(host: Pick<BrellHost, 'ssh' | 'endpoint'>, candidate: HomeRemoteCandidate): boolean {
-  if (!host.ssh) return false;
-  const { url } = candidate;
-  if (!url.startsWith('ws://') && !url.startsWith('wss://')) return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  // URL drops a scheme's default port from `host`; the authority as written is what must match.
-  const authorityEnd = url.slice(url.indexOf('://') + 3).search(/[/?#]/);
-  const written = url.slice(url.indexOf('://') + 3);
-  const authority = authorityEnd < 0 ? written : written.slice(0, authorityEnd);
-  return parsed.hostname !== '' && authority === endpointAuthority(host.endpoint);
-}
+export { _reachesTheHostThroughTheTunnel } from './candidates';
 
 /** `error` with every occurrence of `secret` in its message replaced by "<redacted>". */
 export function withoutSecret(error: unknown, secret: string): unknown {

@@ -22,7 +22,7 @@ async function callThrough(target: SmokeTarget, node: Libp2pNode | null): Promis
       })
     : new Libp2pTransport();
   const client = new HomeRemoteClient({
-    resolveCandidates: async () => [{ id: 'p2p-direct', url: target.address, libp2pAddr: target.address, targetPeerId: 'home', token: target.token }],
+    resolveCandidates: async () => [{ id: 'p2p-direct', kind: 'p2p', url: target.address, libp2pAddr: target.address, targetPeerId: 'home', token: target.token }],
     createTransport: (candidate) => transport.dial(candidate),
     connectTimeoutMs: 8000,
   });

@@ -16,7 +16,7 @@ export interface TestPhone {
 }
 
 export function testPhone(candidate: HomeRemoteCandidate | string): TestPhone {
-  const rung: HomeRemoteCandidate = typeof candidate === 'string' ? { id: 'lan', url: candidate } : candidate;
+  const rung: HomeRemoteCandidate = typeof candidate === 'string' ? { id: 'lan', kind: 'lan', url: candidate } : candidate;
   const client = new HomeRemoteClient({
     resolveCandidates: async () => [rung],
     createTransport: (c) =>

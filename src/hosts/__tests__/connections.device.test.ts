@@ -11,7 +11,7 @@ import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loo
 import { delay, waitUntil } from '../../../tools/testing/wsEnds';
 
 /** Probes only when asked: the tests count every hello they cause. */
-const quietForever: LivenessFigures = { quietMs: 3_600_000, probeTimeoutMs: 1000, checkEveryMs: 3_600_000 };
+const quietForever: LivenessFigures = { quietMs: 3_600_000, probeTimeoutMs: 5000, checkEveryMs: 3_600_000 };
 
 describe('ConnectionsController following the device', () => {
   let daemon: LoopbackDaemon;

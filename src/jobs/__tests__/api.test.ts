@@ -135,7 +135,7 @@ describe('TeamJobHostClient against a loopback daemon', () => {
   beforeAll(async () => {
     daemon = await new LoopbackDaemon().start();
     channel = new HomeRemoteClient({
-      resolveCandidates: async () => [{ id: 'lan', url: daemon.url() }],
+      resolveCandidates: async () => [{ id: 'lan', kind: 'lan', url: daemon.url() }],
       createTransport: (candidate) => PlatformWebSocket.connect(candidate.url),
     });
     // The host client's call: one JSON object per answer.

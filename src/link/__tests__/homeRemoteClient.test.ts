@@ -32,10 +32,11 @@ describe('HomeRemoteClient against a loopback daemon', () => {
     await daemon.stop();
   });
 
-  const lan = (): HomeRemoteCandidate => ({ id: 'lan', url: daemon.url() });
-  const deadRung = (id = 'lan'): HomeRemoteCandidate => ({ id, url: 'ws://127.0.0.1:9/ws?token=tok-secret-1' });
+  const lan = (): HomeRemoteCandidate => ({ id: 'lan', kind: 'lan', url: daemon.url() });
+  const deadRung = (id = 'lan'): HomeRemoteCandidate => ({ id, kind: 'lan', url: 'ws://127.0.0.1:9/ws?token=tok-secret-1' });
   const relayRung = (id = 'relay'): HomeRemoteCandidate => ({
     id,
+    kind: 'relayProxy',
     url: `${relay.url}?target=${HOME_PEER}&token=tok-secret-1`,
     targetPeerId: HOME_PEER,
     token: 'tok-secret-1',
@@ -246,8 +247,8 @@ describe('HomeRemoteClient against a loopback daemon', () => {
 
   describe('a refused credential', () => {
     it.each([
-      ['a wrong token (code UNAUTHORIZED)', () => ({ id: 'lan', url: daemon.url('wrong') }), null],
-      ['"ERROR" with "Authentication required"', () => ({ id: 'lan', url: daemon.url() }), 'Authentication required'],
+      ['a wrong token (code UNAUTHORIZED)', () => ({ id: 'lan', kind: 'lan' as const, url: daemon.url('wrong') }), null],
+      ['"ERROR" with "Authentication required"', () => ({ id: 'lan', kind: 'lan' as const, url: daemon.url() }), 'Authentication required'],
     ])('revokes the session on %s and never reconnects', async (_name, rung, message) => {
       if (message) {
         daemon.handle('brell.hello', () => {
@@ -313,7 +314,7 @@ describe('HomeRemoteClient against a loopback daemon', () => {
       ['p2p-direct', ['lan', 'p2p-direct', 'p2p-direct']],
       ['relay-1', ['lan', 'relay-1', 'lan', 'relay-1']],
     ])('resumes at a sticky %s rung as the rules say', async (id, created) => {
-      const { client, seen } = makeClient(() => [deadRung('lan'), { id, url: daemon.url() }]);
+      const { client, seen } = makeClient(() => [deadRung('lan'), { id, kind: 'lan', url: daemon.url() }]);
       await client.ensureConnected();
       daemon.dropAll();
       await waitUntil(() => seen.reconnected === 1);

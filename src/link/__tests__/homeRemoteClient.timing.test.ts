@@ -18,7 +18,7 @@ function setup(ids: string[], script: Record<string, Answer>, latency: Latency =
   const seen = { online: [] as boolean[], reconnected: 0, active: [] as string[] };
   const start = Date.now();
   const client = new HomeRemoteClient({
-    resolveCandidates: async () => ids.map((id): HomeRemoteCandidate => ({ id, url: `mem://${id}` })),
+    resolveCandidates: async () => ids.map((id): HomeRemoteCandidate => ({ id, kind: 'lan', url: `mem://${id}` })),
     createTransport: async (candidate) => {
       dials.push({ id: candidate.id, at: Date.now() - start });
       const wait = latency[candidate.id] ?? 0;

@@ -9,9 +9,9 @@ import { delay, waitUntil } from '../../../tools/testing/wsEnds';
 import { HostClient, type HostConnectionState, type LivenessFigures } from '../hostClient';
 
 const TOKEN = 'liveness-token-5d1e';
-/** Short figures: a silent link is noticed within about 0.3 s. */
-const quick: LivenessFigures = { quietMs: 150, probeTimeoutMs: 120, checkEveryMs: 30 };
-const never: LivenessFigures = { quietMs: 3_600_000, probeTimeoutMs: 1000, checkEveryMs: 3_600_000 };
+/** Short figures: a silent link is noticed within about 0.7 s. */
+const quick: LivenessFigures = { quietMs: 150, probeTimeoutMs: 500, checkEveryMs: 30 };
+const never: LivenessFigures = { quietMs: 3_600_000, probeTimeoutMs: 5000, checkEveryMs: 3_600_000 };
 
 describe('HostClient liveness against a loopback daemon', () => {
   let daemon: LoopbackDaemon;

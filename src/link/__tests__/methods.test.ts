@@ -16,7 +16,7 @@ describe('DaemonMethods', () => {
   beforeAll(async () => {
     daemon = await new LoopbackDaemon().start();
     channel = new HomeRemoteClient({
-      resolveCandidates: async () => [{ id: 'lan', url: daemon.url() }],
+      resolveCandidates: async () => [{ id: 'lan', kind: 'lan', url: daemon.url() }],
       createTransport: (c) => PlatformWebSocket.connect(c.url),
     });
     const caller: MethodCaller = {

@@ -91,8 +91,27 @@ describe('the whole ladder', () => {
       ['community-relay-us', `ws://${usRelay.address}:15432/ws?target=${HOME}&token=T`, null],
     ]);
     expect(log.lines).toEqual(['[CandidateResolver] Unknown bootstrap preset: unknown-preset']);
+    // Each rung says how it is dialled; proxied ones carry the relay's address without the query.
+    expect(rungs.map((c) => [c.kind, c.relayBaseUrl ?? null])).toEqual([
+      ['lan', null],
+      ['p2p', null],
+      ['p2p', null],
+      ['bootstrap', null],
+      ['relayProxy', 'wss://relay.example/ws'],
+      ['relayProxy', 'unknown-preset'],
+      ['communityRelay', `ws://${cnRelay.address}:15432/ws`],
+      ['communityRelay', `ws://${usRelay.address}:15432/ws`],
+    ]);
     expect(rungs.filter((c) => c.id !== 'lan').every((c) => c.token === 'T')).toBe(true);
     expect(rungs[0]!.token).toBeUndefined();
+  });
+
+  it.each([
+    ['an SSH host reaches its own endpoint through the hop', { ssh: { host: 'box', port: 22, user: 'me' } }, 'sshTunnel'],
+    ['a host without a hop dials it directly', {}, 'lan'],
+    ['an SSH host with another LAN address dials that directly', { ssh: { host: 'box', port: 22, user: 'me' }, lanWsUrl: 'ws://10.9.9.9:4770/ws' }, 'lan'],
+  ] as const)('%s', (_name, fields, kind) => {
+    expect(candidatesFor(host(fields as Partial<BrellHostFields>), 'T')[0]!.kind).toBe(kind);
   });
 
   it('does not offer the LAN URL again as a relay', () => {
@@ -173,7 +192,7 @@ describe('LAN-only addresses', () => {
 });
 
 describe('the peer-to-peer limit', () => {
-  const direct = (id: string, addr: string) => ({ id, url: addr, libp2pAddr: addr, targetPeerId: HOME });
+  const direct = (id: string, addr: string) => ({ id, kind: 'p2p' as const, url: addr, libp2pAddr: addr, targetPeerId: HOME });
   it.each([
     [
       'public direct first, then the CN relay',

@@ -7,7 +7,7 @@ function clock(start = 1_000_000) {
   return { now: () => now, at: (seconds: number) => (now = start + seconds * 1000) };
 }
 
-const rung = (id: string, token = 'tok-1'): HomeRemoteCandidate => ({ id, url: `ws://${id}.test/ws?token=${token}` });
+const rung = (id: string, token = 'tok-1'): HomeRemoteCandidate => ({ id, kind: 'lan', url: `ws://${id}.test/ws?token=${token}` });
 
 describe('DialBudgetMeter', () => {
   it.each([

@@ -39,7 +39,7 @@ afterAll(async () => {
 });
 
 function rung(url: string, token = 'tok-1', libp2pAddr?: string): HomeRemoteCandidate {
-  return { id: 'p2p-direct', url, targetPeerId: 'home', token, libp2pAddr: libp2pAddr ?? url };
+  return { id: 'p2p-direct', kind: 'p2p', url, targetPeerId: 'home', token, libp2pAddr: libp2pAddr ?? url };
 }
 
 const failureOf = (pending: Promise<unknown>) => pending.then(() => null, (error: unknown) => failureText(error));
@@ -109,7 +109,7 @@ describe('libp2pDialTarget', () => {
     ['a relay rung without a relay address is dialled as it is', '/p2p/12D3Relay/p2p-circuit/p2p/12D3Home', '   ', '/p2p/12D3Relay/p2p-circuit/p2p/12D3Home'],
     ['a direct rung', '/ip4/192.168.1.4/tcp/4001/p2p/12D3Home', '/ip4/192.168.1.4/tcp/4001/p2p/12D3Home', '/ip4/192.168.1.4/tcp/4001/p2p/12D3Home'],
   ])('%s', (_name, url, libp2pAddr, target) => {
-    expect(libp2pDialTarget({ id: 'p2p-x', url, libp2pAddr })).toBe(target);
+    expect(libp2pDialTarget({ id: 'p2p-x', kind: 'p2p', url, libp2pAddr })).toBe(target);
   });
 });
 

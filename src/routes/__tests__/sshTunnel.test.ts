@@ -67,11 +67,11 @@ describe('_reachesTheHostThroughTheTunnel', () => {
     ['ws://[fe80::1]/ws', 'fe80::1', true],
     ['ws://[fe80::1]:5000/ws', 'fe80::1', false],
   ])('%s for endpoint %s: %s', (url, endpoint, expected) => {
-    expect(_reachesTheHostThroughTheTunnel(host(endpoint), { id: 'lan', url })).toBe(expected);
+    expect(_reachesTheHostThroughTheTunnel(host(endpoint), { url })).toBe(expected);
   });
 
   it('is false for a host without SSH settings', () => {
-    expect(_reachesTheHostThroughTheTunnel(host('box.example:5000', null), { id: 'lan', url: 'ws://box.example:5000/ws' })).toBe(false);
+    expect(_reachesTheHostThroughTheTunnel(host('box.example:5000', null), { url: 'ws://box.example:5000/ws' })).toBe(false);
   });
 });
 

@@ -88,7 +88,7 @@ describe('npm run daemon', () => {
       const payload = payloadOf(running.link);
       expect(payload.tid).toBe(running.daemon.peerId);
       expect(payload.rel).toBe(running.relay!.url);
-      const phone = testPhone({ id: 'relay', url: `${payload.rel}?target=${payload.tid}&token=${payload.tok}`, targetPeerId: payload.tid!, token: payload.tok! });
+      const phone = testPhone({ id: 'relay', kind: 'relayProxy', url: `${payload.rel}?target=${payload.tid}&token=${payload.tok}`, targetPeerId: payload.tid!, token: payload.tok! });
       try {
         expect(await phone.call('brell.meshStatus')).toMatchObject({ mesh: { peerId: payload.tid } });
         expect(phone.events[0]).toEqual({ event: 'connected', data: { relayProxied: true } });
@@ -114,7 +114,7 @@ describe('npm run daemon', () => {
       expect(payload.bp).toEqual([...p2p.bootstrapPeers, running.relay!.url]);
       expect(bannerLines(running, '127.0.0.1').join('\n')).toContain(p2p.bootstrapPeers[1]);
       // The relay stand-in splices under the same peer id.
-      const phone = testPhone({ id: 'relay', url: `${running.relay!.url}?target=${p2p.peerId}&token=${running.daemon.token}`, targetPeerId: p2p.peerId, token: running.daemon.token });
+      const phone = testPhone({ id: 'relay', kind: 'relayProxy', url: `${running.relay!.url}?target=${p2p.peerId}&token=${running.daemon.token}`, targetPeerId: p2p.peerId, token: running.daemon.token });
       try {
         expect(await phone.call('brell.meshStatus')).toMatchObject({ mesh: { kind: 'online', peerId: p2p.peerId } });
       } finally {

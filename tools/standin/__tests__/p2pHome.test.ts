@@ -33,7 +33,7 @@ describe('the stand-in daemon over libp2p', () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  const rung = (url: string, token: string): HomeRemoteCandidate => ({ id: 'p2p-direct', url, targetPeerId: p2p.peerId, token, libp2pAddr: url });
+  const rung = (url: string, token: string): HomeRemoteCandidate => ({ id: 'p2p-direct', kind: 'p2p', url, targetPeerId: p2p.peerId, token, libp2pAddr: url });
 
   /** A phone on the app's own libp2p node and RPC channel, dialling one rung. */
   async function withPhone<T>(candidate: HomeRemoteCandidate, use: (client: HomeRemoteClient, events: { event: string; data: unknown }[]) => Promise<T>): Promise<T> {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { failureText } from '../../../src/common/failures';
 import { ClientProxyTransport } from '../../../src/routes/transports';
+import type { HomeRemoteCandidate } from '../../../src/routes/rung';
 import { testPhone } from '../../testing/phone';
 import { waitUntil } from '../../testing/wsEnds';
 import { LoopbackRelay, type RelayBehaviour } from '../relay';
@@ -24,8 +25,9 @@ describe('relay stand-in', () => {
     await daemon.stop();
   });
 
-  const relayRung = (token = 'relay-token-1', target = HOME) => ({
+  const relayRung = (token = 'relay-token-1', target = HOME): HomeRemoteCandidate => ({
     id: 'relay',
+    kind: 'relayProxy',
     url: `${relay.url}?target=${target}&token=${token}`,
     targetPeerId: target,
     token,

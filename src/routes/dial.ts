@@ -1,0 +1,34 @@
+/**
+ * Opening a rung: the one place that chooses a transport, by the rung's kind and what it carries.
+ */
+import { exception } from '../common/failures';
+import type { BrellHost } from '../hosts/host';
+import type { HomeRemoteCandidate } from './rung';
+import type { SshTunnelLike } from './sshTunnel';
+import { ClientProxyTransport, PlatformWebSocket, type WebSocketLike } from './transports';
+
+export interface RungDialer {
+  /** Dials a peer-to-peer rung through the phone's node. */
+  readonly dialPeer: (candidate: HomeRemoteCandidate) => Promise<WebSocketLike>;
+  readonly sshTunnel: SshTunnelLike;
+}
+
+export async function dialRung(host: BrellHost, candidate: HomeRemoteCandidate, dialer: RungDialer): Promise<WebSocketLike> {
+  switch (candidate.kind) {
+    case 'p2p':
+      return dialer.dialPeer(candidate);
+    case 'sshTunnel': {
+      if (!host.ssh) throw exception('homeRemote.noSshHop');
+      return PlatformWebSocket.connect(await dialer.sshTunnel.open(host, host.ssh));
+    }
+    case 'relayProxy':
+    case 'communityRelay':
+    case 'bootstrap':
+      if (candidate.relayBaseUrl && candidate.targetPeerId) {
+        return ClientProxyTransport.connect(candidate.targetPeerId, candidate.relayBaseUrl, candidate.token ?? '');
+      }
+      return PlatformWebSocket.connect(candidate.url);
+    case 'lan':
+      return PlatformWebSocket.connect(candidate.url);
+  }
+}
