@@ -4,8 +4,7 @@
  * far side. The SSH client and the loopback server socket are platform services.
  */
 import { Failure, exception, failureMessage } from '../common/failures';
-import { endpointAuthority, sshLoginUser, type BrellHost, type SshHop } from '../hosts/host';
-import type { HomeRemoteCandidate } from './rung';
+import { sshLoginUser, type BrellHost, type SshHop } from '../hosts/host';
 import { debugLog } from '../platform/debugLog';
 import type { LocalConnection, LoopbackListener, SshPlatform, SshSession } from '../platform/ssh';
 import { platformSsh } from '../platform/sshFactory';
