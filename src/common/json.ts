@@ -13,6 +13,7 @@
  */
 
 import { Failure } from './failures';
+import { parseIsoDateTime } from './isoDate';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -116,14 +117,18 @@ export function readObjectListWith<T>(json: JsonObject, key: string, read: (elem
  * The generic text form of a JSON value: objects as `{key: value, key: value}`, arrays as
  * `[a, b]`, strings (also inside) without quotes, null as "null". With a `limit`, building stops
  * once the text is longer than `limit` code units, so a huge value costs no more than a small one;
- * the text is then only good for its first `limit` + 1 code units.
+ * the text is then only good for its first `limit` + 1 code units. Lists and objects nested deeper
+ * than `maxTextFormDepth` are written as "[…]" and "{…}", so no value can exhaust the stack.
  */
 export function genericTextForm(value: unknown, limit = Infinity): string {
   if (typeof value === 'string') return value;
   const sink: TextSink = { parts: [], length: 0, limit };
-  writeGeneric(value, sink);
+  writeGeneric(value, sink, 0);
   return sink.parts.join('');
 }
+
+/** How many lists and objects deep the text form goes before it writes a stand-in. */
+export const maxTextFormDepth = 64;
 
 interface TextSink {
   readonly parts: string[];
@@ -138,25 +143,27 @@ function put(sink: TextSink, text: string): boolean {
   return sink.length <= sink.limit;
 }
 
-function writeGeneric(item: unknown, sink: TextSink): boolean {
+function writeGeneric(item: unknown, sink: TextSink, depth: number): boolean {
   if (typeof item === 'string') return put(sink, item);
   if (item === null || item === undefined) return put(sink, 'null');
   if (Array.isArray(item)) {
+    if (depth >= maxTextFormDepth) return put(sink, '[…]');
     if (!put(sink, '[')) return false;
     for (let i = 0; i < item.length; i++) {
       if (i > 0 && !put(sink, ', ')) return false;
-      if (!writeGeneric(item[i], sink)) return false;
+      if (!writeGeneric(item[i], sink, depth + 1)) return false;
     }
     return put(sink, ']');
   }
   if (typeof item === 'object') {
+    if (depth >= maxTextFormDepth) return put(sink, '{…}');
     if (!put(sink, '{')) return false;
     let first = true;
     for (const key of Object.keys(item)) {
       if (!first && !put(sink, ', ')) return false;
       first = false;
       if (!put(sink, key) || !put(sink, ': ')) return false;
-      if (!writeGeneric((item as JsonObject)[key], sink)) return false;
+      if (!writeGeneric((item as JsonObject)[key], sink, depth + 1)) return false;
     }
     return put(sink, '}');
   }
@@ -165,45 +172,12 @@ function writeGeneric(item: unknown, sink: TextSink): boolean {
 
 /**
  * An ISO 8601 date or date-time as whole milliseconds since the epoch, or undefined when the text
- * does not parse. Accepted: `YYYY-MM-DD`, optionally followed by `T` (or a space) and
- * `HH:MM[:SS[.fraction]]`, optionally followed by `Z` or an offset `±HH[:MM]`. Without a zone the
- * time is local time. The same on every JavaScript engine (unlike `Date.parse`).
+ * does not name a real moment (see `parseIsoDateTime`: impossible dates, hours and offsets are
+ * refused, not rolled over). Without a zone the time is local time.
  */
 export function parseIsoMillis(text: string): number | undefined {
-  const match = ISO_PATTERN.exec(text);
-  if (!match) return undefined;
-  const [, y, mo, d, h, mi, s, frac, zone, sign, oh, om] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = h === undefined ? 0 : Number(h);
-  const minute = mi === undefined ? 0 : Number(mi);
-  const second = s === undefined ? 0 : Number(s);
-  const ms = frac === undefined ? 0 : Math.trunc(Number(`0.${frac}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return undefined;
-  let time: number;
-  if (zone === undefined) {
-    const local = new Date(2000, 0, 1);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, ms);
-    time = local.getTime();
-  } else {
-    time = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    if (Number.isFinite(time) && year < 100) {
-      const fix = new Date(time);
-      fix.setUTCFullYear(year);
-      time = fix.getTime();
-    }
-    if (sign !== undefined) {
-      const offset = (Number(oh) * 60 + (om === undefined ? 0 : Number(om))) * 60_000;
-      time += sign === '-' ? offset : -offset;
-    }
-  }
-  return Number.isFinite(time) ? time : undefined;
+  return parseIsoDateTime(text)?.getTime();
 }
-
-const ISO_PATTERN =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
 /**
  * The local time of a moment in ISO 8601 form without a zone suffix, with milliseconds

@@ -4,7 +4,7 @@
  */
 import { Notifier } from '../common/notifier';
 import { HostClient, type HostClientDependencies, type HostConnectionState } from '../link/hostClient';
-import { daemonKeyFor, type BrellHost } from './host';
+import { daemonKeyForHost, type BrellHost } from './host';
 import { PairingStore, type HostStore } from './stores';
 
 export type HostClientFactory = (host: BrellHost, pairings: PairingStore) => HostClient;
@@ -126,7 +126,7 @@ export class ConnectionsController extends Notifier {
     try {
       if (previous) await this._dropClient(host.id);
       if (!previous || previous.token !== host.token) {
-        await this.pairings.clear(daemonKeyFor(host.endpoint, host.ownerId));
+        await this.pairings.clear(daemonKeyForHost(host));
       }
       this._activeId = host.id;
       this._persistedActiveId = host.id;
@@ -144,7 +144,7 @@ export class ConnectionsController extends Notifier {
     const index = this._hosts.findIndex((h) => h.id === id);
     if (index < 0) return;
     const renamed = this._hosts[index]!.copyWith({ label });
-    await this.store.upsert(renamed);
+    await this.store.replace(renamed);
     const now = this._hosts.findIndex((h) => h.id === id);
     if (now >= 0) this._hosts[now] = renamed;
     this.notify();
@@ -152,7 +152,7 @@ export class ConnectionsController extends Notifier {
 
   async forget(host: BrellHost): Promise<void> {
     await this.store.remove(host.id);
-    await this.pairings.clear(daemonKeyFor(host.endpoint, host.ownerId));
+    await this.pairings.clear(daemonKeyForHost(host));
     const wasActive = this._activeId === host.id;
     this._hosts = this._hosts.filter((h) => h.id !== host.id);
     void this._dropClient(host.id);

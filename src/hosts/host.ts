@@ -110,9 +110,9 @@ export class BrellHost {
     return this.joinMethod ?? inferredJoinMethod(this);
   }
 
-  /** The daemon's own WebSocket URL: "ws(s)://" + endpoint + "/ws". */
+  /** The daemon's own WebSocket URL: "ws(s)://" + endpoint (IPv6 in brackets) + "/ws". */
   get directWsUrl(): string {
-    return `${this.secure ? 'wss' : 'ws'}://${this.endpoint}/ws`;
+    return `${this.secure ? 'wss' : 'ws'}://${endpointAuthority(this.endpoint)}/ws`;
   }
 
   /** A copy with the given fields replaced; an omitted one keeps its value (none can be cleared). */
@@ -156,6 +156,36 @@ export function inferredJoinMethod(host: BrellHost): HostJoinMethod {
   return 'link';
 }
 
+/**
+ * An endpoint as the authority of a URL. Endpoints are kept without brackets, so an IPv6 address
+ * gets them back here: in "fe80::1:4770" the last ":" part is the port, since what comes before it
+ * is an address on its own; "fe80::1" (from a pairing URL without a port) is an address alone.
+ * Every other endpoint, and one already in brackets, is returned as it is.
+ */
+export function endpointAuthority(endpoint: string): string {
+  if (endpoint.startsWith('[') || endpoint.indexOf(':') === endpoint.lastIndexOf(':')) return endpoint;
+  const colon = endpoint.lastIndexOf(':');
+  const address = endpoint.slice(0, colon);
+  const port = endpoint.slice(colon + 1);
+  return /^\d+$/.test(port) && isIpv6Address(address) ? `[${address}]:${port}` : `[${endpoint}]`;
+}
+
+/** Whether `text` is an IPv6 address (without brackets; a "%" zone and a dotted IPv4 tail allowed). */
+export function isIpv6Address(text: string): boolean {
+  const address = text.replace(/%[^%]+$/, '');
+  const halves = address.split('::');
+  if (halves.length > 2) return false;
+  const groups = halves.flatMap((half) => (half === '' ? [] : half.split(':')));
+  let count = groups.length;
+  if (/:\d{1,3}(\.\d{1,3}){3}$/.test(address)) {
+    const ipv4 = groups.pop()!.split('.').map(Number);
+    if (ipv4.some((part) => part > 255)) return false;
+    count += 1;
+  }
+  if (!groups.every((group) => /^[0-9a-f]{1,4}$/i.test(group))) return false;
+  return halves.length === 2 ? count <= 7 : count === 8;
+}
+
 /** What the phone remembers about the last successful pairing with one daemon. */
 export interface PairingRecord {
   /** The token the daemon last accepted from this phone; never empty. */
@@ -176,6 +206,31 @@ export function daemonKeyFor(endpoint: string, ownerId: string): string {
   if (normalized === '') return '';
   const owner = ownerId.trim().toLowerCase();
   return `${owner}.length:${owner}:${normalized}`;
+}
+
+/**
+ * The key of a host's pairing records. An SSH host's endpoint is the daemon's address as seen
+ * from the SSH machine (nearly always 127.0.0.1:4770) and names no owner, so two such hosts would
+ * share one key: theirs also names the hop (login user, host and port). Every other host keeps
+ * exactly the key of its endpoint and owner, so records stored under it are still found.
+ */
+export function daemonKeyForHost(host: Pick<BrellHost, 'endpoint' | 'ownerId' | 'ssh'>): string {
+  const key = daemonKeyFor(host.endpoint, host.ownerId);
+  const hop = host.ssh;
+  if (!hop || key === '') return key;
+  // A normalised endpoint never holds "/", so no key of a host without a hop ends like this.
+  return `${key}/ssh:${sshLoginUser(hop)}@${sshHopAuthority(hop)}`;
+}
+
+/** The user name a hop logs in with: its own, or "root" when it has none. */
+export function sshLoginUser(hop: Pick<SshHop, 'user'>): string {
+  const user = hop.user?.trim() ?? '';
+  return user === '' ? 'root' : user;
+}
+
+function sshHopAuthority(hop: Pick<SshHop, 'host' | 'port'>): string {
+  const name = hop.host.trim().toLowerCase();
+  return name.includes(':') && !name.startsWith('[') ? `[${name}]:${hop.port}` : `${name}:${hop.port}`;
 }
 
 function normalizedEndpoint(endpoint: string): string {

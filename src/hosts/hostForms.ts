@@ -1,5 +1,5 @@
 /** Typed fields to host records: "host:port" reading and the direct and SSH forms, with refusals. */
-import { BrellHost, SshHop, defaultHostApp } from './host';
+import { BrellHost, SshHop, defaultHostApp, isIpv6Address } from './host';
 
 export type HostRefusal = 'notHostPort' | 'needsToken' | 'sshHost' | 'sshPort' | 'daemonAddress';
 
@@ -40,9 +40,12 @@ export function parseEndpoint(text: string): Endpoint | null {
   }
   const colon = trimmed.lastIndexOf(':');
   if (colon <= 0 || colon === trimmed.length - 1) return null;
-  const host = trimmed.slice(0, colon).trim();
+  let host = trimmed.slice(0, colon).trim();
   const port = portFrom(trimmed.slice(colon + 1).trim());
+  if (host.startsWith('[') && host.endsWith(']')) host = host.slice(1, -1).trim();
   if (!host || port === null) return null;
+  // A host with a colon must be an IPv6 address: "fe80::1" alone is no "fe80:" with port 1.
+  if (host.includes(':') && !isIpv6Address(host)) return null;
   return { host, port };
 }
 

@@ -94,10 +94,24 @@ export class HostStore {
   }
 
   /** Saves the host at the end of the list, replacing any host with the same id. */
-  async upsert(host: BrellHost): Promise<void> {
+  upsert(host: BrellHost): Promise<void> {
+    return this._save(host, false);
+  }
+
+  /**
+   * Saves a changed host where the list already has it (a rename must not reorder the list), or
+   * at the end when it has none.
+   */
+  replace(host: BrellHost): Promise<void> {
+    return this._save(host, true);
+  }
+
+  private async _save(host: BrellHost, keepPlace: boolean): Promise<void> {
     if (host.token === '') throw argumentError(hostWithoutTokenMessage);
-    const hosts = (await this._listForWrite()).filter((existing) => existing.id !== host.id);
-    hosts.push(host);
+    const stored = await this._listForWrite();
+    const place = keepPlace ? stored.findIndex((existing) => existing.id === host.id) : -1;
+    const hosts = stored.filter((existing) => existing.id !== host.id);
+    hosts.splice(place < 0 ? hosts.length : place, 0, host);
     const preferences = await this._preferences.get();
     await preferences.setString(hostsPreferenceKey, encodeHosts(hosts));
     await this._secure.write(hostTokenKey(host.id), host.token);

@@ -159,6 +159,9 @@ export class HomeRemoteClient {
   private _upgradeCheckRunning = false;
   private _activeCandidate: HomeRemoteCandidate | null = null;
   private readonly _probeCooldowns = new Map<string, ProbeCooldown>();
+  private _lastInboundMs = 0;
+  private _inboundFrames = 0;
+  private _dialingAllowed = true;
 
   constructor(options: HomeRemoteClientOptions) {
     this.options = options;
@@ -193,6 +196,45 @@ export class HomeRemoteClient {
 
   get pendingCount(): number {
     return this._pending.size;
+  }
+
+  /** When the active transport last carried a frame (ms since the epoch; 0 before the first). */
+  get lastInboundMs(): number {
+    return this._lastInboundMs;
+  }
+
+  /** How many frames the channel's transports have carried in all (a request can tell whether any came meanwhile). */
+  get inboundFrames(): number {
+    return this._inboundFrames;
+  }
+
+  /**
+   * Gives up on the active transport as dead (it stopped carrying frames without saying so):
+   * the same as the transport ending, so it is closed, what is pending fails and a reconnect follows.
+   */
+  abandonTransport(): void {
+    const transport = this._activeTransport;
+    if (transport && !this._upgrading) this._onTransportLost(transport);
+  }
+
+  /**
+   * While dialling is not allowed (the device has no network), walks fail at once with
+   * "homeRemote.offline" and no reconnect is armed; allowing it again starts nothing by itself.
+   */
+  setDialingAllowed(allowed: boolean): void {
+    this._dialingAllowed = allowed;
+    if (!allowed) this.cancelReconnect();
+  }
+
+  /** Drops an armed reconnect (its owner is about to walk at once). */
+  cancelReconnect(): void {
+    if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+  }
+
+  /** The next walk starts at the top of the ladder instead of resuming at the last rung. */
+  forgetStickyRung(): void {
+    if (!this.isConnected) this._activeCandidate = null;
   }
 
   ensureConnected(): Promise<void> {
@@ -270,6 +312,7 @@ export class HomeRemoteClient {
   }
 
   private async _connectInternal(): Promise<void> {
+    if (!this._dialingAllowed) throw exception('homeRemote.offline');
     const candidates = await this.options.resolveCandidates();
     debugLog(
       `[HomeRemoteClient] _connectInternal: ${candidates.length} candidates: ${candidates.map(candidateLabel).join(', ')}`,
@@ -420,7 +463,10 @@ export class HomeRemoteClient {
       transport.onError = ended;
       // Set last: a transport holding early frames hands them over at once, "connected" among them.
       transport.onMessage = (event) => {
-        if (this._activeTransport === transport) this._handleFrame(event.data, succeed);
+        if (this._activeTransport !== transport) return;
+        this._lastInboundMs = Date.now();
+        this._inboundFrames += 1;
+        this._handleFrame(event.data, succeed);
       };
     });
   }
@@ -528,7 +574,7 @@ export class HomeRemoteClient {
   }
 
   private _scheduleReconnect(): void {
-    if (this._disposed || this._sessionRevoked || this._reconnectTimer) return;
+    if (this._disposed || this._sessionRevoked || !this._dialingAllowed || this._reconnectTimer) return;
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = null;
       this.ensureConnected().then(
@@ -566,7 +612,7 @@ export class HomeRemoteClient {
 
   private async _upgradeCheck(): Promise<void> {
     const active = this._activeCandidate;
-    if (!this._canSwitchFrom(active)) return;
+    if (!this._dialingAllowed || !this._canSwitchFrom(active)) return;
     let candidates: readonly HomeRemoteCandidate[];
     try {
       candidates = await this.options.resolveCandidates();

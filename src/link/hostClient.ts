@@ -7,7 +7,8 @@
 import { Emitter } from '../common/notifier';
 import { UnauthorizedException, failureText } from '../common/failures';
 import { redactSecretQueryValues } from '../common/redaction';
-import { daemonKeyFor, type BrellHost, type PairingRecord } from '../hosts/host';
+import { debugLog } from '../platform/debugLog';
+import { daemonKeyFor, daemonKeyForHost, type BrellHost, type PairingRecord } from '../hosts/host';
 import { installId as storedInstallId, type PairingStore } from '../hosts/stores';
 import { candidatesFor } from '../routes/candidates';
 import { Libp2pTransport } from '../routes/p2p';
@@ -67,10 +68,12 @@ export class PairingCredential {
     readonly ownerId: string,
     readonly token: string | null,
     readonly store: PairingStore,
+    /** The key its pairing record is kept under; by default that of the endpoint and owner. */
+    private readonly _givenKey: string | null = null,
   ) {}
 
   get daemonKey(): string {
-    this._daemonKey ??= daemonKeyFor(this.endpoint, this.ownerId);
+    this._daemonKey ??= this._givenKey ?? daemonKeyFor(this.endpoint, this.ownerId);
     return this._daemonKey;
   }
 
@@ -91,9 +94,33 @@ export class PairingCredential {
   }
 }
 
+/**
+ * How a connected host notices a link that died without saying so: after `quietMs` with no frame
+ * it sends one hello, and no answer within `probeTimeoutMs` ends the transport. The check runs
+ * every `checkEveryMs`, so a dead link is noticed within quietMs + checkEveryMs + probeTimeoutMs.
+ */
+export interface LivenessFigures {
+  readonly quietMs: number;
+  readonly probeTimeoutMs: number;
+  readonly checkEveryMs: number;
+}
+
+/** At most 30 s from the last frame to "reconnecting"; about 160 probes an hour on an idle link. */
+export const defaultLiveness: LivenessFigures = Object.freeze({ quietMs: 20_000, probeTimeoutMs: 8_000, checkEveryMs: 2_000 });
+
+/** A request's time-out: the link carried no answer (as opposed to the daemon answering with an error). */
+function isSilence(error: unknown): boolean {
+  return /^Exception: homeRemote\.\S+Timeout$/.test(failureText(error));
+}
+
+function instanceIdOf(answer: JsonObject): string | null {
+  return typeof answer.instanceId === 'string' && answer.instanceId !== '' ? answer.instanceId : null;
+}
+
 /** What a host client reaches the world with; each has a working default. */
 export interface HostClientDependencies {
   readonly installId?: () => Promise<string>;
+  readonly liveness?: LivenessFigures;
   /** Dials a peer-to-peer rung. */
   readonly dialPeer?: (candidate: HomeRemoteCandidate) => Promise<WebSocketLike>;
   readonly sshTunnel?: SshTunnelLike;
@@ -134,15 +161,24 @@ export class HostClient implements MethodCaller {
   private _announcing: { promise: Promise<void>; resolve: () => void } | null = null;
   private _disposed = false;
   private _streamsClosed = false;
+  private readonly _liveness: LivenessFigures;
+  private _livenessTimer: ReturnType<typeof setInterval> | null = null;
+  private _probing: Promise<boolean> | null = null;
+  /** The daemon process the current subscription belongs to, as its hello named it. */
+  private _instanceId: string | null = null;
+  private _deviceOffline = false;
+  /** Liveness probes sent since the client was made (for the figures and tests). */
+  probesSent = 0;
 
   constructor(host: BrellHost, pairingStore: PairingStore, dependencies: HostClientDependencies = {}) {
     this.host = host;
     this._now = dependencies.now ?? Date.now;
     this._walk = new RouteWalkRecord(undefined, this._now);
-    this._credential = new PairingCredential(host.endpoint, host.ownerId, host.token, pairingStore);
+    this._credential = new PairingCredential(host.endpoint, host.ownerId, host.token, pairingStore, daemonKeyForHost(host));
     this._sshTunnel = dependencies.sshTunnel ?? new SshTunnel();
     this._dialPeer = dependencies.dialPeer ?? ((candidate) => (this._defaultLibp2pDialer ??= new Libp2pTransport()).dial(candidate));
     this._installId = dependencies.installId ?? (() => storedInstallId());
+    this._liveness = dependencies.liveness ?? defaultLiveness;
     this._client = new HomeRemoteClient({
       resolveCandidates: () => this._resolveCandidates(),
       createTransport: (candidate) => this._createTransport(candidate),
@@ -215,8 +251,124 @@ export class HostClient implements MethodCaller {
     this.meshError = text;
   }
 
+  /** Whether the device said it has no network at all (nothing is dialled meanwhile). */
+  get deviceOffline(): boolean {
+    return this._deviceOffline;
+  }
+
+  /**
+   * Whether the link still carries frames: one hello, bounded by the liveness figures. No answer
+   * ends the transport (and a reconnect follows); an answer from another daemon process renews the
+   * subscription. Only one probe is in flight at a time; false when not connected.
+   */
+  probe(): Promise<boolean> {
+    if (this._disposed || this.state !== 'connected') return Promise.resolve(false);
+    this._probing ??= this._probeOnce().finally(() => {
+      this._probing = null;
+    });
+    return this._probing;
+  }
+
+  /**
+   * The app came back to the foreground: a connected host is probed at once; any other walks at
+   * once instead of waiting out its back-off (the dial budget still holds).
+   */
+  wake(): void {
+    if (this._disposed || this._deviceOffline) return;
+    if (this.state === 'connected') {
+      void this.probe();
+      return;
+    }
+    this._walkNow(false);
+  }
+
+  /** The device moved to another network: probe, and walk from the top of the ladder if that fails. */
+  networkChanged(): void {
+    if (this._disposed || this._deviceOffline) return;
+    if (this.state !== 'connected') {
+      this._walkNow(true);
+      return;
+    }
+    void this.probe().then((alive) => {
+      if (!alive) this._walkNow(true);
+    });
+  }
+
+  /** The device lost or regained every network. Offline: nothing is dialled. Back: walk at once. */
+  setDeviceOnline(online: boolean): void {
+    if (this._disposed || online === !this._deviceOffline) return;
+    this._deviceOffline = !online;
+    this._client.setDialingAllowed(online);
+    if (!online) {
+      if (this._retryTimer) clearTimeout(this._retryTimer);
+      this._retryTimer = null;
+      this._publishState();
+      return;
+    }
+    this._publishState();
+    this.networkChanged();
+  }
+
+  private _walkNow(fromTop: boolean): void {
+    if (this._retryTimer) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    this._client.cancelReconnect();
+    if (fromTop) this._client.forgetStickyRung();
+    void this.connectBest();
+  }
+
+  private async _probeOnce(): Promise<boolean> {
+    this.probesSent += 1;
+    let answer: JsonObject;
+    try {
+      answer = await this._callRaw(Methods.hello, await this._helloParams(), this._liveness.probeTimeoutMs);
+    } catch (error) {
+      if (this._disposed) return false;
+      if (isSilence(error)) {
+        debugLog(`[HostClient] no answer to the liveness probe within ${this._liveness.probeTimeoutMs} ms: ending the transport`);
+        this._client.abandonTransport();
+        return false;
+      }
+      // An error the daemon sent back still shows the link works; the link's own codes do not.
+      return !failureText(error).startsWith('Exception: homeRemote.');
+    }
+    const instanceId = instanceIdOf(answer);
+    if (instanceId !== null && this._instanceId !== null && instanceId !== this._instanceId && !this._disposed) {
+      await this._renewSubscription(instanceId);
+    }
+    return true;
+  }
+
+  /** Another daemon process answers on the same link: subscribe to it and let screens reload. */
+  private async _renewSubscription(instanceId: string): Promise<void> {
+    this._instanceId = instanceId;
+    await this._credential.accept(new Date(this._now()), instanceId);
+    try {
+      await this._recorded(Methods.subscribe, {}, handshakeTimeoutMs);
+    } catch {
+      return;
+    }
+    if (!this._disposed) this._setState('connected');
+  }
+
+  private _livenessTick(): void {
+    if (this._disposed || this.state !== 'connected' || this._probing) return;
+    if (Date.now() - this._client.lastInboundMs < this._liveness.quietMs) return;
+    void this.probe();
+  }
+
+  private _followLiveness(): void {
+    const wanted = this.state === 'connected' && !this._disposed;
+    if (wanted && !this._livenessTimer) {
+      this._livenessTimer = setInterval(() => this._livenessTick(), this._liveness.checkEveryMs);
+    } else if (!wanted && this._livenessTimer) {
+      clearInterval(this._livenessTimer);
+      this._livenessTimer = null;
+    }
+  }
+
   async connectBest(): Promise<void> {
-    if (this._disposed) return;
+    if (this._disposed || this._deviceOffline) return;
     const now = this._now();
     if (this._walk.isDeferredAt(now)) {
       this._setState('reconnecting');
@@ -231,6 +383,7 @@ export class HostClient implements MethodCaller {
     this._disposed = true;
     if (this._retryTimer) clearTimeout(this._retryTimer);
     this._retryTimer = null;
+    this._followLiveness();
     this._eventUnsub();
     this._client.dispose();
     try {
@@ -256,7 +409,7 @@ export class HostClient implements MethodCaller {
       this.lastError = null;
       this.lastErrorAt = null;
     } catch (error) {
-      if (this._disposed) return;
+      if (this._disposed || this._deviceOffline) return;
       this.lastError = this._redactError(error);
       this.lastErrorAt = new Date(this._now());
       this._walk.closeOpenAttempts();
@@ -274,7 +427,7 @@ export class HostClient implements MethodCaller {
   }
 
   private _scheduleRetry(delayMs: number): void {
-    if (this._disposed) return;
+    if (this._disposed || this._deviceOffline) return;
     if (this._retryTimer) clearTimeout(this._retryTimer);
     this._retryTimer = setTimeout(() => {
       this._retryTimer = null;
@@ -300,22 +453,22 @@ export class HostClient implements MethodCaller {
   }
 
   private async _handshake(): Promise<void> {
-    const id = await this._installId();
     let answer: JsonObject;
     try {
-      answer = await this._recorded(
-        Methods.hello,
-        { client: { name: 'veltodev-mobile', platform: 'android', id } },
-        handshakeTimeoutMs,
-      );
+      answer = await this._recorded(Methods.hello, await this._helloParams(), handshakeTimeoutMs);
     } catch (error) {
       if (isCredentialRefusal(error)) await this._onPairingRefused();
       throw error;
     }
     this.pairingRefused = false;
-    const instanceId = typeof answer.instanceId === 'string' && answer.instanceId !== '' ? answer.instanceId : null;
+    const instanceId = instanceIdOf(answer);
+    this._instanceId = instanceId;
     await this._credential.accept(new Date(this._now()), instanceId);
     await this._recorded(Methods.subscribe, {}, handshakeTimeoutMs);
+  }
+
+  private async _helloParams(): Promise<JsonObject> {
+    return { client: { name: 'veltodev-mobile', platform: 'android', id: await this._installId() } };
   }
 
   private async _onPairingRefused(): Promise<void> {
@@ -327,13 +480,21 @@ export class HostClient implements MethodCaller {
 
   private async _recorded(method: string, params: JsonObject, timeoutMs: number, afterHandshake = false): Promise<JsonObject> {
     const started = this._now();
+    let framesAtSend: number | null = null;
     try {
       if (afterHandshake) await this._handshakeDone();
+      framesAtSend = this._client.inboundFrames;
       const result = await this._callRaw(method, params, timeoutMs);
       this.lastRpc = { method, ok: true, elapsedMs: Math.floor(this._now() - started) };
       return result;
     } catch (error) {
       this.lastRpc = { method, ok: false, elapsedMs: Math.floor(this._now() - started), error: this._redactError(error) };
+      // A request that went unanswered while nothing else arrived either is a dead link's sign too.
+      const silent = framesAtSend !== null && this._client.inboundFrames === framesAtSend;
+      if (silent && afterHandshake && isSilence(error) && this.state === 'connected') {
+        debugLog(`[HostClient] ${method} went unanswered and nothing else arrived: ending the transport`);
+        this._client.abandonTransport();
+      }
       throw error;
     }
   }
@@ -413,6 +574,7 @@ export class HostClient implements MethodCaller {
 
   private _setState(state: HostConnectionState): void {
     this.state = state;
+    this._followLiveness();
     this._publishState();
   }
 

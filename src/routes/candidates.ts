@@ -14,7 +14,7 @@ import {
   usRelay,
 } from '../common/appConfig';
 import { debugLog } from '../platform/debugLog';
-import type { BrellHost, StoredNode } from '../hosts/host';
+import { endpointAuthority, type BrellHost, type StoredNode } from '../hosts/host';
 import type { HomeRemoteCandidate } from '../link/homeRemoteClient';
 
 export { redactSecretQueryValues, redactedCandidateLabel } from '../common/redaction';
@@ -86,9 +86,10 @@ export function _buildLanCandidates(node: StoredNode, token: string): HomeRemote
     const rest = url.slice(url.indexOf('://') + 3);
     if (!rest.includes('/')) url = `${url}/ws`;
   } else if (url.includes('/')) {
-    url = `ws://${url}`;
+    const slash = url.indexOf('/');
+    url = `ws://${endpointAuthority(url.slice(0, slash))}${url.slice(slash)}`;
   } else {
-    url = `ws://${url}/ws`;
+    url = `ws://${endpointAuthority(url)}/ws`;
   }
   return [{ id: 'lan', url: addToken(url, token) }];
 }

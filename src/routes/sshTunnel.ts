@@ -4,7 +4,7 @@
  * far side. The SSH client and the loopback server socket are platform services.
  */
 import { Failure, exception, failureMessage } from '../common/failures';
-import type { BrellHost, SshHop } from '../hosts/host';
+import { endpointAuthority, sshLoginUser, type BrellHost, type SshHop } from '../hosts/host';
 import type { HomeRemoteCandidate } from '../link/homeRemoteClient';
 import { debugLog } from '../platform/debugLog';
 import type { LocalConnection, LoopbackListener, SshPlatform, SshSession } from '../platform/ssh';
@@ -14,6 +14,7 @@ import { platformSecureStorage } from '../platform/secureStorageFactory';
 import { SshHostKeyChanged, SshHostKeyPins, sshHopAddress } from './sshHostKeys';
 
 export { SshHostKeyChanged, SshHostKeyPins } from './sshHostKeys';
+export { sshLoginUser } from '../hosts/host';
 
 export const defaultDaemonPort = 4770;
 
@@ -48,7 +49,7 @@ export function attachToken(url: string, token: string): string {
 
 /**
  * Whether a rung reaches the host through its SSH hop: the host has SSH settings and the rung's
- * WebSocket URL has exactly the host's endpoint as its authority.
+ * WebSocket URL has exactly the host's endpoint as its authority (an IPv6 one in brackets).
  */
 export function _reachesTheHostThroughTheTunnel(host: Pick<BrellHost, 'ssh' | 'endpoint'>, candidate: HomeRemoteCandidate): boolean {
   if (!host.ssh) return false;
@@ -64,13 +65,7 @@ export function _reachesTheHostThroughTheTunnel(host: Pick<BrellHost, 'ssh' | 'e
   const authorityEnd = url.slice(url.indexOf('://') + 3).search(/[/?#]/);
   const written = url.slice(url.indexOf('://') + 3);
   const authority = authorityEnd < 0 ? written : written.slice(0, authorityEnd);
-  return parsed.hostname !== '' && authority === host.endpoint;
-}
-
-/** The user name a hop logs in with: its own, or "root" when it has none. */
-export function sshLoginUser(hop: Pick<SshHop, 'user'>): string {
-  const user = hop.user?.trim() ?? '';
-  return user === '' ? 'root' : user;
+  return parsed.hostname !== '' && authority === endpointAuthority(host.endpoint);
 }
 
 /** `error` with every occurrence of `secret` in its message replaced by "<redacted>". */

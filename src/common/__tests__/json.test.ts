@@ -118,12 +118,25 @@ describe('ISO 8601 times', () => {
     expect(parseIsoMillis(text)).toBe(ms);
   });
 
-  it.each(['', 'yesterday', 'March 5 2024', '2024-13-01', '2024-03-05T25:00', '1709633430000'])(
-    '%j does not parse',
-    (text) => {
-      expect(parseIsoMillis(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    'March 5 2024',
+    '2024-13-01',
+    '2024-03-05T25:00',
+    '1709633430000',
+    // Impossible dates, times and offsets are refused, not rolled over into real ones.
+    '2024-02-30',
+    '2023-02-29T10:00:00Z',
+    '2024-04-31T10:00',
+    '2024-03-05T24:30',
+    '2024-03-05T10:20:30+25:00',
+    '2024-03-05T10:20:30+01:60',
+    '2024-03-05Z',
+    '2024-03-05+02:00',
+  ])('%j does not parse', (text) => {
+    expect(parseIsoMillis(text)).toBeUndefined();
+  });
 
   it('writes the epoch as local time without a zone, which reads back as the epoch', () => {
     const text = localIsoText(0);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BrellHost, daemonKeyFor } from '../host';
+import { BrellHost, SshHop, daemonKeyFor, daemonKeyForHost } from '../host';
 import { ConnectionsController } from '../connections';
 import { HostStore, PairingStore, activeHostPreferenceKey, hostsPreferenceKey } from '../stores';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -124,6 +124,22 @@ describe('ConnectionsController', () => {
     expect(controller.clientFor(a.id)).toBe(client);
   });
 
+  it('keeps a renamed host in its place, also after a restart', async () => {
+    const [a, b] = [hostOf(daemons[0]!, 'A'), hostOf(daemons[1]!, 'B')];
+    await store.upsert(a);
+    await store.upsert(b);
+    const controller = make();
+    await controller.load();
+    await controller.renameHost(a.id, 'Desk');
+    controller.dispose();
+    const restarted = make();
+    await restarted.load();
+    expect(restarted.hosts.map((h) => [h.id, h.label, h.token])).toEqual([
+      [a.id, 'Desk', a.token],
+      [b.id, 'B', b.token],
+    ]);
+  });
+
   it('forgets another host without touching the active one, and the last one leaves nothing active', async () => {
     const [a, b] = [hostOf(daemons[0]!, 'A'), hostOf(daemons[1]!, 'B')];
     await store.upsert(a);
@@ -142,6 +158,38 @@ describe('ConnectionsController', () => {
     expect(controller.activeId).toBeNull();
     expect(await store.loadActiveHostId()).toBeNull();
     await waitUntil(() => daemons.every((d) => d.connections.length === 0));
+  });
+
+  it('keeps one pairing record per SSH hop, though every hop names the same daemon address', async () => {
+    const viaSsh = (id: string, token: string, hop: SshHop) =>
+      new BrellHost({ id, endpoint: '127.0.0.1:4770', label: id, token, ssh: hop, joinMethod: 'ssh' });
+    const a = viaSsh('ssh::a::127.0.0.1:4770', 'tok-a', new SshHop({ host: 'a.example' }));
+    const b = viaSsh('ssh::b::127.0.0.1:4770', 'tok-b', new SshHop({ host: 'b.example' }));
+    const keys = [
+      a,
+      b,
+      viaSsh('other-port', 't', new SshHop({ host: 'a.example', port: 2222 })),
+      viaSsh('other-user', 't', new SshHop({ host: 'a.example', user: 'ada' })),
+    ].map(daemonKeyForHost);
+    expect(new Set(keys).size).toBe(4);
+    // Same login: no user means root, and host names are compared without case.
+    expect(daemonKeyForHost(viaSsh('same', 't', new SshHop({ host: 'A.example', user: 'root' })))).toBe(keys[0]);
+    // A host without a hop keeps the key its stored records were written under.
+    const direct = new BrellHost({ id: 'tcp::127.0.0.1:4770', endpoint: '127.0.0.1:4770', token: 't' });
+    expect(daemonKeyForHost(direct)).toBe('.length::127.0.0.1:4770');
+
+    const [clientA, clientB] = [new HostClient(a, pairings), new HostClient(b, pairings)];
+    try {
+      await clientA.credential.accept(new Date(), 'instance-a');
+      expect(await clientB.credential.offered()).toBe('tok-b');
+      await store.upsert(a);
+      await store.upsert(b);
+      await make().forget(b);
+      expect(await pairings.tokenFor(daemonKeyForHost(a))).toBe('tok-a');
+    } finally {
+      await clientA.dispose();
+      await clientB.dispose();
+    }
   });
 
   it('does nothing after dispose, even when the store answers late', async () => {

@@ -4,6 +4,10 @@ import { buildDirectHost, buildSshHost, parseEndpoint } from '../hostForms';
 describe('parseEndpoint', () => {
   it.each([
     ['[fe80::1]:4770', { host: 'fe80::1', port: 4770 }],
+    ['fe80::1:4770', { host: 'fe80::1', port: 4770 }],
+    [' [fe80::1] : 4770 ', { host: 'fe80::1', port: 4770 }],
+    ['fe80::1', null],
+    ['::1', null],
     ['  desk.local : 4770 ', { host: 'desk.local', port: 4770 }],
     ['10.0.0.9:1', { host: '10.0.0.9', port: 1 }],
     ['desk:65535', { host: 'desk', port: 65535 }],

@@ -238,6 +238,14 @@ describe('git records', () => {
     expect(entry).toMatchObject({ index: 0, ref: '7', message: '12' });
     expect(entry?.at?.getTime()).toBe(Date.UTC(2024, 4, 1));
   });
+
+  it('reads a stash whose fields are nested 100,000 deep, writing the depths past 64 short', () => {
+    const deep = (open: string, inner: string, close: string) => open.repeat(100_000) + inner + close.repeat(100_000);
+    const answer = JSON.parse(`[{"index": 0, "ref": ${deep('{"r":', '1', '}')}, "message": ${deep('[', '', ']')}}]`);
+    const [entry] = GitStashInfo.listFrom(answer);
+    expect(entry?.ref).toBe('{r: '.repeat(64) + '{…}' + '}'.repeat(64));
+    expect(entry?.message).toBe('['.repeat(64) + '[…]' + ']'.repeat(64));
+  });
 });
 
 describe('statusLabelFor', () => {

@@ -6,6 +6,7 @@ import {
   _buildLanCandidates,
   _extractRelayName,
   _limitLibp2p,
+  _multiaddrIsLanOnly,
   _stripTokenParam,
   candidatesFor,
   redactSecretQueryValues,
@@ -25,6 +26,8 @@ describe('LAN rung', () => {
     ['10.0.0.5:4770/daemon', 'ws://10.0.0.5:4770/daemon?token=T'],
     ['ws://10.0.0.5:4770', 'ws://10.0.0.5:4770/ws?token=T'],
     ['wss://h.example/ws?x=1', 'wss://h.example/ws?x=1&token=T'],
+    ['fe80::5:4770', 'ws://[fe80::5]:4770/ws?token=T'],
+    ['fe80::5:4770/daemon', 'ws://[fe80::5]:4770/daemon?token=T'],
     ['', null],
   ])('%j becomes %j', (lan, url) => {
     const node = { ...storedNodeFor(host({})), lan_ip: lan };
@@ -33,6 +36,18 @@ describe('LAN rung', () => {
 
   it('falls back to the direct URL, which already ends in /ws', () => {
     expect(ladder({ secure: true })).toEqual([['lan', 'wss://10.0.0.2:4770/ws?token=T']]);
+  });
+
+  it.each([
+    // Stored without brackets: the last ":" part is the port when the rest is an address.
+    ['fe80::1:4770', 'ws://[fe80::1]:4770/ws?token=T', '[fe80::1]', '4770'],
+    ['::ffff:10.0.0.2:4770', 'ws://[::ffff:10.0.0.2]:4770/ws?token=T', '[::ffff:a00:2]', '4770'],
+    // A pairing URL without a port leaves the address alone.
+    ['fe80::1', 'ws://[fe80::1]/ws?token=T', '[fe80::1]', ''],
+    ['desk.local', 'ws://desk.local/ws?token=T', 'desk.local', ''],
+  ])('puts the IPv6 endpoint %j in brackets in the direct URL', (endpoint, url, hostname, port) => {
+    expect(ladder({ endpoint })).toEqual([['lan', url]]);
+    expect([new URL(url).hostname, new URL(url).port]).toEqual([hostname, port]);
   });
 });
 
@@ -139,6 +154,21 @@ describe('redaction of ladder URLs', () => {
       .join(' ');
     expect(urls).not.toContain('sekrit');
     expect(urls).toContain('token=<redacted>');
+  });
+});
+
+describe('LAN-only addresses', () => {
+  // The first and last address of each range, and the addresses just outside it.
+  it.each([
+    ['0.0.0.0', true], ['0.255.255.255', true], ['1.0.0.0', false],
+    ['9.255.255.255', false], ['10.0.0.0', true], ['10.255.255.255', true], ['11.0.0.0', false],
+    ['100.63.255.255', false], ['100.64.0.0', true], ['100.127.255.255', true], ['100.128.0.0', false],
+    ['126.255.255.255', false], ['127.0.0.0', true], ['127.255.255.255', true], ['128.0.0.0', false],
+    ['169.253.255.255', false], ['169.254.0.0', true], ['169.254.255.255', true], ['169.255.0.0', false],
+    ['172.15.255.255', false], ['172.16.0.0', true], ['172.31.255.255', true], ['172.32.0.0', false],
+    ['192.167.255.255', false], ['192.168.0.0', true], ['192.168.255.255', true], ['192.169.0.0', false],
+  ])('%s: %s', (address, lanOnly) => {
+    expect(_multiaddrIsLanOnly(`/ip4/${address}/tcp/4001`)).toBe(lanOnly);
   });
 });
 

@@ -14,6 +14,8 @@ describe('DialBudgetMeter', () => {
     ['three failures 10 s apart defer until 10 s after the third', [0, 10, 20], [[29.9, true], [30, false]]],
     ['a fourth failure during the deferral moves its end', [0, 10, 20, 25], [[34.9, true], [35, false]]],
     ['failures at 0, 20 and 31 s do not defer', [0, 20, 31], [[31, false]]],
+    ['a failure exactly 30 s old is forgotten', [0, 10, 30], [[30, false]]],
+    ['a failure a millisecond short of 30 s old still counts', [0, 10, 29.999], [[39.998, true], [39.999, false]]],
     ['two failures never defer', [0, 1], [[1, false]]],
   ] as const)('%s', (_name, failures, checks) => {
     const c = clock();

@@ -29,6 +29,8 @@ describe('remoteDaemonPort', () => {
     ['box.example:50a', 4770],
     ['1.2.3.4:65535', 65535],
     ['::1', 1],
+    ['fe80::1:5000', 5000],
+    ['[fe80::1]:5000', 5000],
   ])('%s forwards to %i', (endpoint, port) => {
     expect(remoteDaemonPort({ endpoint })).toBe(port);
   });
@@ -61,6 +63,9 @@ describe('_reachesTheHostThroughTheTunnel', () => {
     ['ws://other:5000/ws', 'box.example:5000', false],
     ['ws://box.example:5000', 'box.example:5000', true],
     ['ws://:5000/ws', ':5000', false],
+    ['ws://[fe80::1]:5000/ws', 'fe80::1:5000', true],
+    ['ws://[fe80::1]/ws', 'fe80::1', true],
+    ['ws://[fe80::1]:5000/ws', 'fe80::1', false],
   ])('%s for endpoint %s: %s', (url, endpoint, expected) => {
     expect(_reachesTheHostThroughTheTunnel(host(endpoint), { id: 'lan', url })).toBe(expected);
   });
