@@ -46,6 +46,8 @@ export interface DaemonPeerOptions {
   readonly instanceId?: string;
   /** Keep every request in `received` (for tests). A long-running daemon turns this off. */
   readonly keepReceived?: boolean;
+  /** Told of every request as it arrives, kept or not (a daemon in another process reports them). */
+  readonly onRequest?: (request: ReceivedRequest, connection: DaemonConnection) => void;
 }
 
 export interface ReceivedRequest {
@@ -121,6 +123,7 @@ export class LoopbackDaemon {
   private readonly _host: string;
   private readonly _requestedPort: number;
   private readonly _keepReceived: boolean;
+  private readonly _onRequest: ((request: ReceivedRequest, connection: DaemonConnection) => void) | null;
 
   constructor(options: DaemonPeerOptions = {}) {
     this.token = options.token ?? randomBytes(16).toString('base64url');
@@ -129,6 +132,7 @@ export class LoopbackDaemon {
     this._host = options.host ?? '127.0.0.1';
     this._requestedPort = options.port ?? 0;
     this._keepReceived = options.keepReceived ?? true;
+    this._onRequest = options.onRequest ?? null;
     this.handle('brell.hello', (params, connection) => {
       (connection as Connection).client = params.client ?? null;
       return { instanceId: this.instanceId };
@@ -290,7 +294,9 @@ export class LoopbackDaemon {
     }
     if (!answerable) return;
     const args = isRecord(params) ? params : {};
-    if (this._keepReceived) this.received.push({ id, method, params: args });
+    const request: ReceivedRequest = { id, method, params: args };
+    if (this._keepReceived) this.received.push(request);
+    this._onRequest?.(request, connection);
     if (!connection.authorized) {
       reply({ error: { code: 'UNAUTHORIZED', message: 'Authentication required' } });
       return;

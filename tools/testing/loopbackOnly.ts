@@ -1,6 +1,7 @@
 /**
  * Tests dial only this machine: a WebSocket factory that refuses, at once, any address that is
- * not loopback (the app's built-in community relays among them), and records every dial.
+ * not loopback (the app's built-in community relays among them) or one of `alsoAllowed` (a test
+ * network's own addresses), and records every dial.
  */
 import { setWebSocketFactory, type RawWebSocket } from '../../src/platform/webSocket';
 import { createPlatformWebSocket } from '../../src/platform/webSocketFactory';
@@ -14,7 +15,7 @@ function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || hostname === '::1' || /^127\./.test(hostname);
 }
 
-export function loopbackOnlyWebSockets(): DialLog {
+export function loopbackOnlyWebSockets(alsoAllowed: readonly string[] = []): DialLog {
   const dials: { url: string; at: number }[] = [];
   const restore = setWebSocketFactory((url): RawWebSocket => {
     dials.push({ url, at: Date.now() });
@@ -24,7 +25,7 @@ export function loopbackOnlyWebSockets(): DialLog {
     } catch {
       throw new Error(`not a URL: ${url}`);
     }
-    if (!isLoopbackHost(hostname)) throw new Error(`tests dial loopback only, not ${hostname}`);
+    if (!isLoopbackHost(hostname) && !alsoAllowed.includes(hostname)) throw new Error(`tests dial loopback only, not ${hostname}`);
     return createPlatformWebSocket(url);
   });
   return { dials, restore };
