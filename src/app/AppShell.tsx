@@ -17,7 +17,6 @@ import type { HostStore } from '../hosts/stores';
 import type { HostClient } from '../link/hostClient';
 import { platformAppLifecycle, platformDeviceNetwork } from '../platform/deviceState';
 import { ProjectListScreen } from '../projects/ProjectListScreen';
-import { forgetSshHostKey } from '../routes/sshTunnel';
 import { NoHostsScreen } from './NoHostsScreen';
 import { RePairBanner } from './RePairBanner';
 import { BrellTheme } from './theme';
@@ -150,12 +149,7 @@ export function AppShell({ store, createController = defaultController, links = 
   }, [links]);
 
   const openConnections = useCallback(() => {
-    void showConnectionsSheet(controller, {
-      onAddHost: () => addHostFlow(store),
-      onForgotten: (host: BrellHost) => {
-        if (host.ssh) void forgetSshHostKey(host.ssh).catch(() => {});
-      },
-    });
+    void showConnectionsSheet(controller, { onAddHost: () => addHostFlow(store) });
   }, [addHostFlow, controller, showConnectionsSheet, store]);
 
   if (unreadable) {

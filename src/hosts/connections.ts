@@ -4,8 +4,9 @@
  */
 import { Notifier } from '../common/notifier';
 import { HostClient, type HostClientDependencies, type HostConnectionState } from '../link/hostClient';
-import { daemonKeyForHost, type BrellHost } from './host';
-import { PairingStore, type HostStore } from './stores';
+import { daemonKeyForHost, type BrellHost, type SshHop } from './host';
+import { forgetSshHostKey } from '../routes/sshTunnel';
+import { PairingStore, installId, type HostStore } from './stores';
 import { sameNetwork, type AppLifecycle, type DeviceNetwork, type DeviceNetworkState } from '../platform/deviceStatePort';
 
 export type HostClientFactory = (host: BrellHost, pairings: PairingStore) => HostClient;
@@ -14,7 +15,10 @@ export interface ConnectionsControllerOptions {
   readonly pairings?: PairingStore;
   /** How a host's client is made (tests and the shell pass their dependencies through here). */
   readonly createClient?: HostClientFactory;
-  readonly clientDependencies?: HostClientDependencies;
+  /** Drops the host-key pin of a forgotten host's SSH hop (the SSH tunnel's pins by default). */
+  readonly forgetSshPin?: (hop: SshHop) => Promise<void>;
+  /** What every host client is made with; the install id defaults to the stored one. */
+  readonly clientDependencies?: Partial<HostClientDependencies>;
 }
 
 export class ConnectionsController extends Notifier {
@@ -31,14 +35,17 @@ export class ConnectionsController extends Notifier {
   private _loading = true;
   private _disposed = false;
   private readonly _createClient: HostClientFactory;
+  private readonly _forgetSshPin: (hop: SshHop) => Promise<void>;
   private _network: DeviceNetworkState | null = null;
 
   constructor(store: HostStore, options: ConnectionsControllerOptions = {}) {
     super();
     this.store = store;
     this.pairings = options.pairings ?? new PairingStore();
+    this._forgetSshPin = options.forgetSshPin ?? forgetSshHostKey;
     this._createClient =
-      options.createClient ?? ((host, pairings) => new HostClient(host, pairings, options.clientDependencies));
+      options.createClient ??
+      ((host, pairings) => new HostClient(host, pairings, { installId: () => installId(), ...options.clientDependencies }));
   }
 
   get hosts(): readonly BrellHost[] {
@@ -152,9 +159,11 @@ export class ConnectionsController extends Notifier {
     this.notify();
   }
 
+  /** Forgets a host with everything kept for it: its record, its pairing, its SSH host-key pin. */
   async forget(host: BrellHost): Promise<void> {
     await this.store.remove(host.id);
     await this.pairings.clear(daemonKeyForHost(host));
+    if (host.ssh) await this._forgetSshPin(host.ssh).catch(() => undefined);
     const wasActive = this._activeId === host.id;
     this._hosts = this._hosts.filter((h) => h.id !== host.id);
     void this._dropClient(host.id);

@@ -7,7 +7,7 @@
  * desktop. Records follow the reading rules of `common/json.ts`.
  */
 
-import { Methods } from '../link/methods';
+import { Methods, defaultMethodTimeoutMs, type MethodCaller } from '../link/methods';
 import { stateError } from '../common/failures';
 import {
   isJsonObject,
@@ -389,11 +389,9 @@ export type JobStepDraft = JsonObject;
 // Requests
 
 /** What the request layer needs of the host client. */
-export interface TeamJobCaller {
-  call(method: string, params: JsonObject, timeoutMs: number): Promise<JsonObject>;
-}
+export type TeamJobCaller = MethodCaller;
 
-export const teamJobCallTimeoutMs = 15_000;
+export const teamJobCallTimeoutMs = defaultMethodTimeoutMs;
 
 export const teamJobMethods = {
   listTeams: Methods.listTeams,

@@ -10,6 +10,7 @@ import { redactSecretQueryValues, redactedCandidateLabel } from '../common/redac
 import { currentStackTrace, debugLog } from '../platform/debugLog';
 import { WsReadyState, type WebSocketLike } from '../routes/transports';
 import { isRelayRungId, sameCandidate, type HomeRemoteCandidate } from '../routes/rung';
+import { defaultMethodTimeoutMs } from './methods';
 
 export { isRelayRungId, sameCandidate, type HomeRemoteCandidate, type RungKind } from '../routes/rung';
 
@@ -33,7 +34,7 @@ export const defaultReconnectBaseDelayMs = 1000;
 /** A walk gives a transport this long to report open before moving to the next rung. */
 export const fastFailMs = 500;
 export const upgradeCheckIntervalMs = 30_000;
-export const defaultCallTimeoutMs = 15_000;
+export { defaultMethodTimeoutMs as defaultCallTimeoutMs } from './methods';
 const maxCooldownMs = 300_000;
 
 export function candidateLabel(candidate: HomeRemoteCandidate): string {
@@ -242,7 +243,7 @@ export class HomeRemoteClient {
     return connecting.promise;
   }
 
-  async call(method: string, params?: Record<string, unknown> | null, timeoutMs = defaultCallTimeoutMs): Promise<unknown> {
+  async call(method: string, params?: Record<string, unknown> | null, timeoutMs = defaultMethodTimeoutMs): Promise<unknown> {
     // Already online: no walk to wait for, so skip the extra promise turn on the hot path.
     if (!this.isConnected || this._disposed || this._sessionRevoked) await this.ensureConnected();
     const transport = this._activeTransport;

@@ -9,7 +9,7 @@ import { UnauthorizedException, failureText } from '../common/failures';
 import { redactSecretQueryValues } from '../common/redaction';
 import { debugLog } from '../platform/debugLog';
 import { daemonKeyFor, daemonKeyForHost, type BrellHost, type PairingRecord } from '../hosts/host';
-import { installId as storedInstallId, type PairingStore } from '../hosts/stores';
+import type { PairingStore } from '../hosts/stores';
 import { candidatesFor } from '../routes/candidates';
 import { Libp2pTransport } from '../routes/p2p';
 import { RouteWalkRecord } from '../routes/dialBudget';
@@ -18,14 +18,7 @@ import { SshTunnel, type SshTunnelLike } from '../routes/sshTunnel';
 import type { WebSocketLike } from '../routes/transports';
 import { HomeRemoteClient, type HomeRemoteCandidate } from './homeRemoteClient';
 import { homeMeshFromRpc, meshNoAnswer, meshWithoutKind, type HomeMeshSnapshot } from './homeMesh';
-import {
-  Methods,
-  handshakeTimeoutMs,
-  defaultMethodTimeoutMs,
-  meshStatusTimeoutMs,
-  type JsonObject,
-  type MethodCaller,
-} from './methods';
+import { DaemonMethods, Methods, defaultMethodTimeoutMs, meshStatusTimeoutMs, type JsonObject, type MethodCaller } from './methods';
 
 export type HostConnectionState = 'idle' | 'connecting' | 'connected' | 'reconnecting' | 'failed';
 
@@ -114,13 +107,10 @@ function isSilence(error: unknown): boolean {
   return /^Exception: homeRemote\.\S+Timeout$/.test(failureText(error));
 }
 
-function instanceIdOf(answer: JsonObject): string | null {
-  return typeof answer.instanceId === 'string' && answer.instanceId !== '' ? answer.instanceId : null;
-}
-
 /** What a host client reaches the world with; each has a working default. */
 export interface HostClientDependencies {
-  readonly installId?: () => Promise<string>;
+  /** The phone's install id, as the hello names it (kept by the host stores). */
+  readonly installId: () => Promise<string>;
   readonly liveness?: LivenessFigures;
   /** Dials a peer-to-peer rung. */
   readonly dialPeer?: (candidate: HomeRemoteCandidate) => Promise<WebSocketLike>;
@@ -147,6 +137,10 @@ export class HostClient implements MethodCaller {
   readonly events = new Emitter<DaemonEvent>();
 
   private readonly _client: HomeRemoteClient;
+  /** The handshake's typed calls: recorded as the last request, and not held for the handshake itself. */
+  private readonly _handshakeCalls = new DaemonMethods({ call: (method, params = {}, timeoutMs) => this._recorded(method, params, timeoutMs ?? defaultMethodTimeoutMs) });
+  /** Typed calls that leave the last request alone (liveness and mesh probes). */
+  private readonly _unrecorded = new DaemonMethods({ call: (method, params = {}, timeoutMs) => this._callRaw(method, params, timeoutMs ?? defaultMethodTimeoutMs) });
   private readonly _eventUnsub: () => void;
   private readonly _walk: RouteWalkRecord;
   private readonly _credential: PairingCredential;
@@ -170,14 +164,14 @@ export class HostClient implements MethodCaller {
   /** Liveness probes sent since the client was made (for the figures and tests). */
   probesSent = 0;
 
-  constructor(host: BrellHost, pairingStore: PairingStore, dependencies: HostClientDependencies = {}) {
+  constructor(host: BrellHost, pairingStore: PairingStore, dependencies: HostClientDependencies) {
     this.host = host;
     this._now = dependencies.now ?? Date.now;
     this._walk = new RouteWalkRecord(undefined, this._now);
     this._credential = new PairingCredential(host.endpoint, host.ownerId, host.token, pairingStore, daemonKeyForHost(host));
     this._sshTunnel = dependencies.sshTunnel ?? new SshTunnel();
     this._dialPeer = dependencies.dialPeer ?? ((candidate) => (this._defaultLibp2pDialer ??= new Libp2pTransport()).dial(candidate));
-    this._installId = dependencies.installId ?? (() => storedInstallId());
+    this._installId = dependencies.installId;
     this._liveness = dependencies.liveness ?? defaultLiveness;
     this._client = new HomeRemoteClient({
       resolveCandidates: () => this._resolveCandidates(),
@@ -228,7 +222,7 @@ export class HostClient implements MethodCaller {
       timer = setTimeout(() => resolve('timeout'), meshStatusTimeoutMs);
     });
     try {
-      const answer = await Promise.race([this._callRaw(Methods.meshStatus, {}, meshStatusTimeoutMs), outOfTime]);
+      const answer = await Promise.race([this._unrecorded.meshStatus(), outOfTime]);
       if (answer === 'timeout') {
         this._failHomeMesh(meshNoAnswer, started);
       } else {
@@ -319,9 +313,9 @@ export class HostClient implements MethodCaller {
 
   private async _probeOnce(): Promise<boolean> {
     this.probesSent += 1;
-    let answer: JsonObject;
+    let instanceId: string | null;
     try {
-      answer = await this._callRaw(Methods.hello, await this._helloParams(), this._liveness.probeTimeoutMs);
+      instanceId = await this._unrecorded.hello(await this._installId(), this._liveness.probeTimeoutMs);
     } catch (error) {
       if (this._disposed) return false;
       if (isSilence(error)) {
@@ -332,7 +326,6 @@ export class HostClient implements MethodCaller {
       // An error the daemon sent back still shows the link works; the link's own codes do not.
       return !failureText(error).startsWith('Exception: homeRemote.');
     }
-    const instanceId = instanceIdOf(answer);
     if (instanceId !== null && this._instanceId !== null && instanceId !== this._instanceId && !this._disposed) {
       await this._renewSubscription(instanceId);
     }
@@ -344,7 +337,7 @@ export class HostClient implements MethodCaller {
     this._instanceId = instanceId;
     await this._credential.accept(new Date(this._now()), instanceId);
     try {
-      await this._recorded(Methods.subscribe, {}, handshakeTimeoutMs);
+      await this._handshakeCalls.subscribe();
     } catch {
       return;
     }
@@ -453,22 +446,17 @@ export class HostClient implements MethodCaller {
   }
 
   private async _handshake(): Promise<void> {
-    let answer: JsonObject;
+    let instanceId: string | null;
     try {
-      answer = await this._recorded(Methods.hello, await this._helloParams(), handshakeTimeoutMs);
+      instanceId = await this._handshakeCalls.hello(await this._installId());
     } catch (error) {
       if (isCredentialRefusal(error)) await this._onPairingRefused();
       throw error;
     }
     this.pairingRefused = false;
-    const instanceId = instanceIdOf(answer);
     this._instanceId = instanceId;
     await this._credential.accept(new Date(this._now()), instanceId);
-    await this._recorded(Methods.subscribe, {}, handshakeTimeoutMs);
-  }
-
-  private async _helloParams(): Promise<JsonObject> {
-    return { client: { name: 'veltodev-mobile', platform: 'android', id: await this._installId() } };
+    await this._handshakeCalls.subscribe();
   }
 
   private async _onPairingRefused(): Promise<void> {

@@ -5,6 +5,7 @@
  * as the answer object; the record readers turn them into records.
  */
 import { exception } from '../common/failures';
+import { isJsonObject } from '../common/json';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -97,9 +98,7 @@ export function textOf(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-function objectOf(value: unknown): JsonObject | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonObject) : null;
-}
+const objectOf = (value: unknown): JsonObject | null => (isJsonObject(value) ? value : null);
 
 /** A task title from a prompt: trimmed, cut to 80 code units followed by "…" when longer. */
 export function taskTitleFromPrompt(prompt: string): string {
@@ -128,6 +127,11 @@ export interface HomeFsInfo {
 const turnTimeout = (images?: readonly TurnImage[]) =>
   images && images.length > 0 ? imageTurnTimeoutMs : defaultMethodTimeoutMs;
 
+/** How the phone introduces itself in the hello. */
+export function helloParams(installId: string): JsonObject {
+  return { client: { name: 'veltodev-mobile', platform: 'android', id: installId } };
+}
+
 /** Typed calls, one per daemon method. */
 export class DaemonMethods {
   constructor(private readonly _caller: MethodCaller) {}
@@ -137,12 +141,8 @@ export class DaemonMethods {
   }
 
   /** The daemon's instance id, or null when it sent none (or an empty one). */
-  async hello(installId: string): Promise<string | null> {
-    const answer = await this._call(
-      Methods.hello,
-      { client: { name: 'veltodev-mobile', platform: 'android', id: installId } },
-      handshakeTimeoutMs,
-    );
+  async hello(installId: string, timeoutMs = handshakeTimeoutMs): Promise<string | null> {
+    const answer = await this._call(Methods.hello, helloParams(installId), timeoutMs);
     const id = textOf(answer.instanceId);
     return id ? id : null;
   }

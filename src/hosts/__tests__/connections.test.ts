@@ -5,6 +5,8 @@ import { HostStore, PairingStore, activeHostPreferenceKey, hostsPreferenceKey } 
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secureStorage';
 import { HostClient } from '../../link/hostClient';
+import { forgetSshHostKey } from '../../routes/sshTunnel';
+import { hostKeyPinKey } from '../../routes/sshHostKeys';
 import { LoopbackDaemon } from '../../../tools/loopback/daemonPeer';
 import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
 import { waitUntil } from '../../../tools/testing/wsEnds';
@@ -37,6 +39,7 @@ describe('ConnectionsController', () => {
   const make = () => {
     const controller = new ConnectionsController(store, {
       pairings,
+      forgetSshPin: (hop) => forgetSshHostKey(hop, secure),
       createClient: (host, p) => new HostClient(host, p, { installId: async () => 'install-1' }),
     });
     controllers.push(controller);
@@ -178,14 +181,19 @@ describe('ConnectionsController', () => {
     const direct = new BrellHost({ id: 'tcp::127.0.0.1:4770', endpoint: '127.0.0.1:4770', token: 't' });
     expect(daemonKeyForHost(direct)).toBe('.length::127.0.0.1:4770');
 
-    const [clientA, clientB] = [new HostClient(a, pairings), new HostClient(b, pairings)];
+    const installId = async () => 'install-1';
+    const [clientA, clientB] = [new HostClient(a, pairings, { installId }), new HostClient(b, pairings, { installId })];
     try {
       await clientA.credential.accept(new Date(), 'instance-a');
       expect(await clientB.credential.offered()).toBe('tok-b');
       await store.upsert(a);
       await store.upsert(b);
+      for (const hop of [a.ssh!, b.ssh!]) await secure.write(hostKeyPinKey(hop.host, hop.port), `SHA256:pin-of-${hop.host}`);
       await make().forget(b);
       expect(await pairings.tokenFor(daemonKeyForHost(a))).toBe('tok-a');
+      // Forgetting a host also drops its hop's host-key pin, and only that one.
+      expect(await secure.read(hostKeyPinKey('b.example', 22))).toBeNull();
+      expect(await secure.read(hostKeyPinKey('a.example', 22))).toBe('SHA256:pin-of-a.example');
     } finally {
       await clientA.dispose();
       await clientB.dispose();

@@ -130,7 +130,7 @@ describe('TeamJobHostClient against a loopback daemon', () => {
   let daemon: LoopbackDaemon;
   let channel: HomeRemoteClient;
   let jobs: TeamJobHostClient;
-  const timeouts: number[] = [];
+  const timeouts: (number | undefined)[] = [];
 
   beforeAll(async () => {
     daemon = await new LoopbackDaemon().start();
