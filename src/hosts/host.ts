@@ -3,6 +3,7 @@
  * the key its pairing records are stored under, and the host list codec kept in preferences.
  * Tokens and SSH passwords are never part of the encoded list.
  */
+import { isJsonObject } from '../common/json';
 import { formatError } from '../common/failures';
 import { formatIsoDateTime, parseIsoDateTime } from '../common/isoDate';
 
@@ -312,7 +313,7 @@ export function decodeHosts(text: string): BrellHost[] {
   if (!Array.isArray(parsed)) return [];
   const hosts: BrellHost[] = [];
   for (const element of parsed) {
-    if (!isObject(element)) continue;
+    if (!isJsonObject(element)) continue;
     const host = decodeHost(element);
     if (host) hosts.push(host);
   }
@@ -370,7 +371,7 @@ function decodeHost(json: Record<string, unknown>): BrellHost | null {
 }
 
 function decodeSsh(value: unknown): SshHop | null {
-  if (!isObject(value)) return null;
+  if (!isJsonObject(value)) return null;
   const host = strictString(value, 'host', 'ssh.');
   const user = strictString(value, 'user', 'ssh.');
   const port = value.port;
@@ -389,6 +390,4 @@ function strictString(json: Record<string, unknown>, key: string, path = ''): st
   return value;
 }
 
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+

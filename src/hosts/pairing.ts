@@ -7,10 +7,11 @@
  * outside, so its decoding is bounded: more than 8192 decoded bytes are refused before
  * inflating, and inflation stops once it passes 65536 bytes.
  */
+import { isJsonObject } from '../common/json';
 import { base64DecodedLength, decodeBase64, decodeUtf8 } from '../common/bytes';
 import { Failure } from '../common/failures';
 import { gunzipBounded } from '../common/gunzip';
-import { BrellHost, defaultHostApp, isObject } from './host';
+import { BrellHost, defaultHostApp } from './host';
 import { encodeQueryComponent, parseUri, queryParameters } from './uri';
 
 /** What a link carries, before it becomes a host. */
@@ -106,7 +107,7 @@ function decodePairingToken(text: string): PairingData | null {
   } catch {
     return null;
   }
-  if (!isObject(payload)) return null;
+  if (!isJsonObject(payload)) return null;
 
   const stringKeys = ['ws', 'tok', 'oid', 'rel', 'lan', 'tid', 'rpid', 'app', 'apid', 'aname', 'opk'];
   for (const key of stringKeys) {

@@ -3,6 +3,7 @@
  * preferences, tokens, SSH passwords and pairing records in secure storage, and the install id
  * in both. Secrets never reach the preferences.
  */
+import { isJsonObject } from '../common/json';
 import { Failure, argumentError } from '../common/failures';
 import { toHex } from '../common/bytes';
 import { formatIsoDateTime, parseIsoDateTime } from '../common/isoDate';
@@ -11,7 +12,7 @@ import type { Preferences } from '../platform/preferences';
 import { secureRandomBytes } from '../platform/secureRandom';
 import type { SecureStorage } from '../platform/secureStorage';
 import { platformSecureStorage } from '../platform/secureStorageFactory';
-import { BrellHost, SshHop, decodeHosts, encodeHosts, isObject, type PairingRecord } from './host';
+import { BrellHost, SshHop, decodeHosts, encodeHosts, type PairingRecord } from './host';
 
 export const hostsPreferenceKey = 'veltodev.hosts.v1';
 export const activeHostPreferenceKey = 'veltodev.active-host.v1';
@@ -245,7 +246,7 @@ export function decodePairingRecord(text: string | null | undefined): PairingRec
   if (typeof text !== 'string' || text === '') return null;
   try {
     const json: unknown = JSON.parse(text);
-    if (!isObject(json)) return null;
+    if (!isJsonObject(json)) return null;
     const token = json.token;
     if (typeof token !== 'string' || token.trim() === '') return null;
     const instanceId = typeof json.instanceId === 'string' && json.instanceId !== '' ? json.instanceId : null;

@@ -5,6 +5,7 @@
  * object {"key": …, "values": {…}}. A key this table knows becomes the catalogue's sentence; any
  * other message is shown as the daemon wrote it, without the marker and JSON.
  */
+import { isJsonObject } from '../common/json';
 import type { AppLocalizations } from './catalog';
 
 export const daemonMessageMarker = ' [veltodev.key] ';
@@ -36,11 +37,11 @@ export function parseDaemonMessage(s: string): DaemonMessage {
   } catch {
     return { text, key: null, values: noValues };
   }
-  if (!isObject(parsed) || typeof parsed.key !== 'string' || parsed.key === '') {
+  if (!isJsonObject(parsed) || typeof parsed.key !== 'string' || parsed.key === '') {
     return { text, key: null, values: noValues };
   }
   const values = new Map<string, DaemonValue>();
-  if (isObject(parsed.values)) {
+  if (isJsonObject(parsed.values)) {
     for (const [name, value] of Object.entries(parsed.values)) {
       if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) values.set(name, value);
     }
@@ -48,9 +49,7 @@ export function parseDaemonMessage(s: string): DaemonMessage {
   return { text, key: parsed.key, values };
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+
 
 function value(values: ReadonlyMap<string, DaemonValue>, name: string): string {
   const v = values.get(name);

@@ -5,6 +5,7 @@
  * Everything host-specific comes in through the options' callbacks.
  */
 import '../common/polyfills';
+import { isJsonObject } from '../common/json';
 import { UnauthorizedException, TimeoutFailure, exception, failureText } from '../common/failures';
 import { redactSecretQueryValues, redactedCandidateLabel } from '../common/redaction';
 import { currentStackTrace, debugLog } from '../platform/debugLog';
@@ -81,9 +82,7 @@ function completer<T>(): Completer<T> {
   return { promise, resolve, reject };
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+
 
 function closeQuietly(transport: WebSocketLike): void {
   try {
@@ -106,7 +105,7 @@ function detachHandlers(transport: WebSocketLike): void {
  */
 export function decodeRpcError(error: unknown): Error {
   if (error === null || error === undefined) return exception('homeRemote.rpcFailed');
-  if (!isObject(error)) return exception('homeRemote.badResponse');
+  if (!isJsonObject(error)) return exception('homeRemote.badResponse');
   const code = error.code;
   const message = error.message;
   if ((code !== undefined && code !== null && typeof code !== 'string') ||
@@ -472,7 +471,7 @@ export class HomeRemoteClient {
     } catch {
       return;
     }
-    if (!isObject(frame)) return;
+    if (!isJsonObject(frame)) return;
 
     if ('event' in frame) {
       const name = frame.event;

@@ -4,7 +4,9 @@
  * subscribe handshake whenever the home comes online; keeps a connection state with retries; and
  * offers screens `call`, `events` and `states`.
  */
+import { isJsonObject } from '../common/json';
 import { Emitter } from '../common/notifier';
+import { withTimeout } from '../common/timeout';
 import { UnauthorizedException, failureText } from '../common/failures';
 import { redactSecretQueryValues } from '../common/redaction';
 import { debugLog } from '../platform/debugLog';
@@ -217,12 +219,8 @@ export class HostClient implements MethodCaller {
   async probeHomeMesh(): Promise<void> {
     if (this._disposed) return;
     const started = this._now();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const outOfTime = new Promise<'timeout'>((resolve) => {
-      timer = setTimeout(() => resolve('timeout'), meshStatusTimeoutMs);
-    });
     try {
-      const answer = await Promise.race([this._unrecorded.meshStatus(), outOfTime]);
+      const answer = await withTimeout(this._unrecorded.meshStatus(), meshStatusTimeoutMs, () => 'timeout' as const);
       if (answer === 'timeout') {
         this._failHomeMesh(meshNoAnswer, started);
       } else {
@@ -232,8 +230,6 @@ export class HostClient implements MethodCaller {
       }
     } catch (error) {
       this._failHomeMesh(this._redactError(error), started);
-    } finally {
-      clearTimeout(timer);
     }
     this.meshCheckedAt = new Date(this._now());
     this._publishState();
@@ -498,7 +494,7 @@ export class HostClient implements MethodCaller {
 
   private async _callRaw(method: string, params: JsonObject, timeoutMs: number): Promise<JsonObject> {
     const result = await this._client.call(method, params, timeoutMs);
-    if (result !== null && typeof result === 'object' && !Array.isArray(result)) return { ...(result as JsonObject) };
+    if (isJsonObject(result)) return { ...result };
     return { value: result };
   }
 

@@ -15,6 +15,11 @@ function defaultSink(): DebugLogSink {
 let sink: DebugLogSink = defaultSink();
 
 /** Writes one diagnostic line ("[ClassName] message"); secret query values never leave here. */
+/** A logger whose lines start with "[name] " (the class or module that writes them). */
+export function debugLogFor(name: string): (line: string) => void {
+  return (line) => debugLog(`[${name}] ${line}`);
+}
+
 export function debugLog(line: string): void {
   try {
     sink(redactSecretQueryValues(line));

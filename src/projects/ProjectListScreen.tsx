@@ -4,7 +4,7 @@
  * name (which opens the connections sheet); below it the search field and the list.
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { _friendly } from '../app/friendly';
@@ -19,6 +19,7 @@ import { ConnectionStatusButton } from '../routes/ConnectionStatusButton';
 import { ProjectMark } from './ProjectMark';
 import { gitLineOf, ProjectListModel, statusDotToken } from './projectListModel';
 import { statusLabelFor, type GitStatusInfo, type ProjectGroup, type ProjectInfo, type TaskInfo } from './records';
+import { useNotifier } from '../ui/hooks';
 
 export interface ProjectListScreenProps {
   readonly host: BrellHost;
@@ -46,16 +47,15 @@ function gitLineText(l10n: AppLocalizations, status: GitStatusInfo): { text: str
   }
 }
 
+const versionOf = (model: ProjectListModel) => model.version;
+
 export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetworkStatus, header }: ProjectListScreenProps) {
   const l10n = useL10n();
   const colors = BrellTheme.of();
   const textsRef = useRef(l10n);
   textsRef.current = l10n;
   const [model] = useState(() => new ProjectListModel(client, () => textsRef.current));
-  useSyncExternalStore(
-    useCallback((listener: () => void) => model.subscribe(listener), [model]),
-    () => model.version,
-  );
+  useNotifier(model, versionOf);
   // A re-paired host gets a new client under the same host: the list moves over to it.
   useEffect(() => model.attach(client), [model, client]);
 

@@ -13,6 +13,7 @@ import {
   publicBootstrapPeers,
   usRelay,
 } from '../common/appConfig';
+import { addToken, stripToken } from '../common/urlToken';
 import { debugLog } from '../platform/debugLog';
 import { endpointAuthority, type BrellHost, type StoredNode } from '../hosts/host';
 import type { HomeRemoteCandidate } from './rung';
@@ -22,10 +23,7 @@ export { redactSecretQueryValues, redactedCandidateLabel } from '../common/redac
 /** The port the node view names for the daemon's WebSocket; routes never use it. */
 export const storedNodeWsPort = 3030;
 
-/** Adds "token=<token>" to a URL, with "&" when it already has a query, else "?". */
-export function addToken(url: string, token: string): string {
-  return `${url}${url.includes('?') ? '&' : '?'}token=${token}`;
-}
+export { addToken, stripToken as _stripTokenParam } from '../common/urlToken';
 
 /** The host's peer id, but only when its pairing gave bootstrap peers to reach it with. */
 export function _dialablePeerId(host: BrellHost): string {
@@ -274,24 +272,14 @@ export function _buildBootstrapPeerCandidates(node: StoredNode, token: string): 
   return rungs;
 }
 
-export function _stripTokenParam(url: string): string {
-  const query = url.indexOf('?');
-  if (query < 0) return url;
-  const kept = url
-    .slice(query + 1)
-    .split('&')
-    .filter((part) => !part.startsWith('token='));
-  const base = url.slice(0, query);
-  return kept.length === 0 ? base : `${base}?${kept.join('&')}`;
-}
 
 export function _buildRelayWsCandidates(node: StoredNode, token: string): HomeRemoteCandidate[] {
-  const lanBase = _stripTokenParam(node.lan_ip);
+  const lanBase = stripToken(node.lan_ip);
   const bases: string[] = [];
   const sources = [node.relay_ws_url ?? '', ...(node.bootstrap_peers ?? []).filter((e) => !e.startsWith('/'))];
   for (const source of sources) {
     if (!source) continue;
-    const base = _stripTokenParam(source);
+    const base = stripToken(source);
     if (!base) continue;
     if (containsAddress(base, cnRelay.address) || containsAddress(base, usRelay.address)) continue;
     if (lanBase && base === lanBase) continue;

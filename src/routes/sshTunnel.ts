@@ -5,6 +5,7 @@
  */
 import { Failure, exception, failureMessage } from '../common/failures';
 import { sshLoginUser, type BrellHost, type SshHop } from '../hosts/host';
+import { attachToken } from '../common/urlToken';
 import { debugLog } from '../platform/debugLog';
 import type { LocalConnection, LoopbackListener, SshPlatform, SshSession } from '../platform/ssh';
 import { platformSsh } from '../platform/sshFactory';
@@ -34,17 +35,7 @@ export function remoteDaemonPort(host: Pick<BrellHost, 'endpoint'>): number {
   return Number.isFinite(port) && port > 0 ? port : defaultDaemonPort;
 }
 
-/** `url` with its "token" query parameter set to `token` (others kept); unparsable: unchanged. */
-export function attachToken(url: string, token: string): string {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return url;
-  }
-  parsed.searchParams.set('token', token);
-  return parsed.toString();
-}
+export { attachToken } from '../common/urlToken';
 
 export { _reachesTheHostThroughTheTunnel } from './candidates';
 

@@ -4,6 +4,7 @@
  * be spliced through to the home (the proxy handshake).
  */
 import { TimeoutFailure, exception } from '../common/failures';
+import { withTimeout } from '../common/timeout';
 import { frameText, openWebSocket, type OpenedWebSocket, type RawWebSocket } from '../platform/webSocket';
 import { clientProxyUrl, proxyConnectMessage, proxyHandshakeTimeoutMs, readProxyHandshakeAnswer } from './proxyHandshake';
 import { TransportBase, heldFrameLimit } from './transportBase';
@@ -106,19 +107,10 @@ export class ClientProxyTransport extends TransportBase {
     transport._subscribe(opened);
     opened.socket.send(proxyConnectFrame(token));
 
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<HandshakeOutcome>((resolve) => {
-      timer = setTimeout(
-        () =>
-          resolve({
-            accepted: false,
-            error: new TimeoutFailure(`proxy handshake timed out after ${proxyHandshakeTimeoutMs} ms`, proxyHandshakeTimeoutMs),
-          }),
-        proxyHandshakeTimeoutMs,
-      );
-    });
-    const outcome = await Promise.race([decision, timeout]);
-    clearTimeout(timer);
+    const outcome = await withTimeout(decision, proxyHandshakeTimeoutMs, (): HandshakeOutcome => ({
+      accepted: false,
+      error: new TimeoutFailure(`proxy handshake timed out after ${proxyHandshakeTimeoutMs} ms`, proxyHandshakeTimeoutMs),
+    }));
     transport._decide = null;
     if (!outcome.accepted) {
       transport.close();
