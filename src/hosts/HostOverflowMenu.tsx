@@ -10,8 +10,6 @@ import { useHostTip } from './HostTip';
 
 export type HostMenuAction = 'rename' | 'share' | 'forget';
 
-export const hostMenuActions: readonly HostMenuAction[] = ['rename', 'share', 'forget'];
-
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The share entry's title for each way a host was joined. */

@@ -599,8 +599,6 @@ export type AppLocalizationsTemplate = {
 }[keyof AppLocalizations];
 
 /** Plain texts of the catalogue. */
-export type AppLocalizationsText = Exclude<keyof AppLocalizations, AppLocalizationsTemplate | 'localeName'>;
-
 // Deprecated ISO 639 language codes and their current form.
 const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
   in: 'id',
