@@ -5,8 +5,8 @@
  */
 import '../src/common/polyfills';
 import { defaultDaemonPort, parseDaemonArgs, startStandIn } from './standin/cli';
-import { exportWeb, webExportDir } from '../e2e/harness/webExport';
-import { serveStatic } from '../e2e/harness/staticServer';
+import { exportWeb, webExportDir } from './web/webExport';
+import { serveStatic } from './web/staticServer';
 
 async function main(): Promise<void> {
   const port = process.env.DEMO_DAEMON_PORT ?? String(defaultDaemonPort);

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
-import { projectRoot } from './webExport';
+import { projectRoot } from '../../tools/web/webExport';
 
 export const artifactsDir = resolve(projectRoot, 'e2e', 'artifacts');
 
