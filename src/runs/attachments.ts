@@ -9,8 +9,9 @@
  * lies about its size (or grows) cannot make the app hold more.
  */
 import { decodeUtf8, encodeBase64 } from '../common/bytes';
-import { Failure } from '../common/failures';
+import { Failure, failureText } from '../common/failures';
 import type { AttachmentPicker, PickedFile } from '../platform/attachmentPickerPort';
+import { debugLog } from '../platform/debugLog';
 
 export type AttachmentKind = 'image' | 'text';
 
@@ -325,7 +326,9 @@ export async function takeAttachments(
   try {
     incoming = await pick();
   } catch (error) {
-    if (stillShown()) set(current(), error instanceof ClipboardImageMissing ? texts.attachClipboardMissing : texts.attachFailed);
+    const missing = error instanceof ClipboardImageMissing;
+    if (!missing) debugLog(`[Attachments] intake failed: ${failureText(error)}`);
+    if (stillShown()) set(current(), missing ? texts.attachClipboardMissing : texts.attachFailed);
     return;
   }
   if (!stillShown() || incoming === null) return;
