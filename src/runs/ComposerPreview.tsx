@@ -21,7 +21,7 @@ import { ComposerControls } from './ComposerControls';
 import { useAttachmentIntake } from './useAttachmentIntake';
 
 /** Agents of every shape the chips know: all four chips, a listed model, no options, unavailable. */
-export const previewHarnesses: readonly HarnessInfo[] = [
+const previewHarnesses: readonly HarnessInfo[] = [
   {
     id: 'velto-harness',
     label: 'Velto Harness',
