@@ -17,6 +17,7 @@ import { AppLocalizationsProvider, useL10n } from '../l10n/AppLocalizationsProvi
 import { LocaleController } from '../l10n/localeController';
 import { deferredPreferences, type Preferences } from '../platform/preferences';
 import { openPlatformPreferences } from '../platform/preferencesFactory';
+import { composerPreviewRoute } from '../runs/composerPreviewRoute';
 import { AppShell, type AppShellProps } from './AppShell';
 import { DialogHost } from './dialogs';
 import { BrellTheme, type BrellThemeData } from './theme';
@@ -84,7 +85,7 @@ function ThemedRoot({ store, createController, links }: AppShellProps) {
 
 /** The app as the platform starts it: the root with the platform's own stores. */
 export function main() {
-  return <VeltoDevApp />;
+  return composerPreviewRoute() ?? <VeltoDevApp />;
 }
 
 export default VeltoDevApp;

@@ -164,7 +164,8 @@ export function DialogFrame({
   );
 }
 
-function DialogButton({
+/** A dialog's action button: a text button, or filled with the accent for the main action. */
+export function DialogButton({
   label,
   onPress,
   colors,

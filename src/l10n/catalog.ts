@@ -67,6 +67,8 @@ export interface AppLocalizations {
   readonly attachTooBig: string;
   readonly attachTooltip: string;
   readonly attachUnreadable: string;
+  /** Shown in the attachment tray while picked files are read. */
+  readonly attachReading: string;
 
   // common
   readonly commonAdd: string;

@@ -36,6 +36,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly attachTooBig = 'Die Datei ist zu groß zum Anhängen.';
   readonly attachTooltip = 'Anhängen';
   readonly attachUnreadable = 'Die Datei konnte nicht gelesen werden.';
+  readonly attachReading = 'Dateien werden gelesen…';
 
   readonly commonAdd = 'Hinzufügen';
   readonly commonCancel = 'Abbrechen';

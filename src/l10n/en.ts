@@ -36,6 +36,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly attachTooBig = 'That file is too large to attach.';
   readonly attachTooltip = 'Attach';
   readonly attachUnreadable = 'That file could not be read.';
+  readonly attachReading = 'Reading files…';
 
   readonly commonAdd = 'Add';
   readonly commonCancel = 'Cancel';

@@ -36,6 +36,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly attachTooBig = 'Ce fichier est trop volumineux pour être joint.';
   readonly attachTooltip = 'Joindre';
   readonly attachUnreadable = 'Ce fichier n’a pas pu être lu.';
+  readonly attachReading = 'Lecture des fichiers…';
 
   readonly commonAdd = 'Ajouter';
   readonly commonCancel = 'Annuler';

@@ -36,6 +36,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly attachTooBig = 'Il file è troppo grande per essere allegato.';
   readonly attachTooltip = 'Allega';
   readonly attachUnreadable = 'Impossibile leggere il file.';
+  readonly attachReading = 'Lettura dei file…';
 
   readonly commonAdd = 'Aggiungi';
   readonly commonCancel = 'Annulla';

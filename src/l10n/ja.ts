@@ -36,6 +36,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly attachTooBig = 'そのファイルは大きすぎて添付できません。';
   readonly attachTooltip = '添付';
   readonly attachUnreadable = 'そのファイルを読み込めませんでした。';
+  readonly attachReading = 'ファイルを読み込んでいます…';
 
   readonly commonAdd = '追加';
   readonly commonCancel = 'キャンセル';

@@ -36,6 +36,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly attachTooBig = '파일이 너무 커서 첨부할 수 없습니다.';
   readonly attachTooltip = '첨부';
   readonly attachUnreadable = '파일을 읽을 수 없습니다.';
+  readonly attachReading = '파일을 읽는 중…';
 
   readonly commonAdd = '추가';
   readonly commonCancel = '취소';

@@ -36,6 +36,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly attachTooBig = '该文件太大，无法附加。';
   readonly attachTooltip = '附加';
   readonly attachUnreadable = '无法读取该文件。';
+  readonly attachReading = '正在读取文件…';
 
   readonly commonAdd = '添加';
   readonly commonCancel = '取消';
