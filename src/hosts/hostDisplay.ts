@@ -132,7 +132,12 @@ function lastCause(text: string): string {
   return at >= 0 ? text.slice(at + marker.length) : text;
 }
 
-const noAnswerCodes = ['homeRemote.unreachable', 'homeRemote.connectTimeout', 'homeRemote.connectFailed', 'WebSocket error', 'WebSocket closed'];
+/** Causes that mean nothing answered at the address: the link's codes and the WebSocket port's failures. */
+const noAnswer = [
+  /homeRemote\.(unreachable|connectTimeout|connectFailed)\b/,
+  /^Exception: WebSocket (error|closed)$/,
+  /WebSocket connection to \S+ failed/,
+];
 
 /**
  * A host's last walk failure as a sentence for the screen: the link's own codes for "nothing
@@ -142,6 +147,6 @@ const noAnswerCodes = ['homeRemote.unreachable', 'homeRemote.connectTimeout', 'h
 export function connectionProblemText(l10n: AppLocalizations, endpoint: string, lastError: string): string {
   if (lastError.includes(sshUnavailableInBrowser)) return l10n.linkErrorSshInBrowser;
   const cause = lastCause(lastError);
-  if (noAnswerCodes.some((code) => cause.includes(code))) return l10n.linkErrorNoAnswer(endpoint);
+  if (noAnswer.some((pattern) => pattern.test(cause))) return l10n.linkErrorNoAnswer(endpoint);
   return _friendly(l10n, daemonErrorText(l10n, cause));
 }

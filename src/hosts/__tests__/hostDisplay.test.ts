@@ -33,6 +33,8 @@ describe('connectionProblemText', () => {
   it.each([
     ['Exception: homeRemote.connectFailed — tried: [lan ws://10.0.0.2:4770/ws?token=<redacted>] — last error: Exception: homeRemote.unreachable', 'Nothing answered at 10.0.0.2:4770.'],
     ['Exception: homeRemote.connectFailed — tried: [lan] — last error: Exception: homeRemote.connectTimeout', 'Nothing answered at 10.0.0.2:4770.'],
+    ['Exception: homeRemote.connectFailed — tried: [lan] — last error: Exception: WebSocket connection to ws://10.0.0.2:4770/ws?token=<redacted> failed', 'Nothing answered at 10.0.0.2:4770.'],
+    ['Exception: homeRemote.connectFailed — tried: [relay] — last error: Exception: WebSocket closed', 'Nothing answered at 10.0.0.2:4770.'],
     ['Exception: homeRemote.connectFailed — tried: [lan] — last error: Exception: SSH needs the phone app', en.linkErrorSshInBrowser],
     ['Exception: homeRemote.connectFailed — tried: [lan] — last error: Exception: veltodev.internal: the daemon is busy', 'the daemon is busy'],
     ['Exception: see ws://10.0.0.2:4770/ws?token=secret', en.commonConnectionFailed],
