@@ -26,6 +26,9 @@ import { ToastHost } from './toasts';
 export const sheetDismissDistance = 96;
 export const sheetDismissVelocity = 0.8; // points per millisecond
 
+/** A press on the handle that moves less than this (in points) is a tap. */
+export const sheetTapSlop = 8;
+
 export function shouldDismissSheet(distance: number, velocity: number): boolean {
   return distance > sheetDismissDistance || (distance > 8 && velocity > sheetDismissVelocity);
 }
@@ -73,7 +76,16 @@ export function BottomSheet({ visible, onDismiss, title, label, children, testID
     if (!s) return;
     const distance = Math.max(0, event.nativeEvent.pageY - s.y);
     setDrag(0);
-    if (shouldDismissSheet(distance, s.velocity)) onDismiss();
+    // The handle is the sheet's Close button: a tap on it (no drag to speak of) closes it too.
+    const tap = Math.abs(event.nativeEvent.pageY - s.y) < sheetTapSlop;
+    if (tap || shouldDismissSheet(distance, s.velocity)) onDismiss();
+  };
+  // Keyboards press the handle with Enter or Space (escape closes every modal already).
+  const onKeyDown = (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
+    const key = event.nativeEvent.key;
+    if (key !== 'Enter' && key !== ' ') return;
+    event.preventDefault?.();
+    onDismiss();
   };
 
   return (
@@ -112,6 +124,8 @@ export function BottomSheet({ visible, onDismiss, title, label, children, testID
               accessibilityLabel={l10n.commonClose}
               accessibilityActions={[{ name: 'escape' }, { name: 'activate' }]}
               onAccessibilityAction={onDismiss}
+              focusable
+              {...(Platform.OS === 'web' ? ({ onKeyDown } as object) : {})}
               onStartShouldSetResponder={() => true}
               onMoveShouldSetResponder={() => true}
               onResponderGrant={onGrant}
