@@ -174,7 +174,7 @@ export function AppShell({ store, createController = defaultController, links = 
   if (triple.loading) {
     return (
       <View testID="shell-loading" style={[styles.loading, { backgroundColor: colors.background }]}>
-        <ActivityIndicator color={colors.accent} />
+        <ActivityIndicator color={colors.accentText} />
       </View>
     );
   }

@@ -92,6 +92,7 @@ export function HostOverflowMenu({ host, onSelect, testID = `host-menu-${host.id
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={openMenu}
         onLongPress={tip.show}
         hitSlop={4}

@@ -153,7 +153,7 @@ function AccessNotice({
   if (access === 'checking' || access === 'undetermined') {
     return (
       <View style={styles.notice}>
-        <ActivityIndicator color={colors.accent} accessibilityLabel={l10n.hostScanTitle} />
+        <ActivityIndicator color={colors.accentText} accessibilityLabel={l10n.hostScanTitle} />
       </View>
     );
   }

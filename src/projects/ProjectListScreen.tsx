@@ -245,6 +245,7 @@ const ProjectSection = memo(function ProjectSection({ group, collapsed, git, onT
         accessibilityRole="button"
         accessibilityLabel={spoken}
         accessibilityState={{ expanded: !collapsed }}
+        aria-expanded={!collapsed}
         onPress={() => onToggle(project)}
         style={({ pressed }) => [styles.header, pressed && { backgroundColor: colors.raised }]}
       >
