@@ -2,7 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { pairingLink } from '../tools/standin/pairingLink';
-import { connectBrowser, openApp, type AppPage } from './harness/appPage';
+import { palettes } from '../src/app/palette';
+import { connectBrowser, hexToRgb, openApp, type AppPage } from './harness/appPage';
 import { expectAccessible } from './harness/axe';
 import { byTestId, en, expectStatus, focusedTestId, pasteLink, startDaemon, stopDaemon, type RunningDaemon } from './harness/flows';
 
@@ -73,6 +74,29 @@ describe('pairing the app with a computer in the browser', () => {
     await byTestId(page, 'project-section-proj-api').waitFor({ state: 'visible' });
     await expectStatus(page, 'Studio', en.connectionStateConnected);
     expect(await byTestId(page, 'project-header-proj-shop').getAttribute('aria-expanded')).toBe('true');
+    await byTestId(page, 'project-header-proj-shop').click();
+    expect(await byTestId(page, 'project-header-proj-shop').getAttribute('aria-expanded')).toBe('false');
+    await byTestId(page, 'project-header-proj-shop').click();
+    // One main heading (the computer's name), task rows and the status icon as buttons, and
+    // every button at least 44 by 44.
+    expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toContain('Studio');
+    expect(await byTestId(page, 'task-row-task-flaky').getAttribute('role')).toBe('button');
+    expect(await byTestId(page, 'connection-status-button').getAttribute('role')).toBe('button');
+    for (const button of await page.getByRole('button').all()) {
+      const box = await button.boundingBox();
+      expect(box, await button.getAttribute('aria-label') ?? '').not.toBeNull();
+      expect(Math.min(box!.width, box!.height), (await button.getAttribute('aria-label')) ?? '').toBeGreaterThanOrEqual(44);
+    }
+    // The search field's focus ring is its own rounded border, not the browser's square outline.
+    await byTestId(page, 'project-list-search').focus();
+    expect(await byTestId(page, 'project-list-search').evaluate((input) => getComputedStyle(input).outlineStyle)).toBe('none');
+    const ring = await byTestId(page, 'project-list-search').evaluate((input) => {
+      const style = getComputedStyle(input.parentElement!);
+      return { color: style.borderTopColor, width: style.borderTopWidth, radius: style.borderTopLeftRadius };
+    });
+    expect(ring).toEqual({ color: hexToRgb(palettes.light.accentText), width: '2px', radius: '8px' });
+    await byTestId(page, 'project-list-search').blur();
     await expectAccessible(page, 'project list, light');
     await app.screenshot('project-list-light');
 
@@ -94,6 +118,8 @@ describe('pairing the app with a computer in the browser', () => {
     await byTestId(page, 'connection-title').click();
     await byTestId(page, 'connections-sheet').waitFor({ state: 'visible' });
     await expect.poll(() => rowLabel(page, firstRowId)).toMatch(/· Connected · via lan$/);
+    // While the sheet is up, the page behind it is hidden from screen readers and inert.
+    expect(await byTestId(page, 'project-list').evaluate((list) => list.closest('[aria-hidden="true"][inert]') !== null)).toBe(true);
     await expectAccessible(page, 'connections sheet');
     first.daemon.server.goOffline();
     await expect.poll(() => rowLabel(page, firstRowId), { timeout: 10_000 }).toMatch(/· Reconnecting — your tasks are still running$/);
