@@ -7,11 +7,11 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { decorative } from '../app/a11y';
 import { BottomSheet } from '../app/BottomSheet';
 import { BrellTheme } from '../app/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { sshAvailable } from '../platform/sshFactory';
-import { decorative } from '../app/a11y';
 
 export type AddHostRow = 'scan' | 'paste' | 'direct' | 'ssh';
 

@@ -5,10 +5,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { decorative, minTouchSize } from '../app/a11y';
 import { TooltipBubble, useLongPressTooltip } from '../app/LongPressTooltip';
 import { BrellTheme } from '../app/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
-import { decorative, minTouchSize } from '../app/a11y';
 
 export interface ConnectionTitleProps {
   readonly label: string;

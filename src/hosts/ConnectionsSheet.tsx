@@ -15,6 +15,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { decorative } from '../app/a11y';
 import { BottomSheet } from '../app/BottomSheet';
 import { showConfirmDialog, showNameDialog, useDialogContext } from '../app/dialogs';
 import { _friendly } from '../app/friendly';
@@ -27,11 +28,10 @@ import { platformClipboard, type Clipboard } from '../platform/clipboard';
 import type { ConnectionsController } from './connections';
 import type { BrellHost } from './host';
 import { displayedHostState, HostReach } from './hostDisplay';
-import { HostRow } from './HostRow';
 import type { HostMenuAction } from './HostOverflowMenu';
+import { HostRow } from './HostRow';
 import { sharePayloadFor } from './pairing';
 import { RePairNotice } from './RePairNotice';
-import { decorative } from '../app/a11y';
 
 /** The longest name the rename dialog takes. */
 export const hostLabelMaxLength = 40;

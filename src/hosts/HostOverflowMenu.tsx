@@ -2,14 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { decorative, minTouchSize, pointerOnly } from '../app/a11y';
+import { NamedModal } from '../app/dialogs';
+import { useModalLayer } from '../app/modalLayer';
 import { BrellTheme, type BrellColors } from '../app/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { AppLocalizations } from '../l10n/catalog';
 import type { BrellHost, HostJoinMethod } from './host';
 import { useHostTip } from './HostTip';
-import { decorative, minTouchSize, pointerOnly } from '../app/a11y';
-import { NamedModal } from '../app/dialogs';
-import { useModalLayer } from '../app/modalLayer';
 
 export type HostMenuAction = 'rename' | 'share' | 'forget';
 

@@ -10,11 +10,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { decorative } from '../app/a11y';
+import { useModalLayer } from '../app/modalLayer';
 import { BrellTheme } from '../app/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { CameraAccess, QrScanner } from '../platform/qrScanner';
-import { decorative } from '../app/a11y';
-import { useModalLayer } from '../app/modalLayer';
 
 /** The first non-empty trimmed text among one detection's codes, or null. */
 export function firstScannedCode(codes: readonly string[]): string | null {

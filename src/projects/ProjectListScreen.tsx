@@ -9,22 +9,22 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { decorative, minTouchSize } from '../app/a11y';
+import { webNoOutline } from '../app/dialogs';
 import { _friendly } from '../app/friendly';
 import { BrellTheme, type BrellColors } from '../app/theme';
 import type { BrellHost } from '../hosts/host';
 import { ConnectionTitle } from '../hosts/ConnectionTitle';
+import { displayedHostState, HostReach } from '../hosts/hostDisplay';
 import type { AppLocalizations } from '../l10n/catalog';
 import { daemonErrorText } from '../l10n/daemonText';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { HostClient } from '../link/hostClient';
 import { ConnectionStatusButton } from '../routes/ConnectionStatusButton';
 import { ProjectMark } from './ProjectMark';
+import { ConnectionProblem, StaleStrip } from './ProjectListStatus';
 import { gitLineOf, ProjectListModel, statusDotToken } from './projectListModel';
 import { statusLabelFor, type GitStatusInfo, type ProjectGroup, type ProjectInfo, type TaskInfo } from './records';
-import { decorative, minTouchSize } from '../app/a11y';
-import { webNoOutline } from '../app/dialogs';
-import { displayedHostState, HostReach } from '../hosts/hostDisplay';
-import { ConnectionProblem, StaleStrip } from './ProjectListStatus';
 
 export interface ProjectListScreenProps {
   readonly host: BrellHost;
