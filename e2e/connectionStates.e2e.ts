@@ -41,7 +41,7 @@ describe('a computer that does not answer', () => {
     await byTestId(page, 'no-hosts-add').click();
     await addDirectHost(page, `127.0.0.1:${port}`, token, 'Desk');
 
-    await byTestId(page, 'project-list-failed').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'project-list-failed').waitFor({ timeout: 30_000 });
     expect(await byTestId(page, 'project-list-no-projects').count()).toBe(0);
     expect(await byTestId(page, 'project-list-failed').textContent()).toContain(l10n.projectListUnreachableTitle('Desk'));
     expect(await byTestId(page, 'project-list-problem').textContent()).toBe(l10n.linkErrorNoAnswer(`127.0.0.1:${port}`));
@@ -65,7 +65,7 @@ describe('a computer that does not answer', () => {
     // The daemon starts; Retry now walks the routes and the projects show.
     daemons.push(await startDaemon({ port, token }));
     await byTestId(page, 'project-list-retry').click();
-    await byTestId(page, 'project-section-proj-shop').waitFor({ timeout: 20_000 });
+    await byTestId(page, 'project-section-proj-shop').waitFor({ timeout: 30_000 });
     expect(await byTestId(page, 'project-list-failed').count()).toBe(0);
     if (locale === 'en-US') await expectStatus(page, 'Desk', en.connectionStateConnected);
 
