@@ -7,7 +7,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConnectionsSheetProvider } from '../hosts/ConnectionsSheet';
@@ -61,6 +61,10 @@ function ThemedRoot({ store, createController, links }: AppShellProps) {
   const theme = BrellTheme.themeData();
   const l10n = useL10n();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  // The page's language follows the app's, so browsers and screen readers read it in that language.
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = l10n.localeName;
+  }, [l10n.localeName]);
   return (
     <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <ToastHost>

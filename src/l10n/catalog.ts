@@ -593,6 +593,32 @@ export interface AppLocalizations {
   teamJobCreateBlurb(project: string): string;
   /** "Waiting for {machines} to come online." */
   teamJobCrewAllOffline(machines: string): string;
+
+  // Connection states, connection problems and the shell's notices (texts of our own).
+  /** The state shown for a host that refused this phone's pairing. */
+  readonly connectionStateRefused: string;
+  /** Why the Remote SSH row of the add-host sheet is disabled in the browser. */
+  readonly hostRemoteSshUnavailable: string;
+  /** A host behind an SSH hop, tried from the browser. */
+  readonly linkErrorSshInBrowser: string;
+  /** The no-hosts screen, where secrets cannot be kept across reloads. */
+  readonly noHostsSecretsInMemory: string;
+  /** The project list of a host that refuses this phone, with nothing listed yet. */
+  readonly projectListRefusedEmpty: string;
+  /** Walks the host's routes at once. */
+  readonly projectListRetryNow: string;
+  /** What to check when a host does not answer. */
+  readonly projectListUnreachableHint: string;
+  /** "Nothing answered at {endpoint}." */
+  linkErrorNoAnswer(endpoint: string): string;
+  /** "{count} of {max} characters": the spoken form of the name dialog's counter. */
+  nameCharacterCount(count: number, max: number): string;
+  /** "Connecting to {label}…" */
+  projectListConnecting(label: string): string;
+  /** "Last updated {time}" (a time of day) */
+  projectListLastUpdated(time: string): string;
+  /** "Cannot reach {label}" */
+  projectListUnreachableTitle(label: string): string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

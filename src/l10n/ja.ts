@@ -645,4 +645,33 @@ export class AppLocalizationsJa implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `${machines} がオンラインになるのを待っています。`;
   }
+
+  // Connection states, connection problems and the shell's notices.
+  readonly connectionStateRefused = 'ペアリングが拒否されました';
+  readonly hostRemoteSshUnavailable = 'ブラウザーは SSH を開けないため、ここでは使えません。スマートフォンのアプリを使ってください。';
+  readonly linkErrorSshInBrowser = 'このコンピューターには SSH で接続しますが、ブラウザーは SSH を開けません。スマートフォンのアプリを使ってください。';
+  readonly noHostsSecretsInMemory = 'このブラウザーではシークレットを安全に保存できないため、ペアリングはこのページを閉じるか再読み込みするまでしか保持されません。';
+  readonly projectListRefusedEmpty = 'このコンピューターがこのスマートフォンを再び受け入れると、プロジェクトがここに表示されます。';
+  readonly projectListRetryNow = '今すぐ再試行';
+  readonly projectListUnreachableHint = 'コンピューターで VeltoDev が動作していて、このスマートフォンから接続できることを確認してください。';
+
+  linkErrorNoAnswer(endpoint: string): string {
+    return `${endpoint} から応答がありません。`;
+  }
+
+  nameCharacterCount(count: number, max: number): string {
+    return `${max} 文字中 ${count} 文字`;
+  }
+
+  projectListConnecting(label: string): string {
+    return `${label} に接続しています…`;
+  }
+
+  projectListLastUpdated(time: string): string {
+    return `最終更新 ${time}`;
+  }
+
+  projectListUnreachableTitle(label: string): string {
+    return `${label} に接続できません`;
+  }
 }
