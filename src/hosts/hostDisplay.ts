@@ -11,7 +11,7 @@ import { daemonErrorText } from '../l10n/daemonText';
 import { connectionStateLabelKeys, type HostConnectionState } from '../link/hostClient';
 import { sshUnavailableInBrowser } from '../platform/ssh';
 
-export type HostDisplayState = HostConnectionState | 'refused';
+export type HostDisplayState = HostConnectionState | 'refused' | 'offline';
 
 /** What the mapping reads of a host client (the app's `HostClient` is one). */
 export interface DisplayedClient {
@@ -19,12 +19,15 @@ export interface DisplayedClient {
   readonly pairingRefused: boolean;
   /** The text form of the last failed walk; null once a walk succeeds. */
   readonly lastError: string | null;
+  /** The device said it has no network at all (nothing is dialled meanwhile). */
+  readonly deviceOffline?: boolean;
 }
 
 /** The state to show for a client, given whether it has been connected in this launch. */
 export function displayedHostState(client: DisplayedClient, reached: boolean): HostDisplayState {
   if (client.pairingRefused) return 'refused';
   if (client.state === 'connected') return 'connected';
+  if (client.deviceOffline) return 'offline';
   if (!reached && client.lastError !== null) return 'failed';
   return client.state;
 }
@@ -33,6 +36,7 @@ export function displayedHostState(client: DisplayedClient, reached: boolean): H
 export const displayStateLabelKeys = {
   ...connectionStateLabelKeys,
   refused: 'connectionStateRefused',
+  offline: 'connectionStateOffline',
 } as const satisfies Record<HostDisplayState, keyof AppLocalizations>;
 
 export function displayStateLabel(l10n: AppLocalizations, state: HostDisplayState): string {
@@ -47,6 +51,7 @@ export const displayStateColorTokens = {
   reconnecting: 'statusAmber',
   failed: 'statusRed',
   refused: 'statusRed',
+  offline: 'textFaint',
 } as const satisfies Record<HostDisplayState, string>;
 
 /** Whether the state is one of setting up a link (shown pulsing). */

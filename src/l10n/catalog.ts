@@ -597,6 +597,8 @@ export interface AppLocalizations {
   // Connection states, connection problems and the shell's notices (texts of our own).
   /** The state shown for a host that refused this phone's pairing. */
   readonly connectionStateRefused: string;
+  /** A host while the device has no network at all. */
+  readonly connectionStateOffline: string;
   /** Why the Remote SSH row of the add-host sheet is disabled in the browser. */
   readonly hostRemoteSshUnavailable: string;
   /** A host behind an SSH hop, tried from the browser. */

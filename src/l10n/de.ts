@@ -648,6 +648,7 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   // Connection states, connection problems and the shell's notices.
   readonly connectionStateRefused = 'Kopplung abgelehnt';
+  readonly connectionStateOffline = 'Offline – kein Netz auf diesem Telefon';
   readonly hostRemoteSshUnavailable = 'Im Browser nicht verfügbar, denn er kann kein SSH öffnen. Nutze dafür die App auf dem Telefon.';
   readonly linkErrorSshInBrowser = 'Dieser Computer wird über SSH erreicht, das ein Browser nicht öffnen kann. Nutze dafür die App auf dem Telefon.';
   readonly noHostsSecretsInMemory = 'Dieser Browser kann hier keine Geheimnisse sicher speichern. Eine Kopplung gilt daher nur, bis diese Seite geschlossen oder neu geladen wird.';

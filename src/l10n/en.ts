@@ -648,6 +648,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Connection states, connection problems and the shell's notices.
   readonly connectionStateRefused = 'Pairing refused';
+  readonly connectionStateOffline = 'Offline — no network on this phone';
   readonly hostRemoteSshUnavailable = 'Not available in the browser, which cannot open SSH. Use the phone app for this.';
   readonly linkErrorSshInBrowser = 'This computer is reached through SSH, which a browser cannot open. Use the phone app for it.';
   readonly noHostsSecretsInMemory = 'This browser cannot store secrets safely here, so a pairing lasts only until this page is closed or reloaded.';

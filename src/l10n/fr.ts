@@ -648,6 +648,7 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   // Connection states, connection problems and the shell's notices.
   readonly connectionStateRefused = 'Association refusée';
+  readonly connectionStateOffline = 'Hors ligne — aucun réseau sur ce téléphone';
   readonly hostRemoteSshUnavailable = 'Indisponible dans le navigateur, qui ne peut pas ouvrir de connexion SSH. Utilisez l’application sur le téléphone.';
   readonly linkErrorSshInBrowser = 'Cet ordinateur est joint par SSH, qu’un navigateur ne peut pas ouvrir. Utilisez l’application sur le téléphone.';
   readonly noHostsSecretsInMemory = 'Ce navigateur ne peut pas conserver les secrets en sécurité ici : une association ne dure que jusqu’à la fermeture ou au rechargement de cette page.';

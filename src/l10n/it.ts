@@ -648,6 +648,7 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   // Connection states, connection problems and the shell's notices.
   readonly connectionStateRefused = 'Associazione rifiutata';
+  readonly connectionStateOffline = 'Offline — nessuna rete su questo telefono';
   readonly hostRemoteSshUnavailable = 'Non disponibile nel browser, che non può aprire SSH. Usa l’app sul telefono.';
   readonly linkErrorSshInBrowser = 'Questo computer si raggiunge tramite SSH, che un browser non può aprire. Usa l’app sul telefono.';
   readonly noHostsSecretsInMemory = 'Questo browser non può conservare qui i segreti in modo sicuro: un’associazione dura solo finché questa pagina non viene chiusa o ricaricata.';

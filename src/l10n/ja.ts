@@ -648,6 +648,7 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   // Connection states, connection problems and the shell's notices.
   readonly connectionStateRefused = 'ペアリングが拒否されました';
+  readonly connectionStateOffline = 'オフライン — この端末はネットワークに接続されていません';
   readonly hostRemoteSshUnavailable = 'ブラウザーは SSH を開けないため、ここでは使えません。スマートフォンのアプリを使ってください。';
   readonly linkErrorSshInBrowser = 'このコンピューターには SSH で接続しますが、ブラウザーは SSH を開けません。スマートフォンのアプリを使ってください。';
   readonly noHostsSecretsInMemory = 'このブラウザーではシークレットを安全に保存できないため、ペアリングはこのページを閉じるか再読み込みするまでしか保持されません。';

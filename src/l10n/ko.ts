@@ -648,6 +648,7 @@ export class AppLocalizationsKo implements AppLocalizations {
 
   // Connection states, connection problems and the shell's notices.
   readonly connectionStateRefused = '페어링 거부됨';
+  readonly connectionStateOffline = '오프라인 — 이 휴대폰에 네트워크가 없습니다';
   readonly hostRemoteSshUnavailable = '브라우저는 SSH를 열 수 없어 여기서는 사용할 수 없습니다. 휴대폰 앱을 사용하세요.';
   readonly linkErrorSshInBrowser = '이 컴퓨터는 SSH로 연결되는데, 브라우저는 SSH를 열 수 없습니다. 휴대폰 앱을 사용하세요.';
   readonly noHostsSecretsInMemory = '이 브라우저는 비밀 정보를 안전하게 저장할 수 없어, 페어링은 이 페이지를 닫거나 새로 고칠 때까지만 유지됩니다.';

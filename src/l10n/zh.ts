@@ -648,6 +648,7 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   // Connection states, connection problems and the shell's notices.
   readonly connectionStateRefused = '配对被拒绝';
+  readonly connectionStateOffline = '离线 — 此手机没有网络';
   readonly hostRemoteSshUnavailable = '浏览器无法打开 SSH，因此这里不可用。请使用手机应用。';
   readonly linkErrorSshInBrowser = '这台电脑需要通过 SSH 访问，而浏览器无法打开 SSH。请使用手机应用。';
   readonly noHostsSecretsInMemory = '此浏览器无法在这里安全保存密钥，因此配对只保留到关闭或重新加载此页面为止。';

@@ -52,6 +52,7 @@ const problemIcons: Readonly<Record<HostDisplayState, IconName>> = {
   reconnecting: 'lan-pending',
   failed: 'lan-disconnect',
   refused: 'account-cancel',
+  offline: 'wifi-off',
 };
 
 function ActionButton({

@@ -27,6 +27,15 @@ describe('displayedHostState', () => {
   ])('state %s, refused %s, last error %j, reached %s: shows %s', (state, pairingRefused, lastError, reached, shown) => {
     expect(displayedHostState({ state, pairingRefused, lastError }, reached)).toBe(shown);
   });
+
+  it.each<[HostConnectionState, boolean, HostDisplayState]>([
+    ['reconnecting', false, 'offline'],
+    ['connecting', false, 'offline'],
+    ['connected', false, 'connected'],
+    ['reconnecting', true, 'refused'],
+  ])('a device without network: state %s, refused %s shows %s', (state, pairingRefused, shown) => {
+    expect(displayedHostState({ state, pairingRefused, lastError: 'Exception: homeRemote.offline', deviceOffline: true }, false)).toBe(shown);
+  });
 });
 
 describe('connectionProblemText', () => {
