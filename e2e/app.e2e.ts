@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { lookupAppLocalizations, type SupportedLanguage } from '../src/l10n/catalog';
-import { palettes, type Brightness } from '../src/app/palette';
+import { palettes, type Brightness } from '../src/ui/palette';
 import { connectBrowser, hexToRgb, openApp } from './harness/appPage';
 import { expectAccessible } from './harness/axe';
 import { byTestId, en } from './harness/flows';

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { pairingLink } from '../tools/standin/pairingLink';
-import { palettes } from '../src/app/palette';
+import { palettes } from '../src/ui/palette';
 import { connectBrowser, hexToRgb, openApp, type AppPage } from './harness/appPage';
 import { expectAccessible } from './harness/axe';
 import { byTestId, en, expectStatus, focusedTestId, pasteLink, startDaemon, stopDaemon, type RunningDaemon } from './harness/flows';

@@ -20,7 +20,7 @@ import { platformAppLifecycle, platformDeviceNetwork } from '../platform/deviceS
 import { ProjectListScreen } from '../projects/ProjectListScreen';
 import { NoHostsScreen } from './NoHostsScreen';
 import { RePairBanner } from './RePairBanner';
-import { BrellTheme } from './theme';
+import { BrellTheme } from '../ui/theme';
 
 export interface AppShellProps {
   readonly store: HostStore;
@@ -84,8 +84,10 @@ export function AppShell({ store, createController = defaultController, links = 
   const colors = BrellTheme.of();
   // A new controller replaces the old one only after the unreadable host list was replaced.
   const [generation, setGeneration] = useState(0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new generation is what asks for a new controller
   const controller = useMemo(() => createController(store), [createController, store, generation]);
   // Which hosts have answered in this launch: followed from the moment each client is made.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- one reach per controller: a new one forgets the old clients
   const reach = useMemo(() => new HostReach(), [controller]);
   const [triple, setTriple] = useState<ShellTriple>({ id: null, label: null, loading: true, client: null, replacing: false });
   const [unreadable, setUnreadable] = useState(false);

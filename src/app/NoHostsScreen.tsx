@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { platformSecureStoragePersists } from '../platform/secureStorageFactory';
-import { decorative, minTouchSize } from './a11y';
-import { BrellTheme } from './theme';
+import { decorative, minTouchSize } from '../ui/a11y';
+import { BrellTheme } from '../ui/theme';
 
 export interface NoHostsScreenProps {
   readonly onAdd: () => void;

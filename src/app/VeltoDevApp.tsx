@@ -19,9 +19,9 @@ import { deferredPreferences, type Preferences } from '../platform/preferences';
 import { openPlatformPreferences } from '../platform/preferencesFactory';
 import { composerPreviewRoute } from '../runs/composerPreviewRoute';
 import { AppShell, type AppShellProps } from './AppShell';
-import { DialogHost } from './dialogs';
-import { BrellTheme, type BrellThemeData } from './theme';
-import { ToastHost } from './toasts';
+import { DialogHost } from '../ui/dialogs';
+import { BrellTheme, type BrellThemeData } from '../ui/theme';
+import { ToastHost } from '../ui/toasts';
 
 export interface VeltoDevAppProps {
   /** The app's stores; the platform's own unless given (tests pass in-memory ones). */

@@ -7,9 +7,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decorative } from '../app/a11y';
-import { BottomSheet } from '../app/BottomSheet';
-import { BrellTheme } from '../app/theme';
+import { decorative } from '../ui/a11y';
+import { BottomSheet } from '../ui/BottomSheet';
+import { BrellTheme } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { sshAvailable } from '../platform/sshFactory';
 

@@ -5,9 +5,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decorative, minTouchSize } from '../app/a11y';
-import { TooltipBubble, useLongPressTooltip } from '../app/LongPressTooltip';
-import { BrellTheme } from '../app/theme';
+import { decorative, minTouchSize } from '../ui/a11y';
+import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';
+import { BrellTheme } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 
 export interface ConnectionTitleProps {

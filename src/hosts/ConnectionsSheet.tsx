@@ -15,12 +15,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { decorative } from '../app/a11y';
-import { BottomSheet } from '../app/BottomSheet';
-import { showConfirmDialog, showNameDialog, useDialogContext } from '../app/dialogs';
-import { _friendly } from '../app/friendly';
-import { BrellTheme } from '../app/theme';
-import { useToaster } from '../app/toasts';
+import { decorative } from '../ui/a11y';
+import { BottomSheet } from '../ui/BottomSheet';
+import { showConfirmDialog, showNameDialog, useDialogContext } from '../ui/dialogs';
+import { _friendly } from '../ui/friendly';
+import { BrellTheme } from '../ui/theme';
+import { useToaster } from '../ui/toasts';
 import { stateError, failureText } from '../common/failures';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { daemonErrorText } from '../l10n/daemonText';

@@ -2,14 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { decorative, minTouchSize, pointerOnly } from '../app/a11y';
-import { NamedModal } from '../app/dialogs';
-import { useModalLayer } from '../app/modalLayer';
-import { BrellTheme, type BrellColors } from '../app/theme';
+import { decorative, minTouchSize, pointerOnly } from '../ui/a11y';
+import { NamedModal } from '../ui/dialogs';
+import { useModalLayer } from '../ui/modalLayer';
+import { BrellTheme, type BrellColors } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { AppLocalizations } from '../l10n/catalog';
 import type { BrellHost, HostJoinMethod } from './host';
-import { useHostTip } from './HostTip';
+import { useTooltip } from '../ui/LongPressTooltip';
 
 export type HostMenuAction = 'rename' | 'share' | 'forget';
 
@@ -56,7 +56,7 @@ export function HostOverflowMenu({ host, onSelect, testID = `host-menu-${host.id
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [menuHeight, setMenuHeight] = useState(estimatedMenuHeight);
   const label = l10n.connectionsMenuAria(host.label);
-  const tip = useHostTip(label, 'right');
+  const tip = useTooltip(label, 'beside');
 
   const openMenu = () => {
     setAnchor(null);

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrellTheme, type BrellColors } from '../app/theme';
+import { BrellTheme, type BrellColors } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { AppLocalizations } from '../l10n/catalog';
 import type { BrellHost } from './host';
 import { displayStateColorTokens, displayStateLabel, type HostDisplayState } from './hostDisplay';
 import { HostOverflowMenu, type HostMenuAction } from './HostOverflowMenu';
-import { useHostTip } from './HostTip';
+import { useTooltip } from '../ui/LongPressTooltip';
 
 /** The palette token of each shown connection state's dot. */
 export const hostStateDotTokens = displayStateColorTokens satisfies Record<HostDisplayState, keyof BrellColors>;
@@ -38,7 +38,7 @@ export interface HostRowProps {
 export function HostRow({ host, state, activeRoute, current, onPress, onMenuAction }: HostRowProps) {
   const colors = BrellTheme.of();
   const l10n = useL10n();
-  const tip = useHostTip(host.label);
+  const tip = useTooltip(host.label, 'over');
   const title = current ? l10n.connectionsCurrent(host.label) : host.label;
   const detail = hostRowDetail(l10n, host.endpoint, state, activeRoute);
   return (

@@ -10,9 +10,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { decorative } from '../app/a11y';
-import { useModalLayer } from '../app/modalLayer';
-import { BrellTheme } from '../app/theme';
+import { decorative } from '../ui/a11y';
+import { useModalLayer } from '../ui/modalLayer';
+import { BrellTheme } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { CameraAccess, QrScanner } from '../platform/qrScanner';
 

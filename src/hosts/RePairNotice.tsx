@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { minTouchSize } from '../app/a11y';
-import { BrellTheme } from '../app/theme';
+import { minTouchSize } from '../ui/a11y';
+import { BrellTheme } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 
 export interface RePairNoticeProps {

@@ -15,9 +15,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { NamedModal, showNameDialog, useDialogContext, type DialogContext } from '../app/dialogs';
-import { _friendly } from '../app/friendly';
-import { useToaster, type Toaster } from '../app/toasts';
+import { NamedModal, showNameDialog, useDialogContext, type DialogContext } from '../ui/dialogs';
+import { _friendly } from '../ui/friendly';
+import { useToaster, type Toaster } from '../ui/toasts';
 import { failureText, stateError } from '../common/failures';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { AppLocalizations } from '../l10n/catalog';

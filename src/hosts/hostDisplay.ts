@@ -4,14 +4,23 @@
  * stays "connecting" after a refused hello), and a host that has not answered once in this launch
  * shows as unreachable after a failed walk (the client calls that "reconnecting").
  */
-import { _friendly } from '../app/friendly';
+import { _friendly } from '../ui/friendly';
 import { Notifier } from '../common/notifier';
 import type { AppLocalizations } from '../l10n/catalog';
 import { daemonErrorText } from '../l10n/daemonText';
-import { connectionStateLabelKeys, type HostConnectionState } from '../link/hostClient';
+import type { HostConnectionState } from '../link/hostClient';
+import type { HostDisplayState } from '../ui/connectionState';
+
+export {
+  connectionStateLabelKeys,
+  displayStateColorTokens,
+  displayStateLabel,
+  displayStateLabelKeys,
+  pulsesIn,
+  type HostDisplayState,
+} from '../ui/connectionState';
 import { sshUnavailableInBrowser } from '../platform/ssh';
 
-export type HostDisplayState = HostConnectionState | 'refused' | 'offline';
 
 /** What the mapping reads of a host client (the app's `HostClient` is one). */
 export interface DisplayedClient {
@@ -32,32 +41,6 @@ export function displayedHostState(client: DisplayedClient, reached: boolean): H
   return client.state;
 }
 
-/** The catalogue key of each shown state's label. */
-export const displayStateLabelKeys = {
-  ...connectionStateLabelKeys,
-  refused: 'connectionStateRefused',
-  offline: 'connectionStateOffline',
-} as const satisfies Record<HostDisplayState, keyof AppLocalizations>;
-
-export function displayStateLabel(l10n: AppLocalizations, state: HostDisplayState): string {
-  return l10n[displayStateLabelKeys[state]];
-}
-
-/** The palette token of each shown state (dots and the status button). */
-export const displayStateColorTokens = {
-  idle: 'textFaint',
-  connecting: 'statusBlue',
-  connected: 'statusGreen',
-  reconnecting: 'statusAmber',
-  failed: 'statusRed',
-  refused: 'statusRed',
-  offline: 'textFaint',
-} as const satisfies Record<HostDisplayState, string>;
-
-/** Whether the state is one of setting up a link (shown pulsing). */
-export function pulsesIn(state: HostDisplayState): boolean {
-  return state === 'connecting' || state === 'reconnecting';
-}
 
 interface FollowedClient {
   readonly state: HostConnectionState;

@@ -26,15 +26,6 @@ const log = debugLogFor('HostClient');
 
 export type HostConnectionState = 'idle' | 'connecting' | 'connected' | 'reconnecting' | 'failed';
 
-/** The catalogue key of each state's label. */
-export const connectionStateLabelKeys = {
-  idle: 'connectionStateIdle',
-  connecting: 'connectionStateConnecting',
-  connected: 'connectionStateConnected',
-  reconnecting: 'connectionStateReconnecting',
-  failed: 'connectionStateFailed',
-} as const satisfies Record<HostConnectionState, string>;
-
 export interface DaemonEvent {
   readonly event: string;
   readonly data: unknown;

@@ -9,10 +9,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { decorative, minTouchSize } from '../app/a11y';
-import { webNoOutline } from '../app/dialogs';
-import { _friendly } from '../app/friendly';
-import { BrellTheme, type BrellColors } from '../app/theme';
+import { decorative, minTouchSize } from '../ui/a11y';
+import { webNoOutline } from '../ui/dialogs';
+import { _friendly } from '../ui/friendly';
+import { BrellTheme, type BrellColors } from '../ui/theme';
 import type { BrellHost } from '../hosts/host';
 import { ConnectionTitle } from '../hosts/ConnectionTitle';
 import { displayedHostState, HostReach } from '../hosts/hostDisplay';

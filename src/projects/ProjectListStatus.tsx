@@ -7,8 +7,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decorative, minTouchSize } from '../app/a11y';
-import { BrellTheme, type BrellColors } from '../app/theme';
+import { decorative, minTouchSize } from '../ui/a11y';
+import { BrellTheme, type BrellColors } from '../ui/theme';
 import { connectionProblemText, displayStateColorTokens, displayStateLabel, type HostDisplayState } from '../hosts/hostDisplay';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { AppLocalizations } from '../l10n/catalog';

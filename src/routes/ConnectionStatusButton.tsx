@@ -8,9 +8,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { decorative, minTouchSize } from '../app/a11y';
-import { TooltipBubble, useLongPressTooltip } from '../app/LongPressTooltip';
-import { BrellTheme, type BrellColors } from '../app/theme';
+import { decorative, minTouchSize } from '../ui/a11y';
+import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';
+import { BrellTheme, type BrellColors } from '../ui/theme';
 import { displayStateColorTokens, displayStateLabel, pulsesIn, type HostDisplayState } from '../hosts/hostDisplay';
 import type { AppLocalizations } from '../l10n/catalog';
 import { useL10n } from '../l10n/AppLocalizationsProvider';

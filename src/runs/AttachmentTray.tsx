@@ -7,8 +7,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TooltipBubble, useLongPressTooltip } from '../app/LongPressTooltip';
-import { BrellTheme, type BrellColors } from '../app/theme';
+import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';
+import { BrellTheme, type BrellColors } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { ComposerAttachment } from './attachments';
 

@@ -7,8 +7,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TooltipBubble, useLongPressTooltip } from '../app/LongPressTooltip';
-import type { BrellColors } from '../app/theme';
+import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';
+import type { BrellColors } from '../ui/theme';
 
 export type ChipIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

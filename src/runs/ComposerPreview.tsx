@@ -7,7 +7,7 @@
 import { useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BrellTheme } from '../app/theme';
+import { BrellTheme } from '../ui/theme';
 import { AppLocalizationsProvider, useL10n } from '../l10n/AppLocalizationsProvider';
 import { LocaleController } from '../l10n/localeController';
 import { platformAttachmentPicker, type AttachmentPicker } from '../platform/attachmentPicker';

@@ -7,9 +7,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BottomSheet } from '../app/BottomSheet';
-import { DialogButton, DialogFrame } from '../app/dialogs';
-import { BrellTheme } from '../app/theme';
+import { BottomSheet } from '../ui/BottomSheet';
+import { DialogButton, DialogFrame } from '../ui/dialogs';
+import { BrellTheme } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { AppLocalizations } from '../l10n/catalog';
 import { offeredHarnesses, type HarnessInfo } from '../projects/records';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme, type ViewStyle } from 'react-native';
 
-import { DialogHost } from '../../app/dialogs';
-import { ToastHost } from '../../app/toasts';
+import { DialogHost } from '../../ui/dialogs';
+import { ToastHost } from '../../ui/toasts';
 import { Emitter } from '../../common/notifier';
 import type { DaemonEvent, HostClient, HostConnectionState } from '../../link/hostClient';
 import { MemoryClipboard, type Clipboard } from '../../platform/clipboard';

@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { exception } from '../../common/failures';
 import { Emitter } from '../../common/notifier';
 import { BrellHost } from '../../hosts/host';
-import { lightColors } from '../../app/palette';
+import { lightColors } from '../../ui/palette';
 import type { DaemonEvent, HostClient, HostConnectionState } from '../../link/hostClient';
 import { ProjectListScreen } from '../ProjectListScreen';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
-import { lightColors } from '../../app/palette';
+import { lightColors } from '../../ui/palette';
 import { ConnectionTitle } from '../../hosts/ConnectionTitle';
 import type { HostConnectionState } from '../../link/hostClient';
 import { ConnectionStatusButton } from '../ConnectionStatusButton';

@@ -9,12 +9,13 @@
  * (back button, tapping outside, the host going away) answers false or null.
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View, type ModalProps } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View, type ModalProps } from 'react-native';
 
 import { stateError } from '../common/failures';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { minTouchSize, pointerOnly } from './a11y';
 import { useModalLayer } from './modalLayer';
+import { DialogField } from './DialogField';
 import { BrellTheme, type BrellColors } from './theme';
 
 export interface ConfirmDialogOptions {
@@ -191,18 +192,23 @@ export function DialogFrame({
 export function DialogButton({
   label,
   onPress,
-  colors,
+  colors: given,
   filled = false,
   color,
+  testID,
 }: {
   readonly label: string;
   readonly onPress: () => void;
-  readonly colors: BrellColors;
+  readonly colors?: BrellColors;
   readonly filled?: boolean;
   readonly color?: string;
+  readonly testID?: string;
 }) {
+  const themed = BrellTheme.of();
+  const colors = given ?? themed;
   return (
     <Pressable
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -216,6 +222,15 @@ export function DialogButton({
     </Pressable>
   );
 }
+
+/** The row of a dialog's action buttons, at the end; `tight` below a form's last field. */
+export function DialogActions({ children, tight = false }: { readonly children: ReactNode; readonly tight?: boolean }) {
+  return <View style={[styles.actions, tight && styles.actionsTight]}>{children}</View>;
+}
+
+export const dialogTextStyles = StyleSheet.create({
+  body: { fontSize: 14, lineHeight: 20 },
+});
 
 function ConfirmDialog({
   request,
@@ -262,7 +277,6 @@ function NameDialog({
   const field = useRef<TextInput>(null);
   const [text, setText] = useState(options.initialText);
   const [error, setError] = useState<string | null>(null);
-  const [focused, setFocused] = useState(false);
   const counter = options.maxLength !== undefined ? nameCounter(l10n, text, options.maxLength) : null;
 
   const submit = () => {
@@ -273,20 +287,16 @@ function NameDialog({
 
   // The field is not cut at the limit: a pasted name that is too long stays whole, the counter
   // shows by how much, and submitting says to shorten it.
-  const describedBy = [options.helperText !== undefined ? 'name-dialog-helper' : null, counter ? 'name-dialog-counter' : null, error !== null ? 'name-dialog-error' : null]
-    .filter((id): id is string => id !== null)
-    .join(' ');
   return (
     <DialogFrame title={options.title} onDismiss={() => onClose(null)} testID="name-dialog" initialFocus={field}>
-      <Text nativeID="name-dialog-label" style={[styles.fieldLabel, { color: focused ? colors.accentText : colors.textMuted }]}>
-        {options.fieldLabel}
-      </Text>
-      <TextInput
-        ref={field}
+      <DialogField
+        inputRef={field}
         testID="name-dialog-field"
-        accessibilityLabel={options.fieldLabel}
-        aria-describedby={describedBy || undefined}
-        aria-invalid={error !== null}
+        idBase="name-dialog"
+        label={options.fieldLabel}
+        helper={options.helperText}
+        error={error}
+        counter={counter}
         value={text}
         onChangeText={(next) => {
           setText(next);
@@ -296,40 +306,7 @@ function NameDialog({
         returnKeyType="done"
         submitBehavior="submit"
         onSubmitEditing={submit}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        selectionColor={colors.accentText}
-        style={[
-          styles.field,
-          webNoOutline,
-          { color: colors.text, borderColor: error !== null ? colors.error : focused ? colors.accentText : colors.fieldOutline },
-          focused && styles.fieldFocused,
-        ]}
       />
-      <View style={styles.underField}>
-        <View style={styles.underFieldTexts}>
-          {options.helperText !== undefined ? (
-            <Text nativeID="name-dialog-helper" style={[styles.helper, { color: colors.textMuted }]}>
-              {options.helperText}
-            </Text>
-          ) : null}
-          {error !== null ? (
-            <Text nativeID="name-dialog-error" testID="name-dialog-error" accessibilityLiveRegion="polite" style={[styles.helper, { color: colors.error }]}>
-              {error}
-            </Text>
-          ) : null}
-        </View>
-        {counter ? (
-          <Text
-            nativeID="name-dialog-counter"
-            testID="name-dialog-counter"
-            aria-label={counter.spoken}
-            style={[styles.helper, styles.counter, { color: counter.over ? colors.error : colors.textMuted }]}
-          >
-            {counter.shown}
-          </Text>
-        ) : null}
-      </View>
       <View style={styles.actions}>
         <DialogButton label={l10n.commonCancel} onPress={() => onClose(null)} colors={colors} />
         <DialogButton label={options.confirmLabel} onPress={submit} colors={colors} filled />
@@ -338,23 +315,15 @@ function NameDialog({
   );
 }
 
-/** Browsers draw their own focus outline around a text input; the field draws its own border instead. */
-export const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
+export { webNoOutline } from './DialogField';
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { width: '100%', maxWidth: 420, maxHeight: '90%', borderRadius: 12, borderWidth: 1, padding: 20 },
   title: { fontSize: 18, fontWeight: '600', marginBottom: 12 },
   body: { fontSize: 14, lineHeight: 20 },
-  fieldLabel: { fontSize: 12, marginBottom: 4 },
-  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, minHeight: minTouchSize },
-  // A focused field's border is twice as wide; the padding gives back the extra width.
-  fieldFocused: { borderWidth: 2, paddingHorizontal: 11, paddingVertical: 9 },
-  helper: { fontSize: 12, marginTop: 6 },
-  underField: { flexDirection: 'row', gap: 8 },
-  underFieldTexts: { flex: 1 },
-  counter: { fontVariant: ['tabular-nums'] },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
+  actionsTight: { marginTop: 8 },
   button: { minHeight: minTouchSize, minWidth: 64, paddingHorizontal: 14, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 14, fontWeight: '600' },
 });
