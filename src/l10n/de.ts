@@ -204,6 +204,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly markdownCopied = 'Kopiert';
   readonly markdownCopy = 'Kopieren';
   readonly markdownMermaid = 'Mermaid-Diagramm — hier wird der Quelltext gezeigt; der Computer zeichnet das Diagramm in der Desktop-App.';
+  readonly markdownCopyFailed = 'Der Code konnte nicht kopiert werden.';
+  readonly markdownTaskDone = 'Erledigt';
+  readonly markdownTaskOpen = 'Offen';
 
   readonly nameTooLong = 'Höchstens 40 Zeichen, bitte.';
 
@@ -643,5 +646,9 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   teamJobCrewAllOffline(machines: string): string {
     return `Warten darauf, dass diese Rechner online kommen: ${machines}.`;
+  }
+
+  markdownCopyCode(language: string): string {
+    return `${language}-Code kopieren`;
   }
 }

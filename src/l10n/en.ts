@@ -204,6 +204,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly markdownCopied = 'Copied';
   readonly markdownCopy = 'Copy';
   readonly markdownMermaid = 'Mermaid diagram — source shown here; the computer renders the chart in the desktop app.';
+  readonly markdownCopyFailed = 'Could not copy the code.';
+  readonly markdownTaskDone = 'Done';
+  readonly markdownTaskOpen = 'Not done';
 
   readonly nameTooLong = 'Keep it to 40 characters or fewer.';
 
@@ -643,5 +646,9 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   teamJobCrewAllOffline(machines: string): string {
     return `Waiting for ${machines} to come online.`;
+  }
+
+  markdownCopyCode(language: string): string {
+    return `Copy the ${language} code`;
   }
 }

@@ -204,6 +204,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly markdownCopied = 'Copié';
   readonly markdownCopy = 'Copier';
   readonly markdownMermaid = 'Diagramme Mermaid — la source est affichée ici\u202F; l’ordinateur dessine le graphique dans l’app de bureau.';
+  readonly markdownCopyFailed = 'Impossible de copier le code.';
+  readonly markdownTaskDone = 'Fait';
+  readonly markdownTaskOpen = 'À faire';
 
   readonly nameTooLong = '40 caractères au maximum.';
 
@@ -643,5 +646,9 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   teamJobCrewAllOffline(machines: string): string {
     return `En attente de ${machines}, encore hors ligne.`;
+  }
+
+  markdownCopyCode(language: string): string {
+    return `Copier le code ${language}`;
   }
 }

@@ -204,6 +204,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly markdownCopied = 'Copiato';
   readonly markdownCopy = 'Copia';
   readonly markdownMermaid = 'Diagramma Mermaid — qui è mostrato il sorgente; il computer disegna il grafico nell’app desktop.';
+  readonly markdownCopyFailed = 'Impossibile copiare il codice.';
+  readonly markdownTaskDone = 'Fatto';
+  readonly markdownTaskOpen = 'Da fare';
 
   readonly nameTooLong = 'Massimo 40 caratteri.';
 
@@ -643,5 +646,9 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   teamJobCrewAllOffline(machines: string): string {
     return `In attesa che queste macchine vadano online: ${machines}.`;
+  }
+
+  markdownCopyCode(language: string): string {
+    return `Copia il codice ${language}`;
   }
 }

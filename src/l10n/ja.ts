@@ -204,6 +204,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly markdownCopied = 'コピーしました';
   readonly markdownCopy = 'コピー';
   readonly markdownMermaid = 'Mermaid 図 — ここにはソースを表示しています。図はデスクトップアプリでコンピューターが描画します。';
+  readonly markdownCopyFailed = 'コードをコピーできませんでした。';
+  readonly markdownTaskDone = '完了';
+  readonly markdownTaskOpen = '未完了';
 
   readonly nameTooLong = '40 文字以内にしてください。';
 
@@ -643,5 +646,9 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   teamJobCrewAllOffline(machines: string): string {
     return `${machines} がオンラインになるのを待っています。`;
+  }
+
+  markdownCopyCode(language: string): string {
+    return `${language} のコードをコピー`;
   }
 }

@@ -204,6 +204,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly markdownCopied = '복사됨';
   readonly markdownCopy = '복사';
   readonly markdownMermaid = 'Mermaid 다이어그램 — 여기에는 소스를 표시하며, 차트는 컴퓨터가 데스크톱 앱에서 그립니다.';
+  readonly markdownCopyFailed = '코드를 복사하지 못했습니다.';
+  readonly markdownTaskDone = '완료';
+  readonly markdownTaskOpen = '미완료';
 
   readonly nameTooLong = '40자 이하로 입력하세요.';
 
@@ -643,5 +646,9 @@ export class AppLocalizationsKo implements AppLocalizations {
 
   teamJobCrewAllOffline(machines: string): string {
     return `${machines}이(가) 온라인이 되기를 기다리는 중입니다.`;
+  }
+
+  markdownCopyCode(language: string): string {
+    return `${language} 코드 복사`;
   }
 }

@@ -204,6 +204,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly markdownCopied = '已复制';
   readonly markdownCopy = '复制';
   readonly markdownMermaid = 'Mermaid 图 — 这里显示的是源码；图表由电脑在桌面应用中绘制。';
+  readonly markdownCopyFailed = '无法复制代码。';
+  readonly markdownTaskDone = '已完成';
+  readonly markdownTaskOpen = '未完成';
 
   readonly nameTooLong = '请不要超过 40 个字符。';
 
@@ -643,5 +646,9 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   teamJobCrewAllOffline(machines: string): string {
     return `正在等待 ${machines} 上线。`;
+  }
+
+  markdownCopyCode(language: string): string {
+    return `复制 ${language} 代码`;
   }
 }

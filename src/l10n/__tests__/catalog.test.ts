@@ -78,6 +78,7 @@ const samples: Samples = {
   taskRemoveTitle: ['‹fix tests›'],
   teamJobCreateBlurb: ['‹api›'],
   teamJobCrewAllOffline: ['‹a, b›'],
+  markdownCopyCode: ['‹ts›'],
 };
 
 const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff'] as const;
