@@ -71,7 +71,7 @@ export const FenceBlock = memo(function FenceBlock({ content, label, dark, merma
       </View>
       {mermaid ? <Text style={[styles.note, { color: colors.textMuted }]}>{l10n.markdownMermaid}</Text> : null}
       <ScrollView style={styles.area} nestedScrollEnabled focusable>
-        <ScrollView horizontal nestedScrollEnabled contentContainerStyle={styles.lines}>
+        <ScrollView horizontal nestedScrollEnabled focusable contentContainerStyle={styles.lines}>
           <Text selectable testID="fence-code" style={[styles.code, { color: syntax.text }]}>
             {spans.map((span, i) => (
               <Text key={i} style={spanStyle(span, syntax)}>

@@ -34,6 +34,7 @@ export function ManyChoices({ approval, colors, onAnswer }: AnswerFormProps) {
             accessibilityRole="checkbox"
             accessibilityLabel={label}
             accessibilityState={{ checked }}
+            aria-checked={checked}
             onPress={() => setChosen((current) => toggledChoice(current, option.id))}
             style={styles.row}
           >

@@ -396,7 +396,7 @@ export function plainTextOf(inline: readonly MdInline[]): string {
 
 /**
  * Column widths of a table in logical pixels, from the longest cell of each column: between 64
- * and 280, about 7.5 per character, so short columns stay narrow and long ones wrap.
+ * and 280, about 8 per character, so short columns stay narrow and long ones wrap.
  */
 export function tableColumnWidths(table: Extract<MdBlock, { type: 'table' }>): number[] {
   const columns = Math.max(table.header.length, ...table.rows.map((row) => row.length));
@@ -408,7 +408,7 @@ export function tableColumnWidths(table: Extract<MdBlock, { type: 'table' }>): n
       if (cell === undefined) continue;
       for (const line of plainTextOf(cell).split('\n')) longest = Math.max(longest, line.length);
     }
-    widths.push(Math.min(280, Math.max(64, Math.round(longest * 7.5) + 20)));
+    widths.push(Math.min(280, Math.max(64, Math.round(longest * 8) + 20)));
   }
   return widths;
 }

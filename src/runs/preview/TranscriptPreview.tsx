@@ -45,7 +45,7 @@ export function TranscriptPreview() {
     }
   }
   return (
-    <View testID="transcript-preview" style={[styles.page, { backgroundColor: colors.background }]}>
+    <View testID="transcript-preview" role="main" style={[styles.page, { backgroundColor: colors.background }]}>
       <ToastHost>
         <ScrollView testID="transcript-preview-list" contentContainerStyle={styles.list}>
           {entries.map((entry, i) => (
