@@ -132,7 +132,8 @@ export function updateMarkdown(previous: MarkdownDocument | null | undefined, te
   if (previous == null) return build(emptySettled, text, streaming);
   if (previous.source === text && previous.streaming === streaming) return previous;
   const { settled } = previous;
-  const keeps = settled.end === 0 || (text.length >= settled.end && text.startsWith(previous.source.slice(0, settled.end)));
+  // Equality of two slices is a memory compare; startsWith is many times slower on long texts.
+  const keeps = settled.end === 0 || (text.length >= settled.end && text.slice(0, settled.end) === previous.source.slice(0, settled.end));
   return build(keeps ? settled : emptySettled, text, streaming);
 }
 
