@@ -187,6 +187,9 @@ function main(): void {
     for (const [kind, run] of kinds) {
       for (const size of order) {
         gc?.();
+        // React's development build records a performance measure per render; drop them.
+        performance.clearMeasures();
+        performance.clearMarks();
         const times = run(windows[size]);
         if (round > 0) add(`${kind}@${size}`, times);
       }

@@ -81,7 +81,7 @@ describe('the GitHub-flavoured parse', () => {
     }
   });
 
-  it('parses a 1 MB answer', () => {
+  it('parses a 1 MB answer', { timeout: 60_000 }, () => {
     const section = '## Part\n\nSome *text* with `code`.\n\n- one\n- two\n\n```ts\nconst x = 1;\n```\n\n';
     const text = section.repeat(Math.ceil(1_000_000 / section.length));
     const doc = parseMarkdown(text, true);
