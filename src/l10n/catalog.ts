@@ -249,6 +249,11 @@ export interface AppLocalizations {
   readonly markdownCopied: string;
   readonly markdownCopy: string;
   readonly markdownMermaid: string;
+  readonly markdownCopyFailed: string;
+  /** A ticked task-list item, for screen readers. */
+  readonly markdownTaskDone: string;
+  /** A task-list item not ticked yet, for screen readers. */
+  readonly markdownTaskOpen: string;
 
   // name
   readonly nameTooLong: string;
@@ -621,6 +626,8 @@ export interface AppLocalizations {
   projectListLastUpdated(time: string): string;
   /** "Cannot reach {label}" */
   projectListUnreachableTitle(label: string): string;
+  /** "Copy the {language} code" (a code block's copy action, for screen readers) */
+  markdownCopyCode(language: string): string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

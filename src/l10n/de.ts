@@ -205,6 +205,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly markdownCopied = 'Kopiert';
   readonly markdownCopy = 'Kopieren';
   readonly markdownMermaid = 'Mermaid-Diagramm — hier wird der Quelltext gezeigt; der Computer zeichnet das Diagramm in der Desktop-App.';
+  readonly markdownCopyFailed = 'Der Code konnte nicht kopiert werden.';
+  readonly markdownTaskDone = 'Erledigt';
+  readonly markdownTaskOpen = 'Offen';
 
   readonly nameTooLong = 'Höchstens 40 Zeichen, bitte.';
 
@@ -674,5 +677,9 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   projectListUnreachableTitle(label: string): string {
     return `${label} ist nicht erreichbar`;
+  }
+
+  markdownCopyCode(language: string): string {
+    return `${language}-Code kopieren`;
   }
 }

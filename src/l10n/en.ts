@@ -205,6 +205,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly markdownCopied = 'Copied';
   readonly markdownCopy = 'Copy';
   readonly markdownMermaid = 'Mermaid diagram — source shown here; the computer renders the chart in the desktop app.';
+  readonly markdownCopyFailed = 'Could not copy the code.';
+  readonly markdownTaskDone = 'Done';
+  readonly markdownTaskOpen = 'Not done';
 
   readonly nameTooLong = 'Keep it to 40 characters or fewer.';
 
@@ -674,5 +677,9 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   projectListUnreachableTitle(label: string): string {
     return `Cannot reach ${label}`;
+  }
+
+  markdownCopyCode(language: string): string {
+    return `Copy the ${language} code`;
   }
 }

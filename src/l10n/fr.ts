@@ -205,6 +205,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly markdownCopied = 'Copié';
   readonly markdownCopy = 'Copier';
   readonly markdownMermaid = 'Diagramme Mermaid — la source est affichée ici\u202F; l’ordinateur dessine le graphique dans l’app de bureau.';
+  readonly markdownCopyFailed = 'Impossible de copier le code.';
+  readonly markdownTaskDone = 'Fait';
+  readonly markdownTaskOpen = 'À faire';
 
   readonly nameTooLong = '40 caractères au maximum.';
 
@@ -674,5 +677,9 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   projectListUnreachableTitle(label: string): string {
     return `Impossible de joindre ${label}`;
+  }
+
+  markdownCopyCode(language: string): string {
+    return `Copier le code ${language}`;
   }
 }

@@ -205,6 +205,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly markdownCopied = 'Copiato';
   readonly markdownCopy = 'Copia';
   readonly markdownMermaid = 'Diagramma Mermaid — qui è mostrato il sorgente; il computer disegna il grafico nell’app desktop.';
+  readonly markdownCopyFailed = 'Impossibile copiare il codice.';
+  readonly markdownTaskDone = 'Fatto';
+  readonly markdownTaskOpen = 'Da fare';
 
   readonly nameTooLong = 'Massimo 40 caratteri.';
 
@@ -674,5 +677,9 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   projectListUnreachableTitle(label: string): string {
     return `Impossibile raggiungere ${label}`;
+  }
+
+  markdownCopyCode(language: string): string {
+    return `Copia il codice ${language}`;
   }
 }

@@ -205,6 +205,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly markdownCopied = 'コピーしました';
   readonly markdownCopy = 'コピー';
   readonly markdownMermaid = 'Mermaid 図 — ここにはソースを表示しています。図はデスクトップアプリでコンピューターが描画します。';
+  readonly markdownCopyFailed = 'コードをコピーできませんでした。';
+  readonly markdownTaskDone = '完了';
+  readonly markdownTaskOpen = '未完了';
 
   readonly nameTooLong = '40 文字以内にしてください。';
 
@@ -674,5 +677,9 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   projectListUnreachableTitle(label: string): string {
     return `${label} に接続できません`;
+  }
+
+  markdownCopyCode(language: string): string {
+    return `${language} のコードをコピー`;
   }
 }

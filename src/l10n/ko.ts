@@ -205,6 +205,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly markdownCopied = '복사됨';
   readonly markdownCopy = '복사';
   readonly markdownMermaid = 'Mermaid 다이어그램 — 여기에는 소스를 표시하며, 차트는 컴퓨터가 데스크톱 앱에서 그립니다.';
+  readonly markdownCopyFailed = '코드를 복사하지 못했습니다.';
+  readonly markdownTaskDone = '완료';
+  readonly markdownTaskOpen = '미완료';
 
   readonly nameTooLong = '40자 이하로 입력하세요.';
 
@@ -674,5 +677,9 @@ export class AppLocalizationsKo implements AppLocalizations {
 
   projectListUnreachableTitle(label: string): string {
     return `${label}에 연결할 수 없음`;
+  }
+
+  markdownCopyCode(language: string): string {
+    return `${language} 코드 복사`;
   }
 }

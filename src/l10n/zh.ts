@@ -205,6 +205,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly markdownCopied = '已复制';
   readonly markdownCopy = '复制';
   readonly markdownMermaid = 'Mermaid 图 — 这里显示的是源码；图表由电脑在桌面应用中绘制。';
+  readonly markdownCopyFailed = '无法复制代码。';
+  readonly markdownTaskDone = '已完成';
+  readonly markdownTaskOpen = '未完成';
 
   readonly nameTooLong = '请不要超过 40 个字符。';
 
@@ -674,5 +677,9 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   projectListUnreachableTitle(label: string): string {
     return `无法访问 ${label}`;
+  }
+
+  markdownCopyCode(language: string): string {
+    return `复制 ${language} 代码`;
   }
 }

@@ -83,6 +83,7 @@ const samples: Samples = {
   projectListConnecting: ['‹studio›'],
   projectListLastUpdated: ['‹17:42›'],
   projectListUnreachableTitle: ['‹studio›'],
+  markdownCopyCode: ['‹ts›'],
 };
 
 const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff'] as const;
