@@ -591,6 +591,11 @@ export interface AppLocalizations {
   teamJobCreateBlurb(project: string): string;
   /** "Waiting for {machines} to come online." */
   teamJobCrewAllOffline(machines: string): string;
+
+  // Team job sheets: the drop-down with no team chosen, and what their spinners announce.
+  readonly teamJobCreateTeamNone: string;
+  readonly teamJobLoading: string;
+  readonly teamJobWatchLoading: string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

@@ -644,4 +644,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `Warten darauf, dass diese Rechner online kommen: ${machines}.`;
   }
+
+  readonly teamJobCreateTeamNone = 'Team wählen';
+  readonly teamJobLoading = 'Team-Jobs werden geladen…';
+  readonly teamJobWatchLoading = 'Team-Job wird geladen…';
 }

@@ -644,4 +644,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `Waiting for ${machines} to come online.`;
   }
+
+  readonly teamJobCreateTeamNone = 'Choose a team';
+  readonly teamJobLoading = 'Loading team jobs…';
+  readonly teamJobWatchLoading = 'Loading the team job…';
 }

@@ -644,4 +644,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `En attente de ${machines}, encore hors ligne.`;
   }
+
+  readonly teamJobCreateTeamNone = 'Choisir une équipe';
+  readonly teamJobLoading = 'Chargement des missions d’équipe…';
+  readonly teamJobWatchLoading = 'Chargement de la mission d’équipe…';
 }

@@ -644,4 +644,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `In attesa che queste macchine vadano online: ${machines}.`;
   }
+
+  readonly teamJobCreateTeamNone = 'Scegli un team';
+  readonly teamJobLoading = 'Caricamento dei job di team…';
+  readonly teamJobWatchLoading = 'Caricamento del job di team…';
 }

@@ -644,4 +644,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `${machines} がオンラインになるのを待っています。`;
   }
+
+  readonly teamJobCreateTeamNone = 'チームを選択';
+  readonly teamJobLoading = 'チームジョブを読み込み中…';
+  readonly teamJobWatchLoading = 'ジョブを読み込み中…';
 }

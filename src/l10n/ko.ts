@@ -644,4 +644,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `${machines}이(가) 온라인이 되기를 기다리는 중입니다.`;
   }
+
+  readonly teamJobCreateTeamNone = '팀 선택';
+  readonly teamJobLoading = '공동 작업 목록을 불러오는 중…';
+  readonly teamJobWatchLoading = '공동 작업을 불러오는 중…';
 }

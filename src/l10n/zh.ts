@@ -644,4 +644,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `正在等待 ${machines} 上线。`;
   }
+
+  readonly teamJobCreateTeamNone = '选择团队';
+  readonly teamJobLoading = '正在加载团队作业…';
+  readonly teamJobWatchLoading = '正在加载该团队作业…';
 }
