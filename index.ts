@@ -4,5 +4,7 @@ import './src/common/polyfills';
 import { registerRootComponent } from 'expo';
 
 import { main } from './src/app/VeltoDevApp';
+import { devPreviewRoot } from './src/jobs/TeamJobPreview';
 
-registerRootComponent(main);
+// A development build opened as /?preview=team-job shows the team job sheets on their own.
+registerRootComponent(devPreviewRoot() ?? main);
