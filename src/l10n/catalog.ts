@@ -628,6 +628,10 @@ export interface AppLocalizations {
   projectListUnreachableTitle(label: string): string;
   /** "Copy the {language} code" (a code block's copy action, for screen readers) */
   markdownCopyCode(language: string): string;
+  // Team job sheets: the drop-down with no team chosen, and what their spinners announce.
+  readonly teamJobCreateTeamNone: string;
+  readonly teamJobLoading: string;
+  readonly teamJobWatchLoading: string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */
@@ -636,6 +640,8 @@ export type AppLocalizationsTemplate = {
 }[keyof AppLocalizations];
 
 /** Plain texts of the catalogue. */
+export type AppLocalizationsText = Exclude<keyof AppLocalizations, AppLocalizationsTemplate | 'localeName'>;
+
 // Deprecated ISO 639 language codes and their current form.
 const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
   in: 'id',

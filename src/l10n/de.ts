@@ -682,4 +682,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   markdownCopyCode(language: string): string {
     return `${language}-Code kopieren`;
   }
+  readonly teamJobCreateTeamNone = 'Team wählen';
+  readonly teamJobLoading = 'Team-Jobs werden geladen…';
+  readonly teamJobWatchLoading = 'Team-Job wird geladen…';
 }

@@ -682,4 +682,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   markdownCopyCode(language: string): string {
     return `Copy the ${language} code`;
   }
+  readonly teamJobCreateTeamNone = 'Choose a team';
+  readonly teamJobLoading = 'Loading team jobs…';
+  readonly teamJobWatchLoading = 'Loading the team job…';
 }

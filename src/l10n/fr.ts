@@ -682,4 +682,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   markdownCopyCode(language: string): string {
     return `Copier le code ${language}`;
   }
+  readonly teamJobCreateTeamNone = 'Choisir une équipe';
+  readonly teamJobLoading = 'Chargement des missions d’équipe…';
+  readonly teamJobWatchLoading = 'Chargement de la mission d’équipe…';
 }

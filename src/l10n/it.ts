@@ -682,4 +682,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   markdownCopyCode(language: string): string {
     return `Copia il codice ${language}`;
   }
+  readonly teamJobCreateTeamNone = 'Scegli un team';
+  readonly teamJobLoading = 'Caricamento dei job di team…';
+  readonly teamJobWatchLoading = 'Caricamento del job di team…';
 }

@@ -682,4 +682,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   markdownCopyCode(language: string): string {
     return `${language} のコードをコピー`;
   }
+  readonly teamJobCreateTeamNone = 'チームを選択';
+  readonly teamJobLoading = 'チームジョブを読み込み中…';
+  readonly teamJobWatchLoading = 'ジョブを読み込み中…';
 }

@@ -682,4 +682,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   markdownCopyCode(language: string): string {
     return `${language} 코드 복사`;
   }
+  readonly teamJobCreateTeamNone = '팀 선택';
+  readonly teamJobLoading = '공동 작업 목록을 불러오는 중…';
+  readonly teamJobWatchLoading = '공동 작업을 불러오는 중…';
 }

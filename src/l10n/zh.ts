@@ -682,4 +682,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   markdownCopyCode(language: string): string {
     return `复制 ${language} 代码`;
   }
+  readonly teamJobCreateTeamNone = '选择团队';
+  readonly teamJobLoading = '正在加载团队作业…';
+  readonly teamJobWatchLoading = '正在加载该团队作业…';
 }
