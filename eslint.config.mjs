@@ -11,6 +11,8 @@ const coreFiles = [
   'src/runs/**/*.ts',
   'src/jobs/**/*.ts',
   'src/l10n/**/*.ts',
+  'src/app/onboarding.ts',
+  'src/app/settings.ts',
 ];
 
 export default tseslint.config(
