@@ -591,6 +591,12 @@ export interface AppLocalizations {
   teamJobCreateBlurb(project: string): string;
   /** "Waiting for {machines} to come online." */
   teamJobCrewAllOffline(machines: string): string;
+
+  // first start and settings
+  /** "Back": the settings page's back button. */
+  readonly commonBack: string;
+  /** "Could not open the downloads page." */
+  readonly setupGuideDownloadFailed: string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

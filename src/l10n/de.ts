@@ -644,4 +644,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `Warten darauf, dass diese Rechner online kommen: ${machines}.`;
   }
+
+  // first start and settings
+  readonly commonBack = 'Zurück';
+  readonly setupGuideDownloadFailed = 'Die Download-Seite konnte nicht geöffnet werden.';
 }

@@ -644,4 +644,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `Waiting for ${machines} to come online.`;
   }
+
+  // first start and settings
+  readonly commonBack = 'Back';
+  readonly setupGuideDownloadFailed = 'Could not open the downloads page.';
 }

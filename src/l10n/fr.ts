@@ -644,4 +644,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `En attente de ${machines}, encore hors ligne.`;
   }
+
+  // first start and settings
+  readonly commonBack = 'Retour';
+  readonly setupGuideDownloadFailed = 'Impossible d’ouvrir la page de téléchargement.';
 }

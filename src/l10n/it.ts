@@ -644,4 +644,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `In attesa che queste macchine vadano online: ${machines}.`;
   }
+
+  // first start and settings
+  readonly commonBack = 'Indietro';
+  readonly setupGuideDownloadFailed = 'Impossibile aprire la pagina dei download.';
 }

@@ -644,4 +644,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `${machines} がオンラインになるのを待っています。`;
   }
+
+  // first start and settings
+  readonly commonBack = '戻る';
+  readonly setupGuideDownloadFailed = 'ダウンロードページを開けませんでした。';
 }

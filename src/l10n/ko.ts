@@ -644,4 +644,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `${machines}이(가) 온라인이 되기를 기다리는 중입니다.`;
   }
+
+  // first start and settings
+  readonly commonBack = '뒤로';
+  readonly setupGuideDownloadFailed = '다운로드 페이지를 열지 못했습니다.';
 }

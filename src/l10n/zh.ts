@@ -644,4 +644,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `正在等待 ${machines} 上线。`;
   }
+
+  // first start and settings
+  readonly commonBack = '返回';
+  readonly setupGuideDownloadFailed = '无法打开下载页面。';
 }
