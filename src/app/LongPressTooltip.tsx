@@ -31,8 +31,11 @@ export function useLongPressTooltip(): { readonly shown: boolean; readonly show:
   return { shown, show };
 }
 
-/** The bubble; place it inside the control's relatively positioned container. */
-export function TooltipBubble({ text, shown }: { readonly text: string; readonly shown: boolean }) {
+/**
+ * The bubble; place it inside the control's relatively positioned container. `align` "end" lines
+ * it up with the control's far edge, for controls at the end of a bar.
+ */
+export function TooltipBubble({ text, shown, align = 'start' }: { readonly text: string; readonly shown: boolean; readonly align?: 'start' | 'end' }) {
   const colors = BrellTheme.of();
   if (!shown) return null;
   return (
@@ -41,7 +44,7 @@ export function TooltipBubble({ text, shown }: { readonly text: string; readonly
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={[styles.bubble, { backgroundColor: colors.raised, borderColor: colors.border }]}
+      style={[styles.bubble, align === 'end' ? styles.end : styles.start, { backgroundColor: colors.raised, borderColor: colors.border }]}
     >
       <Text style={[styles.text, { color: colors.text }]} numberOfLines={3}>
         {text}
@@ -54,7 +57,6 @@ const styles = StyleSheet.create({
   bubble: {
     position: 'absolute',
     top: '100%',
-    left: 0,
     marginTop: 4,
     minWidth: 160,
     maxWidth: 280,
@@ -64,5 +66,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     zIndex: 10,
   },
+  start: { left: 0 },
+  end: { right: 0 },
   text: { fontSize: 12 },
 });

@@ -3,19 +3,20 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../l10n/AppLocalizationsProvider';
+import { SetupGuideButton } from './SetupGuideButton';
 import { BrellTheme } from './theme';
 
 export interface NoHostsScreenProps {
   readonly onAdd: () => void;
-  /** The setup guide's pair-now path (the guide itself comes with onboarding). */
-  readonly onPair?: () => void;
+  /** The setup guide's pair-now path: the add-host step, true when a host was added. */
+  readonly onPair?: () => Promise<boolean>;
   /** Replaces the title and text, for the page shown when the stored list cannot be read. */
   readonly title?: string;
   readonly body?: string;
   readonly testID?: string;
 }
 
-export function NoHostsScreen({ onAdd, title, body, testID = 'no-hosts' }: NoHostsScreenProps) {
+export function NoHostsScreen({ onAdd, onPair, title, body, testID = 'no-hosts' }: NoHostsScreenProps) {
   const l10n = useL10n();
   const colors = BrellTheme.of();
   return (
@@ -24,6 +25,7 @@ export function NoHostsScreen({ onAdd, title, body, testID = 'no-hosts' }: NoHos
         <Text accessibilityRole="header" style={[styles.barTitle, { color: colors.text }]}>
           {l10n.appName}
         </Text>
+        <SetupGuideButton onPairNow={onPair} />
       </View>
       <View style={styles.body}>
         <MaterialCommunityIcons name="monitor" size={48} color={colors.textMuted} accessible={false} />
@@ -48,8 +50,8 @@ export function NoHostsScreen({ onAdd, title, body, testID = 'no-hosts' }: NoHos
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth },
-  barTitle: { fontSize: 20, fontWeight: '600' },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 6, borderBottomWidth: StyleSheet.hairlineWidth },
+  barTitle: { flex: 1, fontSize: 20, fontWeight: '600' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
   title: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginTop: 8 },
   text: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
