@@ -18,7 +18,7 @@ import type { HostClient } from '../link/hostClient';
 import { ConnectionStatusButton } from '../routes/ConnectionStatusButton';
 import { ProjectMark } from './ProjectMark';
 import { gitLineOf, ProjectListModel, statusDotToken } from './projectListModel';
-import { statusLabelFor, type GitStatusInfo, type ProjectGroup, type ProjectInfo, type TaskInfo } from './records';
+import { statusLabelFor, type GitStatusInfo, type HarnessInfo, type ProjectGroup, type ProjectInfo, type TaskInfo } from './records';
 import { useNotifier } from '../ui/hooks';
 
 export interface ProjectListScreenProps {
@@ -26,6 +26,8 @@ export interface ProjectListScreenProps {
   readonly client: HostClient;
   readonly onOpenConnections: () => void;
   readonly onOpenNetworkStatus?: () => void;
+  /** Opens the settings page, given the agents the list loaded. */
+  readonly onOpenSettings?: (harnesses: readonly HarnessInfo[]) => void;
   /** Shown above the search field (the shell puts notices here). */
   readonly header?: ReactNode;
 }
@@ -49,7 +51,7 @@ function gitLineText(l10n: AppLocalizations, status: GitStatusInfo): { text: str
 
 const versionOf = (model: ProjectListModel) => model.version;
 
-export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetworkStatus, header }: ProjectListScreenProps) {
+export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetworkStatus, onOpenSettings, header }: ProjectListScreenProps) {
   const l10n = useL10n();
   const colors = BrellTheme.of();
   const textsRef = useRef(l10n);
@@ -84,6 +86,17 @@ export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetwo
           <View testID="project-list-attention" style={[styles.pill, { backgroundColor: tint(colors.warning, 0.2) }]}>
             <Text style={[styles.pillText, { color: colors.warning }]}>{l10n.projectListAttention(attention)}</Text>
           </View>
+        ) : null}
+        {onOpenSettings ? (
+          <Pressable
+            testID="project-list-settings"
+            accessibilityRole="button"
+            accessibilityLabel={l10n.settingsTitle}
+            onPress={() => onOpenSettings(model.harnesses)}
+            style={styles.settingsButton}
+          >
+            <MaterialCommunityIcons name="cog-outline" size={22} color={colors.textMuted} accessible={false} />
+          </Pressable>
         ) : null}
       </View>
       {header}
@@ -233,6 +246,7 @@ function tint(hex: string, alpha: number): string {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  settingsButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
