@@ -45,10 +45,10 @@ export function SwitchRow({
         accessibilityLabel={label}
         value={value}
         onValueChange={onChange}
-        trackColor={{ false: colors.border, true: colors.accent }}
-        thumbColor={colors.background}
+        trackColor={{ false: colors.textFaint, true: colors.accent }}
+        thumbColor={colors.onAccent}
         // react-native-web draws a switched-on thumb in a green of its own unless told.
-        {...{ activeThumbColor: colors.background }}
+        {...{ activeThumbColor: colors.onAccent }}
       />
     </View>
   );
@@ -207,7 +207,7 @@ export function ChoiceSheet({
               testID={`${testID}-${choice.value}`}
               accessibilityRole="radio"
               accessibilityLabel={choice.label}
-              accessibilityState={{ checked }}
+              aria-checked={checked}
               onPress={() => onPick(choice.value)}
               style={({ pressed }) => [styles.choice, pressed && { backgroundColor: colors.raised }]}
             >

@@ -185,7 +185,7 @@ export function SettingsScreen({ client, harnesses, locale, now = systemClock }:
             <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} accessible={false} />
           </Pressable>
         ) : null}
-        <Text accessibilityRole="header" style={[styles.barTitle, { color: colors.text }]} numberOfLines={1}>
+        <Text accessibilityRole="header" style={[styles.barTitle, { color: colors.text, paddingLeft: page ? 4 : 16 }]} numberOfLines={1}>
           {l10n.settingsTitle}
         </Text>
         <Pressable
@@ -393,7 +393,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, gap: 4, borderBottomWidth: StyleSheet.hairlineWidth },
   iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, fontSize: 18, fontWeight: '600', paddingLeft: 12 },
+  barTitle: { flex: 1, fontSize: 18, fontWeight: '600' },
   textButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   textButtonLabel: { fontSize: 15, fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -114,6 +114,8 @@ export function WelcomeSlidesScreen({ onboarding, onFinish }: WelcomeSlidesScree
         onPanResponderRelease: (_event, { dx, vx }) => {
           turnTo(pageAfterSwipe(indexRef.current, dx, vx, widthRef.current, slides.length));
         },
+        // Once the pager follows a sideways drag it keeps it (a text selection in the browser would end it).
+        onPanResponderTerminationRequest: () => false,
         onPanResponderTerminate: () => turnTo(indexRef.current),
       }),
     [offset, turnTo],
@@ -243,7 +245,7 @@ const styles = StyleSheet.create({
   topBar: { height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 8 },
   textButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
   textButtonLabel: { fontSize: 16, fontWeight: '600' },
-  viewport: { flex: 1, overflow: 'hidden' },
+  viewport: { flex: 1, overflow: 'hidden', userSelect: 'none' },
   row: { flex: 1, flexDirection: 'row' },
   slideContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24, gap: 20 },
   emblemSquare: { width: 88, height: 88, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
