@@ -10,7 +10,7 @@ import type { BrellColors } from './theme';
 export function Heading({ title, detail, colors }: { readonly title: string; readonly detail: string; readonly colors: BrellColors }) {
   return (
     <View style={styles.heading}>
-      <Text accessibilityRole="header" style={[styles.headingTitle, { color: colors.text }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.headingTitle, { color: colors.text }]}>
         {title}
       </Text>
       <Text style={[styles.detail, { color: colors.textMuted }]}>{detail}</Text>
