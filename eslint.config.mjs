@@ -12,6 +12,8 @@ const coreFiles = [
   'src/runs/**/*.ts',
   'src/jobs/**/*.ts',
   'src/l10n/**/*.ts',
+  'src/app/onboarding.ts',
+  'src/app/settings.ts',
 ];
 
 const noUiLibraries = {

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
+import { guideCompletedKey, onboardingIntroducedKey, slidesCompletedKey } from '../../src/app/onboarding';
 import { projectRoot } from '../../tools/web/webExport';
 
 export const artifactsDir = resolve(projectRoot, 'e2e', 'artifacts');
@@ -29,7 +30,12 @@ export interface OpenAppOptions {
   locale?: string;
   /** A script run in the page before the app's own, e.g. to take a browser feature away. */
   initScript?: () => void;
+  /** Open as a first start (welcome slides, setup guide); otherwise the profile is past onboarding. */
+  firstStart?: boolean;
 }
+
+/** The onboarding flags; the web build's preferences keep a flag in localStorage as "true". */
+const onboardingFlags = [onboardingIntroducedKey, slidesCompletedKey, guideCompletedKey];
 
 export function connectBrowser(): Promise<Browser> {
   return chromium.connect(inject('browserWsEndpoint'));
@@ -55,6 +61,11 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     serviceWorkers: 'block',
   });
   if (options.initScript) await context.addInitScript(options.initScript);
+  if (!options.firstStart) {
+    await context.addInitScript((keys: string[]) => {
+      for (const key of keys) window.localStorage.setItem(key, 'true');
+    }, onboardingFlags);
+  }
   const consoleErrors: string[] = [];
   const pageErrors: string[] = [];
   const offLoopbackRequests: string[] = [];

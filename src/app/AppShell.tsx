@@ -20,6 +20,7 @@ import { platformAppLifecycle, platformDeviceNetwork } from '../platform/deviceS
 import { ProjectListScreen } from '../projects/ProjectListScreen';
 import { NoHostsScreen } from './NoHostsScreen';
 import { RePairBanner } from './RePairBanner';
+import { useSettingsOpener } from './SettingsScreen';
 import { BrellTheme } from '../ui/theme';
 
 export interface AppShellProps {
@@ -93,6 +94,7 @@ export function AppShell({ store, createController = defaultController, links = 
   const [unreadable, setUnreadable] = useState(false);
   const addHostFlow = useAddHostFlow();
   const showConnectionsSheet = useConnectionsSheet();
+  const openSettings = useSettingsOpener();
   const recovering = useMemo(() => store.recovering(), [store]);
   const unreadableRef = useRef(false);
   unreadableRef.current = unreadable;
@@ -185,7 +187,7 @@ export function AppShell({ store, createController = defaultController, links = 
     shown = previous.host.id === active.id ? { host: active, client: previous.client } : previous;
   }
   shownRef.current = shown;
-  if (!shown) return <NoHostsScreen onAdd={() => void addHost()} />;
+  if (!shown) return <NoHostsScreen onAdd={() => void addHost()} onPair={() => addHost()} />;
   const { host, client } = shown;
   return (
     <ProjectListScreen
@@ -194,6 +196,7 @@ export function AppShell({ store, createController = defaultController, links = 
       client={client}
       reach={reach}
       onOpenConnections={openConnections}
+      onOpenSettings={(harnesses) => openSettings(client, harnesses)}
       header={<RePairBanner client={client} label={host.label} onRePair={() => void addHost()} />}
     />
   );

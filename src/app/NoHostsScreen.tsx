@@ -6,12 +6,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { platformSecureStoragePersists } from '../platform/secureStorageFactory';
 import { decorative, minTouchSize } from '../ui/a11y';
+import { SetupGuideButton } from './SetupGuideButton';
 import { BrellTheme } from '../ui/theme';
 
 export interface NoHostsScreenProps {
   readonly onAdd: () => void;
-  /** The setup guide's pair-now path (the guide itself comes with onboarding). */
-  readonly onPair?: () => void;
+  /** The setup guide's pair-now path: the add-host step, true when a host was added. */
+  readonly onPair?: () => Promise<boolean>;
   /** Replaces the title and text, for the page shown when the stored list cannot be read. */
   readonly title?: string;
   readonly body?: string;
@@ -38,7 +39,7 @@ function useSecretsPersist(source: () => Promise<boolean>): boolean {
   return persist;
 }
 
-export function NoHostsScreen({ onAdd, title, body, testID = 'no-hosts', secretsPersist = platformSecureStoragePersists }: NoHostsScreenProps) {
+export function NoHostsScreen({ onAdd, onPair, title, body, testID = 'no-hosts', secretsPersist = platformSecureStoragePersists }: NoHostsScreenProps) {
   const l10n = useL10n();
   const colors = BrellTheme.of();
   const persist = useSecretsPersist(secretsPersist);
@@ -48,6 +49,7 @@ export function NoHostsScreen({ onAdd, title, body, testID = 'no-hosts', secrets
         <Text accessibilityRole="header" aria-level={1} style={[styles.barTitle, { color: colors.text }]}>
           {l10n.appName}
         </Text>
+        <SetupGuideButton onPairNow={onPair} />
       </View>
       <View style={styles.body}>
         <MaterialCommunityIcons name="monitor" size={48} color={colors.textMuted} {...decorative} />
@@ -77,8 +79,8 @@ export function NoHostsScreen({ onAdd, title, body, testID = 'no-hosts', secrets
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth },
-  barTitle: { fontSize: 20, fontWeight: '600' },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 6, borderBottomWidth: StyleSheet.hairlineWidth },
+  barTitle: { flex: 1, fontSize: 20, fontWeight: '600' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
   title: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginTop: 8 },
   text: { fontSize: 15, lineHeight: 22, textAlign: 'center' },

@@ -1,9 +1,9 @@
 /**
  * The app root: the language (one locale controller for the app's life), the light and dark
- * palettes following the system, the shared dialog, toast and sheet hosts, navigation, and the
- * shell. Until onboarding exists the root opens the shell directly.
+ * palettes following the system, the shared dialog, toast and sheet hosts, navigation with its
+ * pushed pages, and the first-run gate in front of the shell.
  */
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
@@ -12,14 +12,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConnectionsSheetProvider } from '../hosts/ConnectionsSheet';
 import { AddHostProvider } from '../hosts/addHostFlow';
-import { HostStore } from '../hosts/stores';
+import type { HostStore } from '../hosts/stores';
 import { AppLocalizationsProvider, useL10n } from '../l10n/AppLocalizationsProvider';
 import { LocaleController } from '../l10n/localeController';
 import { deferredPreferences, type Preferences } from '../platform/preferences';
 import { openPlatformPreferences } from '../platform/preferencesFactory';
 import { composerPreviewRoute } from '../runs/composerPreviewRoute';
-import { AppShell, type AppShellProps } from './AppShell';
+import { AppEntry, type AppEntryProps } from './AppEntry';
+import type { AppShellProps } from './AppShell';
 import { DialogHost } from '../ui/dialogs';
+import { PageRoute, pageRouteName, pageRouteOptions, PageStackProvider, type PageParams } from './pages';
 import { BrellTheme, type BrellThemeData } from '../ui/theme';
 import { ToastHost } from '../ui/toasts';
 
@@ -31,7 +33,7 @@ export interface VeltoDevAppProps {
   readonly links?: AppShellProps['links'];
 }
 
-type RootStack = { Shell: undefined };
+type RootStack = { Shell: undefined; [pageRouteName]: PageParams };
 const Stack = createNativeStackNavigator<RootStack>();
 
 function navigationTheme(theme: BrellThemeData): Theme {
@@ -42,7 +44,6 @@ function navigationTheme(theme: BrellThemeData): Theme {
 export function VeltoDevApp({ hostStore, preferences, createController, links }: VeltoDevAppProps = {}) {
   const prefs = useMemo(() => preferences ?? deferredPreferences(openPlatformPreferences), [preferences]);
   const locale = useMemo(() => new LocaleController(prefs), [prefs]);
-  const store = useMemo(() => hostStore ?? new HostStore({ preferences: prefs }), [hostStore, prefs]);
 
   useEffect(() => {
     void locale.load();
@@ -51,15 +52,16 @@ export function VeltoDevApp({ hostStore, preferences, createController, links }:
   return (
     <SafeAreaProvider>
       <AppLocalizationsProvider controller={locale}>
-        <ThemedRoot store={store} createController={createController} links={links} />
+        <ThemedRoot preferences={prefs} hostStore={hostStore} createController={createController} links={links} />
       </AppLocalizationsProvider>
     </SafeAreaProvider>
   );
 }
 
-function ThemedRoot({ store, createController, links }: AppShellProps) {
+function ThemedRoot(entry: AppEntryProps) {
   const theme = BrellTheme.themeData();
   const l10n = useL10n();
+  const navigation = useNavigationContainerRef<RootStack>();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   // The page's language follows the app's, so browsers and screen readers read it in that language.
   useEffect(() => {
@@ -71,13 +73,14 @@ function ThemedRoot({ store, createController, links }: AppShellProps) {
         <DialogHost>
           <AddHostProvider>
             <ConnectionsSheetProvider>
-              <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => l10n.appName }}>
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
-                  <Stack.Screen name="Shell">
-                    {() => <AppShell store={store} createController={createController} links={links} />}
-                  </Stack.Screen>
-                </Stack.Navigator>
-              </NavigationContainer>
+              <PageStackProvider navigation={navigation}>
+                <NavigationContainer ref={navigation} theme={navTheme} documentTitle={{ formatter: () => l10n.appName }}>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
+                    <Stack.Screen name="Shell">{() => <AppEntry {...entry} />}</Stack.Screen>
+                    <Stack.Screen name={pageRouteName} component={PageRoute} options={pageRouteOptions} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </PageStackProvider>
             </ConnectionsSheetProvider>
           </AddHostProvider>
         </DialogHost>

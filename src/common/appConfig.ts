@@ -41,3 +41,9 @@ export const publicBootstrapPeers: readonly string[] = Object.freeze([
 export function communityRelayMultiaddr(relay: CommunityRelay): string {
   return `/ip4/${relay.address}/tcp/${communityRelayP2pPort}/p2p/${relay.peerId}`;
 }
+
+/**
+ * The desktop app's downloads page, opened from the setup guide. A reserved documentation domain
+ * until the real page exists, like the relays above.
+ */
+export const desktopDownloadsUrl = 'https://veltodev.example/download';

@@ -10,6 +10,7 @@ import { englishAppLocalizations, lookupAppLocalizations, resolveAppLocale, type
 import type { LocaleController } from './localeController';
 
 const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
+const LocaleControllerContext = createContext<LocaleController | null>(null);
 
 export interface AppLocalizationsProviderProps {
   readonly controller: LocaleController;
@@ -28,7 +29,16 @@ export function AppLocalizationsProvider({ controller, deviceLocale, children }:
   const device = deviceLocale === undefined ? platformLocale : deviceLocale;
   const forced = language === 'system' ? null : language;
   const catalogue = useMemo(() => lookupAppLocalizations(forced ?? resolveAppLocale(device)), [forced, device]);
-  return <AppLocalizationsContext.Provider value={catalogue}>{children}</AppLocalizationsContext.Provider>;
+  return (
+    <LocaleControllerContext.Provider value={controller}>
+      <AppLocalizationsContext.Provider value={catalogue}>{children}</AppLocalizationsContext.Provider>
+    </LocaleControllerContext.Provider>
+  );
+}
+
+/** The app's language choice (for the settings screen), or null outside a provider. */
+export function useLocaleController(): LocaleController | null {
+  return useContext(LocaleControllerContext);
 }
 
 /** The catalogue in force, or the English one outside any provider. */

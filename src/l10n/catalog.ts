@@ -632,6 +632,11 @@ export interface AppLocalizations {
   readonly teamJobCreateTeamNone: string;
   readonly teamJobLoading: string;
   readonly teamJobWatchLoading: string;
+  // first start and settings
+  /** "Back": the settings page's back button. */
+  readonly commonBack: string;
+  /** "Could not open the downloads page." */
+  readonly setupGuideDownloadFailed: string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

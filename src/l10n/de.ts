@@ -685,4 +685,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly teamJobCreateTeamNone = 'Team wählen';
   readonly teamJobLoading = 'Team-Jobs werden geladen…';
   readonly teamJobWatchLoading = 'Team-Job wird geladen…';
+  // first start and settings
+  readonly commonBack = 'Zurück';
+  readonly setupGuideDownloadFailed = 'Die Download-Seite konnte nicht geöffnet werden.';
 }

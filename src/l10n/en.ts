@@ -685,4 +685,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly teamJobCreateTeamNone = 'Choose a team';
   readonly teamJobLoading = 'Loading team jobs…';
   readonly teamJobWatchLoading = 'Loading the team job…';
+  // first start and settings
+  readonly commonBack = 'Back';
+  readonly setupGuideDownloadFailed = 'Could not open the downloads page.';
 }

@@ -685,4 +685,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly teamJobCreateTeamNone = 'Choisir une équipe';
   readonly teamJobLoading = 'Chargement des missions d’équipe…';
   readonly teamJobWatchLoading = 'Chargement de la mission d’équipe…';
+  // first start and settings
+  readonly commonBack = 'Retour';
+  readonly setupGuideDownloadFailed = 'Impossible d’ouvrir la page de téléchargement.';
 }

@@ -685,4 +685,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly teamJobCreateTeamNone = 'Scegli un team';
   readonly teamJobLoading = 'Caricamento dei job di team…';
   readonly teamJobWatchLoading = 'Caricamento del job di team…';
+  // first start and settings
+  readonly commonBack = 'Indietro';
+  readonly setupGuideDownloadFailed = 'Impossibile aprire la pagina dei download.';
 }

@@ -685,4 +685,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly teamJobCreateTeamNone = 'チームを選択';
   readonly teamJobLoading = 'チームジョブを読み込み中…';
   readonly teamJobWatchLoading = 'ジョブを読み込み中…';
+  // first start and settings
+  readonly commonBack = '戻る';
+  readonly setupGuideDownloadFailed = 'ダウンロードページを開けませんでした。';
 }

@@ -685,4 +685,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly teamJobCreateTeamNone = '팀 선택';
   readonly teamJobLoading = '공동 작업 목록을 불러오는 중…';
   readonly teamJobWatchLoading = '공동 작업을 불러오는 중…';
+  // first start and settings
+  readonly commonBack = '뒤로';
+  readonly setupGuideDownloadFailed = '다운로드 페이지를 열지 못했습니다.';
 }

@@ -685,4 +685,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly teamJobCreateTeamNone = '选择团队';
   readonly teamJobLoading = '正在加载团队作业…';
   readonly teamJobWatchLoading = '正在加载该团队作业…';
+  // first start and settings
+  readonly commonBack = '返回';
+  readonly setupGuideDownloadFailed = '无法打开下载页面。';
 }

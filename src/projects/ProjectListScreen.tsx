@@ -24,7 +24,7 @@ import { ConnectionStatusButton } from '../routes/ConnectionStatusButton';
 import { ProjectMark } from './ProjectMark';
 import { ConnectionProblem, StaleStrip } from './ProjectListStatus';
 import { gitLineOf, ProjectListModel, statusDotToken } from './projectListModel';
-import { statusLabelFor, type GitStatusInfo, type ProjectGroup, type ProjectInfo, type TaskInfo } from './records';
+import { statusLabelFor, type GitStatusInfo, type HarnessInfo, type ProjectGroup, type ProjectInfo, type TaskInfo } from './records';
 import { useNotifier } from '../ui/hooks';
 
 export interface ProjectListScreenProps {
@@ -32,6 +32,8 @@ export interface ProjectListScreenProps {
   readonly client: HostClient;
   readonly onOpenConnections: () => void;
   readonly onOpenNetworkStatus?: () => void;
+  /** Opens the settings page, given the agents the list loaded. */
+  readonly onOpenSettings?: (harnesses: readonly HarnessInfo[]) => void;
   /** Shown above the search field (the shell puts notices here). */
   readonly header?: ReactNode;
   /** Which clients have been connected in this launch (the shell's); without it the list follows its own client. */
@@ -62,7 +64,16 @@ const versionOf = (model: ProjectListModel) => model.version;
 /** Browsers have no pull-to-refresh: the web build shows a refresh button in the title bar instead. */
 const refreshInTitleBar = Platform.OS === 'web';
 
-export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetworkStatus, header, reach: givenReach, onOpenTask }: ProjectListScreenProps) {
+export function ProjectListScreen({
+  host,
+  client,
+  onOpenConnections,
+  onOpenNetworkStatus,
+  onOpenSettings,
+  header,
+  reach: givenReach,
+  onOpenTask,
+}: ProjectListScreenProps) {
   const l10n = useL10n();
   const colors = BrellTheme.of();
   const textsRef = useRef(l10n);
@@ -132,6 +143,17 @@ export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetwo
             ) : (
               <MaterialCommunityIcons name="refresh" size={22} color={colors.textMuted} {...decorative} />
             )}
+          </Pressable>
+        ) : null}
+        {onOpenSettings ? (
+          <Pressable
+            testID="project-list-settings"
+            accessibilityRole="button"
+            accessibilityLabel={l10n.settingsTitle}
+            onPress={() => onOpenSettings(model.harnesses)}
+            style={({ pressed }) => [styles.iconButton, pressed && { backgroundColor: colors.raised }]}
+          >
+            <MaterialCommunityIcons name="cog-outline" size={22} color={colors.textMuted} {...decorative} />
           </Pressable>
         ) : null}
       </View>

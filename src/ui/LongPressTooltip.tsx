@@ -31,8 +31,11 @@ export function useLongPressTooltip(): { readonly shown: boolean; readonly show:
   return { shown, show };
 }
 
-/** Where the bubble sits in the control's container: below it, over its start, or beside it on the left. */
-export type TooltipPlacement = 'below' | 'over' | 'beside';
+/**
+ * Where the bubble sits in the control's container: below it (lined up with its start, or with its
+ * far edge for controls at the end of a bar), over its start, or beside it on the left.
+ */
+export type TooltipPlacement = 'below' | 'belowEnd' | 'over' | 'beside';
 
 /** The bubble; place it inside the control's relatively positioned container. */
 export function TooltipBubble({
@@ -73,6 +76,7 @@ const styles = StyleSheet.create({
     zIndex: 10,
   },
   below: { top: '100%', left: 0, marginTop: 4 },
+  belowEnd: { top: '100%', right: 0, marginTop: 4 },
   over: { top: 0, left: 0 },
   beside: { top: 0, right: '100%' },
   text: { fontSize: 12 },

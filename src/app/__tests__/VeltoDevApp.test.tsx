@@ -9,6 +9,7 @@ import { HostStore, PairingStore, activeHostPreferenceKey, hostsPreferenceKey } 
 import type { DaemonEvent, HostClient, HostConnectionState } from '../../link/hostClient';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secureStorage';
+import { guideCompletedKey, onboardingIntroducedKey, slidesCompletedKey } from '../onboarding';
 import { darkColors, lightColors, type BrellColors } from '../../ui/theme';
 import { VeltoDevApp } from '../VeltoDevApp';
 import type { LinkSource } from '../AppShell';
@@ -21,8 +22,10 @@ const en = englishAppLocalizations();
 
 const noLinks: LinkSource = { initialUrl: async () => null, subscribe: () => () => {} };
 
+/** Stores of an install that is past its first start. */
 function stores(hostsJson?: string) {
   const preferences = new MemoryPreferences();
+  for (const key of [onboardingIntroducedKey, slidesCompletedKey, guideCompletedKey]) preferences.values.set(key, true);
   if (hostsJson !== undefined) preferences.values.set(hostsPreferenceKey, hostsJson);
   const hostStore = new HostStore({ preferences, secureStorage: new MemorySecureStorage() });
   return { preferences, hostStore };
