@@ -591,6 +591,14 @@ export interface AppLocalizations {
   teamJobCreateBlurb(project: string): string;
   /** "Waiting for {machines} to come online." */
   teamJobCrewAllOffline(machines: string): string;
+
+  // git on the phone: the explorer's back button, the branches sheet's current mark, the git line
+  /** "Back" */
+  readonly explorerBack: string;
+  /** "Current branch" */
+  readonly gitBranchesCurrent: string;
+  /** "Branches of {project}: {branch}" */
+  gitBranchesOpenFor(project: string, branch: string): string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

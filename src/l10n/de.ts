@@ -644,4 +644,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `Warten darauf, dass diese Rechner online kommen: ${machines}.`;
   }
+
+  readonly explorerBack = 'Zurück';
+  readonly gitBranchesCurrent = 'Aktueller Branch';
+
+  gitBranchesOpenFor(project: string, branch: string): string {
+    return `Branches von ${project}: ${branch}`;
+  }
 }

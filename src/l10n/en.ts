@@ -644,4 +644,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `Waiting for ${machines} to come online.`;
   }
+
+  readonly explorerBack = 'Back';
+  readonly gitBranchesCurrent = 'Current branch';
+
+  gitBranchesOpenFor(project: string, branch: string): string {
+    return `Branches of ${project}: ${branch}`;
+  }
 }

@@ -644,4 +644,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `En attente de ${machines}, encore hors ligne.`;
   }
+
+  readonly explorerBack = 'Retour';
+  readonly gitBranchesCurrent = 'Branche actuelle';
+
+  gitBranchesOpenFor(project: string, branch: string): string {
+    return `Branches de ${project} : ${branch}`;
+  }
 }

@@ -644,4 +644,11 @@ export class AppLocalizationsIt implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `In attesa che queste macchine vadano online: ${machines}.`;
   }
+
+  readonly explorerBack = 'Indietro';
+  readonly gitBranchesCurrent = 'Branch attuale';
+
+  gitBranchesOpenFor(project: string, branch: string): string {
+    return `Branch di ${project}: ${branch}`;
+  }
 }

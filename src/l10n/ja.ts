@@ -644,4 +644,11 @@ export class AppLocalizationsJa implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `${machines} がオンラインになるのを待っています。`;
   }
+
+  readonly explorerBack = '戻る';
+  readonly gitBranchesCurrent = '現在のブランチ';
+
+  gitBranchesOpenFor(project: string, branch: string): string {
+    return `${project} のブランチ: ${branch}`;
+  }
 }

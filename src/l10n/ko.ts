@@ -644,4 +644,11 @@ export class AppLocalizationsKo implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `${machines}이(가) 온라인이 되기를 기다리는 중입니다.`;
   }
+
+  readonly explorerBack = '뒤로';
+  readonly gitBranchesCurrent = '현재 브랜치';
+
+  gitBranchesOpenFor(project: string, branch: string): string {
+    return `${project}의 브랜치: ${branch}`;
+  }
 }

@@ -644,4 +644,11 @@ export class AppLocalizationsZh implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `正在等待 ${machines} 上线。`;
   }
+
+  readonly explorerBack = '返回';
+  readonly gitBranchesCurrent = '当前分支';
+
+  gitBranchesOpenFor(project: string, branch: string): string {
+    return `${project} 的分支：${branch}`;
+  }
 }

@@ -78,6 +78,7 @@ const samples: Samples = {
   taskRemoveTitle: ['‹fix tests›'],
   teamJobCreateBlurb: ['‹api›'],
   teamJobCrewAllOffline: ['‹a, b›'],
+  gitBranchesOpenFor: ['‹shop-web›', '‹main›'],
 };
 
 const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff'] as const;
