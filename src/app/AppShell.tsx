@@ -12,6 +12,7 @@ import { ConnectionsController } from '../hosts/connections';
 import { useConnectionsSheet } from '../hosts/ConnectionsSheet';
 import { useAddHostFlow } from '../hosts/addHostFlow';
 import type { BrellHost } from '../hosts/host';
+import { HostReach } from '../hosts/hostDisplay';
 import { pairingLinkFromUrl } from '../hosts/pairingLinks';
 import type { HostStore } from '../hosts/stores';
 import type { HostClient } from '../link/hostClient';
@@ -84,6 +85,8 @@ export function AppShell({ store, createController = defaultController, links = 
   // A new controller replaces the old one only after the unreadable host list was replaced.
   const [generation, setGeneration] = useState(0);
   const controller = useMemo(() => createController(store), [createController, store, generation]);
+  // Which hosts have answered in this launch: followed from the moment each client is made.
+  const reach = useMemo(() => new HostReach(), [controller]);
   const [triple, setTriple] = useState<ShellTriple>({ id: null, label: null, loading: true, client: null, replacing: false });
   const [unreadable, setUnreadable] = useState(false);
   const addHostFlow = useAddHostFlow();
@@ -100,6 +103,7 @@ export function AppShell({ store, createController = defaultController, links = 
     });
     const unsubscribe = controller.subscribe(update);
     const stopFollowing = controller.followDevice(platformAppLifecycle, platformDeviceNetwork);
+    const stopReach = reach.followController(controller);
     controller.load().then(
       () => update(),
       () => {
@@ -109,9 +113,10 @@ export function AppShell({ store, createController = defaultController, links = 
     return () => {
       stopFollowing();
       unsubscribe();
+      stopReach();
       controller.dispose();
     };
-  }, [controller]);
+  }, [controller, reach]);
 
   /** The add-host step: a saved host becomes active and connects. */
   const addHost = useCallback(
@@ -149,8 +154,8 @@ export function AppShell({ store, createController = defaultController, links = 
   }, [links]);
 
   const openConnections = useCallback(() => {
-    void showConnectionsSheet(controller, { onAddHost: () => addHostFlow(store) });
-  }, [addHostFlow, controller, showConnectionsSheet, store]);
+    void showConnectionsSheet(controller, { reach, onAddHost: () => addHostFlow(store) });
+  }, [addHostFlow, controller, reach, showConnectionsSheet, store]);
 
   if (unreadable) {
     return (
@@ -165,7 +170,7 @@ export function AppShell({ store, createController = defaultController, links = 
   if (triple.loading) {
     return (
       <View testID="shell-loading" style={[styles.loading, { backgroundColor: colors.background }]}>
-        <ActivityIndicator color={colors.accent} />
+        <ActivityIndicator color={colors.accentText} />
       </View>
     );
   }
@@ -186,6 +191,7 @@ export function AppShell({ store, createController = defaultController, links = 
       key={host.id}
       host={host}
       client={client}
+      reach={reach}
       onOpenConnections={openConnections}
       header={<RePairBanner client={client} label={host.label} onRePair={() => void addHost()} />}
     />

@@ -7,7 +7,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConnectionsSheetProvider } from '../hosts/ConnectionsSheet';
@@ -17,6 +17,7 @@ import { AppLocalizationsProvider, useL10n } from '../l10n/AppLocalizationsProvi
 import { LocaleController } from '../l10n/localeController';
 import { deferredPreferences, type Preferences } from '../platform/preferences';
 import { openPlatformPreferences } from '../platform/preferencesFactory';
+import { composerPreviewRoute } from '../runs/composerPreviewRoute';
 import { AppShell, type AppShellProps } from './AppShell';
 import { DialogHost } from './dialogs';
 import { BrellTheme, type BrellThemeData } from './theme';
@@ -60,6 +61,10 @@ function ThemedRoot({ store, createController, links }: AppShellProps) {
   const theme = BrellTheme.themeData();
   const l10n = useL10n();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  // The page's language follows the app's, so browsers and screen readers read it in that language.
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = l10n.localeName;
+  }, [l10n.localeName]);
   return (
     <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <ToastHost>
@@ -84,7 +89,7 @@ function ThemedRoot({ store, createController, links }: AppShellProps) {
 
 /** The app as the platform starts it: the root with the platform's own stores. */
 export function main() {
-  return <VeltoDevApp />;
+  return composerPreviewRoute() ?? <VeltoDevApp />;
 }
 
 export default VeltoDevApp;

@@ -3,7 +3,7 @@
  * the one-button message dialog that explains a refusal.
  */
 import { useRef, useState } from 'react';
-import { AccessibilityInfo, ScrollView, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
 
 import { BrellTheme } from '../app/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
@@ -17,11 +17,13 @@ export const defaultDaemonAddress = '127.0.0.1:4770';
 /** Continue answers the trimmed text; Cancel and every other dismissal answer null. */
 export function PasteLinkDialog({ onClose }: { readonly onClose: (text: string | null) => void }) {
   const l10n = useL10n();
+  const field = useRef<TextInput>(null);
   const [text, setText] = useState('');
   const submit = () => onClose(text.trim());
   return (
-    <HostDialogFrame title={l10n.hostPasteLinkTitle} onDismiss={() => onClose(null)} testID="add-host-paste-dialog">
+    <HostDialogFrame title={l10n.hostPasteLinkTitle} onDismiss={() => onClose(null)} testID="add-host-paste-dialog" initialFocus={field}>
       <HostField
+        inputRef={field}
         testID="add-host-paste-field"
         label={l10n.hostPasteLinkTitle}
         placeholder={l10n.hostPasteLinkHint}
@@ -47,12 +49,15 @@ export function PasteLinkDialog({ onClose }: { readonly onClose: (text: string |
 /** Add answers the draft built from the fields; Cancel and every other dismissal answer null. */
 export function DirectTcpPrompt({ onClose }: { readonly onClose: (draft: HostDraft | null) => void }) {
   const l10n = useL10n();
+  const first = useRef<TextInput>(null);
   const [hostPort, setHostPort] = useState(defaultDirectHostPort);
   const [token, setToken] = useState('');
   const [label, setLabel] = useState('');
   return (
-    <HostDialogFrame title={l10n.hostDirectTcp} onDismiss={() => onClose(null)} testID="add-host-direct-dialog">
+    <HostDialogFrame title={l10n.hostDirectTcp} onDismiss={() => onClose(null)} testID="add-host-direct-dialog" initialFocus={first}>
       <HostField
+        inputRef={first}
+        autoFocus
         testID="add-host-direct-host-port"
         label={l10n.hostFieldHostPort}
         value={hostPort}
@@ -95,6 +100,7 @@ export function DirectTcpPrompt({ onClose }: { readonly onClose: (draft: HostDra
 export function SshPrompt({ onClose }: { readonly onClose: (draft: HostDraft | null) => void }) {
   const l10n = useL10n();
   const scroll = useRef<ScrollView>(null);
+  const first = useRef<TextInput>(null);
   const [sshHost, setSshHost] = useState('');
   const [user, setUser] = useState('');
   const [sshPort, setSshPort] = useState(defaultSshPortText);
@@ -116,9 +122,10 @@ export function SshPrompt({ onClose }: { readonly onClose: (draft: HostDraft | n
   };
 
   return (
-    <HostDialogFrame title={l10n.hostRemoteSsh} onDismiss={() => onClose(null)} testID="add-host-ssh-dialog">
+    <HostDialogFrame title={l10n.hostRemoteSsh} onDismiss={() => onClose(null)} testID="add-host-ssh-dialog" initialFocus={first}>
       <ScrollView ref={scroll} style={styles.scroll} keyboardShouldPersistTaps="handled">
         <HostField
+          inputRef={first}
           testID="add-host-ssh-host"
           label={l10n.hostFieldSshHost}
           value={sshHost}

@@ -6,6 +6,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { decorative } from '../app/a11y';
 import type { BrellColors } from '../app/palette';
 import type { AppLocalizations } from '../l10n/catalog';
 import { GitIconButton } from './GitButton';
@@ -47,7 +48,7 @@ export const BranchRow = memo(function BranchRow({ branch, current, into, busy, 
       </Pressable>
       {current ? (
         <View testID={`branch-current-${branch.name}`} style={styles.mark}>
-          <MaterialCommunityIcons name="check" size={20} color={colors.success} aria-hidden />
+          <MaterialCommunityIcons name="check" size={20} color={colors.success} {...decorative} />
         </View>
       ) : (
         <GitIconButton

@@ -6,6 +6,7 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { decorative } from '../app/a11y';
 import { showConfirmDialog, useDialogContext } from '../app/dialogs';
 import type { BrellColors } from '../app/palette';
 import type { AppLocalizations } from '../l10n/catalog';
@@ -87,14 +88,14 @@ export function ExplorerChangesTab({ model, l10n, colors }: ExplorerChangesTabPr
             returnKeyType="done"
             submitBehavior="blurAndSubmit"
             onSubmitEditing={() => void model.commit()}
-            selectionColor={colors.accent}
-            style={[styles.field, { color: colors.text, borderColor: colors.border, backgroundColor: colors.background }, writing && styles.dimmed]}
+            selectionColor={colors.accentText}
+            style={[styles.field, { color: colors.text, borderColor: colors.fieldOutline, backgroundColor: colors.background }, writing && styles.dimmed]}
           />
           <View style={styles.actions}>
             {someUnstaged ? (
               <GitButton testID="explorer-stage-all" label={l10n.explorerCommitStageAll} onPress={() => void model.stageAll()} colors={colors} disabled={writing} />
             ) : null}
-            <View style={styles.spacer}>{writing ? <ActivityIndicator testID="explorer-writing" size="small" color={colors.textMuted} aria-hidden /> : null}</View>
+            <View style={styles.spacer}>{writing ? <ActivityIndicator testID="explorer-writing" size="small" color={colors.textMuted} {...decorative} /> : null}</View>
             <GitButton
               testID="explorer-commit"
               label={l10n.explorerCommitCta}
@@ -147,7 +148,7 @@ export function ExplorerChangesTab({ model, l10n, colors }: ExplorerChangesTabPr
       {!readOnly && model.stashes.length > 0 ? (
         <View testID="explorer-stashes">
           <View style={[styles.divider, { backgroundColor: colors.border }]} />
-          <Text accessibilityRole="header" style={[styles.heading, { color: colors.textMuted }]}>
+          <Text accessibilityRole="header" aria-level={2} style={[styles.heading, { color: colors.textMuted }]}>
             {l10n.gitStashTitle}
           </Text>
           {model.stashes.map((stash) => (

@@ -5,6 +5,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { decorative } from '../app/a11y';
 import type { BrellColors } from '../app/palette';
 import type { AppLocalizations } from '../l10n/catalog';
 import { showsParentRow, type ExplorerEntry } from './explorer';
@@ -85,7 +86,7 @@ function Row({
 }) {
   const content = (
     <>
-      <MaterialCommunityIcons name={icon} size={20} color={colors.textMuted} aria-hidden />
+      <MaterialCommunityIcons name={icon} size={20} color={colors.textMuted} {...decorative} />
       <Text style={[styles.label, { color: colors.text }]} numberOfLines={1}>
         {label}
       </Text>

@@ -7,6 +7,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { decorative } from '../app/a11y';
 import type { BrellColors } from '../app/palette';
 import type { AppLocalizations } from '../l10n/catalog';
 import { kindLabel, type WorktreeChange } from './explorer';
@@ -71,7 +72,7 @@ export interface StashRowProps {
 export const StashRow = memo(function StashRow({ stash, time, writing, onPop, onDrop, l10n, colors }: StashRowProps) {
   return (
     <View testID={`explorer-stash-${stash.index}`} style={styles.row}>
-      <MaterialCommunityIcons name="package-variant-closed" size={20} color={colors.textMuted} aria-hidden />
+      <MaterialCommunityIcons name="package-variant-closed" size={20} color={colors.textMuted} {...decorative} />
       <View style={styles.text}>
         <Text style={[styles.title, { color: colors.text }]} numberOfLines={2}>
           {stash.message}

@@ -8,6 +8,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { decorative } from '../app/a11y';
 import type { BrellColors } from '../app/palette';
 import { BrellTheme } from '../app/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
@@ -47,10 +48,10 @@ export function ExplorerScreen({ call, root, projectId = null, onClose }: Explor
             onPress={onClose}
             style={({ pressed }) => [styles.back, pressed && { backgroundColor: colors.raised }]}
           >
-            <MaterialCommunityIcons name="arrow-left" size={22} color={colors.text} aria-hidden />
+            <MaterialCommunityIcons name="arrow-left" size={22} color={colors.text} {...decorative} />
           </Pressable>
         ) : null}
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]} numberOfLines={1}>
+        <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: colors.text }]} numberOfLines={1}>
           {l10n.explorerTitle}
         </Text>
       </View>

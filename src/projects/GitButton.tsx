@@ -7,8 +7,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { decorative, minTouchSize } from '../app/a11y';
 import { TooltipBubble, useLongPressTooltip } from '../app/LongPressTooltip';
-import { relativeLuminance, type BrellColors } from '../app/palette';
+import type { BrellColors } from '../app/palette';
 
 export type GitButtonVariant = 'filled' | 'text' | 'outlined';
 export type GitIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -25,22 +26,9 @@ export interface GitButtonProps {
   readonly accessibilityLabel?: string;
 }
 
-function contrast(a: string, b: string): number {
-  const [high, low] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
-  return (high + 0.05) / (low + 0.05);
-}
-
-/**
- * The accent as text on the sheets and pages: the accent where it reads well (4.5:1), else the
- * lighter secondary green of the palette (the dark one).
- */
-export function accentTextOf(colors: BrellColors): string {
-  return contrast(colors.accent, colors.panel) >= 4.5 ? colors.accent : colors.secondary;
-}
-
 export function GitButton({ label, onPress, colors, variant = 'text', icon, disabled = false, testID, accessibilityLabel }: GitButtonProps) {
   const filled = variant === 'filled';
-  const ink = filled ? colors.onAccent : accentTextOf(colors);
+  const ink = filled ? colors.onAccent : colors.accentText;
   return (
     <Pressable
       testID={testID}
@@ -57,7 +45,7 @@ export function GitButton({ label, onPress, colors, variant = 'text', icon, disa
         disabled && styles.disabled,
       ]}
     >
-      {icon !== undefined ? <MaterialCommunityIcons name={icon} size={18} color={ink} aria-hidden /> : null}
+      {icon !== undefined ? <MaterialCommunityIcons name={icon} size={18} color={ink} {...decorative} /> : null}
       <Text style={[styles.label, { color: ink }]} numberOfLines={1}>
         {label}
       </Text>
@@ -67,8 +55,8 @@ export function GitButton({ label, onPress, colors, variant = 'text', icon, disa
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 44,
-    minWidth: 44,
+    minHeight: minTouchSize,
+    minWidth: minTouchSize,
     paddingHorizontal: 14,
     borderRadius: 22,
     flexDirection: 'row',
@@ -82,8 +70,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '600' },
   iconWrap: { position: 'relative' },
   raisedLayer: { zIndex: 10 },
-  iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  bubbleAnchor: { position: 'absolute', top: 44, right: 0, width: 280 },
+  iconButton: { width: minTouchSize, height: minTouchSize, borderRadius: minTouchSize / 2, alignItems: 'center', justifyContent: 'center' },
+  bubbleAnchor: { position: 'absolute', top: minTouchSize, right: 0, width: 280 },
 });
 
 export interface GitIconButtonProps {
@@ -111,7 +99,7 @@ export function GitIconButton({ icon, label, onPress, colors, disabled = false, 
         onLongPress={tooltip.show}
         style={({ pressed }) => [styles.iconButton, pressed && !disabled && { backgroundColor: colors.raised }, disabled && styles.disabled]}
       >
-        <MaterialCommunityIcons name={icon} size={20} color={accentTextOf(colors)} aria-hidden />
+        <MaterialCommunityIcons name={icon} size={20} color={colors.accentText} {...decorative} />
       </Pressable>
       <View pointerEvents="none" style={styles.bubbleAnchor}>
         <TooltipBubble text={label} shown={tooltip.shown} />

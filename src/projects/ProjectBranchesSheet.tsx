@@ -16,6 +16,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { decorative } from '../app/a11y';
 import { BottomSheet } from '../app/BottomSheet';
 import { BrellTheme } from '../app/theme';
 import { useToaster } from '../app/toasts';
@@ -117,7 +118,7 @@ export function ProjectBranchesSheet({ client, project, status, branches, onChan
       <View style={styles.sync}>
         <GitButton testID="branches-fetch" label={l10n.gitFetchCta} icon="cloud-download-outline" onPress={() => void model.sync(true).then(report)} colors={colors} disabled={busy} />
         <GitButton testID="branches-pull" label={l10n.gitPullCta} icon="source-pull" onPress={() => void model.sync(false).then(report)} colors={colors} disabled={busy} />
-        <View style={styles.spinner}>{busy ? <ActivityIndicator testID="branches-busy" size="small" color={colors.textMuted} aria-hidden /> : null}</View>
+        <View style={styles.spinner}>{busy ? <ActivityIndicator testID="branches-busy" size="small" color={colors.textMuted} {...decorative} /> : null}</View>
       </View>
       <Text nativeID="branches-new-label" style={[styles.fieldLabel, { color: colors.textMuted }]}>
         {l10n.gitBranchesNew}
@@ -136,8 +137,8 @@ export function ProjectBranchesSheet({ client, project, status, branches, onChan
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={create}
-        selectionColor={colors.accent}
-        style={[styles.field, { color: colors.text, borderColor: colors.border, backgroundColor: colors.background }, busy && styles.dimmed]}
+        selectionColor={colors.accentText}
+        style={[styles.field, { color: colors.text, borderColor: colors.fieldOutline, backgroundColor: colors.background }, busy && styles.dimmed]}
       />
       {model.error !== null ? (
         <Text testID="branches-error" accessibilityLiveRegion="polite" style={[styles.line, styles.error, { color: colors.error }]}>

@@ -33,6 +33,7 @@ class ScriptedClient {
   state: HostConnectionState = 'idle';
   activeRoute: string | null = null;
   pairingRefused = false;
+  lastError: string | null = null;
   disposed = false;
   readonly states = new Emitter<HostConnectionState>();
   readonly events = new Emitter<DaemonEvent>();

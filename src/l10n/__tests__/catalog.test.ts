@@ -78,6 +78,11 @@ const samples: Samples = {
   taskRemoveTitle: ['‹fix tests›'],
   teamJobCreateBlurb: ['‹api›'],
   teamJobCrewAllOffline: ['‹a, b›'],
+  linkErrorNoAnswer: ['‹10.0.0.2:4770›'],
+  nameCharacterCount: [41, 40],
+  projectListConnecting: ['‹studio›'],
+  projectListLastUpdated: ['‹17:42›'],
+  projectListUnreachableTitle: ['‹studio›'],
   gitBranchesOpenFor: ['‹shop-web›', '‹main›'],
 };
 
