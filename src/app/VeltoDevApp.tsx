@@ -17,6 +17,7 @@ import { AppLocalizationsProvider, useL10n } from '../l10n/AppLocalizationsProvi
 import { LocaleController } from '../l10n/localeController';
 import { deferredPreferences, type Preferences } from '../platform/preferences';
 import { openPlatformPreferences } from '../platform/preferencesFactory';
+import { explorerPreviewRoute } from '../projects/explorerPreviewRoute';
 import { composerPreviewRoute } from '../runs/composerPreviewRoute';
 import { AppShell, type AppShellProps } from './AppShell';
 import { DialogHost } from './dialogs';
@@ -89,7 +90,7 @@ function ThemedRoot({ store, createController, links }: AppShellProps) {
 
 /** The app as the platform starts it: the root with the platform's own stores. */
 export function main() {
-  return composerPreviewRoute() ?? <VeltoDevApp />;
+  return composerPreviewRoute() ?? explorerPreviewRoute() ?? <VeltoDevApp />;
 }
 
 export default VeltoDevApp;

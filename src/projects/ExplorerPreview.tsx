@@ -1,11 +1,12 @@
 /**
- * The explorer opened on its own, until the run screen opens it: a development preview for the
- * browser tests. The address names the folder and the project, the fragment the pairing link:
+ * The explorer opened on its own, until the run screen opens it: a development page for the
+ * browser tests (`explorerPreviewRoute.web.tsx` opens it). The address names the folder and the
+ * project, the fragment the pairing link:
  *
  *   /?preview=explorer&root=/path/to/folder&projectId=proj-shop#link=velto%3A%2F%2Fpair…
  *
- * The preview pairs with that computer for this page only (nothing is stored) and draws the
- * explorer with the app's language, palette, dialogs and toasts.
+ * The page pairs with that computer for itself only (in memory, nothing stored, the app's own
+ * hosts untouched) and draws the explorer with the app's palette, dialogs and toasts.
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -17,7 +18,6 @@ import { parsePairingCode } from '../hosts/pairing';
 import { PairingStore } from '../hosts/stores';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { HostClient } from '../link/hostClient';
-import type { DevPreviewRequest } from '../platform/devPreview';
 import { MemorySecureStorage } from '../platform/secureStorage';
 import { ExplorerScreen } from './ExplorerScreen';
 
@@ -27,13 +27,14 @@ export interface ExplorerPreviewRequest {
   readonly projectId: string | null;
 }
 
-/** The explorer preview an address asks for, or none. */
-export function explorerPreviewRequest(request: DevPreviewRequest | null): ExplorerPreviewRequest | null {
-  if (request?.name !== 'explorer') return null;
-  const root = request.params.get('root');
-  const link = request.secrets.get('link');
+/** The explorer page an address's query and fragment ask for, or none. */
+export function explorerPreviewRequest(search: string, hash: string): ExplorerPreviewRequest | null {
+  const query = new URLSearchParams(search);
+  if (query.get('preview') !== 'explorer') return null;
+  const root = query.get('root');
+  const link = new URLSearchParams(hash.replace(/^#/, '')).get('link');
   if (!root || !link) return null;
-  return { link, root, projectId: request.params.get('projectId') || null };
+  return { link, root, projectId: query.get('projectId') || null };
 }
 
 function clientFor(link: string): HostClient | null {
