@@ -41,7 +41,9 @@ export function ExplorerChangesTab({ model, l10n, colors }: ExplorerChangesTabPr
         title: l10n.gitStashConfirm,
         message: stash.message,
         confirmLabel: l10n.gitStashDrop,
-        destructive: true,
+        // Drawn in the accent, as the main action of this dialog: the danger red of the dark
+        // palette does not reach 4.5:1 on the dialog.
+        destructive: false,
       }).then((confirmed) => {
         if (confirmed && model.shown) void model.dropStash(stash.index);
       });
