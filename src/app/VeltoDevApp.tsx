@@ -17,6 +17,7 @@ import { AppLocalizationsProvider, useL10n } from '../l10n/AppLocalizationsProvi
 import { LocaleController } from '../l10n/localeController';
 import { deferredPreferences, type Preferences } from '../platform/preferences';
 import { openPlatformPreferences } from '../platform/preferencesFactory';
+import { explorerPreviewRoute } from '../projects/explorerPreviewRoute';
 import { composerPreviewRoute } from '../runs/composerPreviewRoute';
 import { AppEntry, type AppEntryProps } from './AppEntry';
 import type { AppShellProps } from './AppShell';
@@ -92,7 +93,7 @@ function ThemedRoot(entry: AppEntryProps) {
 
 /** The app as the platform starts it: the root with the platform's own stores. */
 export function main() {
-  return composerPreviewRoute() ?? <VeltoDevApp />;
+  return composerPreviewRoute() ?? explorerPreviewRoute() ?? <VeltoDevApp />;
 }
 
 export default VeltoDevApp;

@@ -637,6 +637,14 @@ export interface AppLocalizations {
   readonly commonBack: string;
   /** "Could not open the downloads page." */
   readonly setupGuideDownloadFailed: string;
+
+  // git on the phone: the explorer's back button, the branches sheet's current mark, the git line
+  /** "Back" */
+  readonly explorerBack: string;
+  /** "Current branch" */
+  readonly gitBranchesCurrent: string;
+  /** "Branches of {project}: {branch}" */
+  gitBranchesOpenFor(project: string, branch: string): string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

@@ -688,4 +688,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   // first start and settings
   readonly commonBack = 'Zurück';
   readonly setupGuideDownloadFailed = 'Die Download-Seite konnte nicht geöffnet werden.';
+  // Git on the phone: the explorer's back button, the current branch's mark, the git line.
+  readonly explorerBack = 'Zurück';
+  readonly gitBranchesCurrent = 'Aktueller Branch';
+
+  gitBranchesOpenFor(project: string, branch: string): string {
+    return `Branches von ${project}: ${branch}`;
+  }
 }

@@ -688,4 +688,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   // first start and settings
   readonly commonBack = 'Back';
   readonly setupGuideDownloadFailed = 'Could not open the downloads page.';
+  // Git on the phone: the explorer's back button, the current branch's mark, the git line.
+  readonly explorerBack = 'Back';
+  readonly gitBranchesCurrent = 'Current branch';
+
+  gitBranchesOpenFor(project: string, branch: string): string {
+    return `Branches of ${project}: ${branch}`;
+  }
 }

@@ -688,4 +688,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   // first start and settings
   readonly commonBack = 'Retour';
   readonly setupGuideDownloadFailed = 'Impossible d’ouvrir la page de téléchargement.';
+  // Git on the phone: the explorer's back button, the current branch's mark, the git line.
+  readonly explorerBack = 'Retour';
+  readonly gitBranchesCurrent = 'Branche actuelle';
+
+  gitBranchesOpenFor(project: string, branch: string): string {
+    return `Branches de ${project} : ${branch}`;
+  }
 }

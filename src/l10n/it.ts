@@ -688,4 +688,11 @@ export class AppLocalizationsIt implements AppLocalizations {
   // first start and settings
   readonly commonBack = 'Indietro';
   readonly setupGuideDownloadFailed = 'Impossibile aprire la pagina dei download.';
+  // Git on the phone: the explorer's back button, the current branch's mark, the git line.
+  readonly explorerBack = 'Indietro';
+  readonly gitBranchesCurrent = 'Branch attuale';
+
+  gitBranchesOpenFor(project: string, branch: string): string {
+    return `Branch di ${project}: ${branch}`;
+  }
 }

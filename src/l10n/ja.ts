@@ -688,4 +688,11 @@ export class AppLocalizationsJa implements AppLocalizations {
   // first start and settings
   readonly commonBack = '戻る';
   readonly setupGuideDownloadFailed = 'ダウンロードページを開けませんでした。';
+  // Git on the phone: the explorer's back button, the current branch's mark, the git line.
+  readonly explorerBack = '戻る';
+  readonly gitBranchesCurrent = '現在のブランチ';
+
+  gitBranchesOpenFor(project: string, branch: string): string {
+    return `${project} のブランチ: ${branch}`;
+  }
 }

@@ -688,4 +688,11 @@ export class AppLocalizationsKo implements AppLocalizations {
   // first start and settings
   readonly commonBack = '뒤로';
   readonly setupGuideDownloadFailed = '다운로드 페이지를 열지 못했습니다.';
+  // Git on the phone: the explorer's back button, the current branch's mark, the git line.
+  readonly explorerBack = '뒤로';
+  readonly gitBranchesCurrent = '현재 브랜치';
+
+  gitBranchesOpenFor(project: string, branch: string): string {
+    return `${project}의 브랜치: ${branch}`;
+  }
 }

@@ -688,4 +688,11 @@ export class AppLocalizationsZh implements AppLocalizations {
   // first start and settings
   readonly commonBack = '返回';
   readonly setupGuideDownloadFailed = '无法打开下载页面。';
+  // Git on the phone: the explorer's back button, the current branch's mark, the git line.
+  readonly explorerBack = '返回';
+  readonly gitBranchesCurrent = '当前分支';
+
+  gitBranchesOpenFor(project: string, branch: string): string {
+    return `${project} 的分支：${branch}`;
+  }
 }

@@ -26,6 +26,7 @@ import { ConnectionProblem, StaleStrip } from './ProjectListStatus';
 import { gitLineOf, ProjectListModel, statusDotToken } from './projectListModel';
 import { statusLabelFor, type GitStatusInfo, type HarnessInfo, type ProjectGroup, type ProjectInfo, type TaskInfo } from './records';
 import { useNotifier } from '../ui/hooks';
+import { useProjectListBranches } from './useProjectListBranches';
 
 export interface ProjectListScreenProps {
   readonly host: BrellHost;
@@ -114,6 +115,7 @@ export function ProjectListScreen({
   const trimmedQuery = model.query.trim();
 
   const onToggle = useCallback((project: ProjectInfo) => model.toggle(project), [model]);
+  const { openBranches, branchesSheet } = useProjectListBranches(model);
 
   return (
     <View testID="project-list" style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -232,6 +234,7 @@ export function ProjectListScreen({
                   git={model.gitStatus.get(group.project.id)}
                   onToggle={onToggle}
                   onOpenTask={onOpenTask}
+                  onOpenBranches={openBranches}
                   l10n={l10n}
                   colors={colors}
                 />
@@ -240,6 +243,7 @@ export function ProjectListScreen({
           )}
         </ScrollView>
       )}
+      {branchesSheet}
     </View>
   );
 }
@@ -250,11 +254,12 @@ interface ProjectSectionProps {
   readonly git: GitStatusInfo | undefined;
   readonly onToggle: (project: ProjectInfo) => void;
   readonly onOpenTask?: (task: TaskInfo) => void;
+  readonly onOpenBranches: (project: ProjectInfo) => void;
   readonly l10n: AppLocalizations;
   readonly colors: BrellColors;
 }
 
-const ProjectSection = memo(function ProjectSection({ group, collapsed, git, onToggle, onOpenTask, l10n, colors }: ProjectSectionProps) {
+const ProjectSection = memo(function ProjectSection({ group, collapsed, git, onToggle, onOpenTask, onOpenBranches, l10n, colors }: ProjectSectionProps) {
   const { project, tasks, attention } = group;
   const gitLine = git ? gitLineText(l10n, git) : null;
   const spoken = [project.label, project.path, gitLine?.text, attention > 0 ? l10n.projectListAttention(attention) : null]
@@ -280,19 +285,25 @@ const ProjectSection = memo(function ProjectSection({ group, collapsed, git, onT
           <Text style={[styles.path, { color: colors.textMuted }]} numberOfLines={1} ellipsizeMode="tail">
             {project.path}
           </Text>
-          {gitLine ? (
-            <View testID={`project-git-${project.id}`} style={styles.gitLine}>
-              <MaterialCommunityIcons name="source-branch" size={13} color={gitLine.warn ? colors.warning : colors.text} {...decorative} />
-              <Text style={[styles.gitText, { color: gitLine.warn ? colors.warning : colors.text }]} numberOfLines={1}>
-                {gitLine.text}
-              </Text>
-            </View>
-          ) : null}
         </View>
         {attention > 0 ? (
           <View testID={`project-attention-${project.id}`} style={[styles.attentionDot, { backgroundColor: colors.statusAmber }]} />
         ) : null}
       </Pressable>
+      {gitLine ? (
+        <Pressable
+          testID={`project-git-${project.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={l10n.gitBranchesOpenFor(project.label, gitLine.text)}
+          onPress={() => onOpenBranches(project)}
+          style={({ pressed }) => [styles.gitLine, pressed && { backgroundColor: colors.raised }]}
+        >
+          <MaterialCommunityIcons name="source-branch" size={13} color={gitLine.warn ? colors.warning : colors.text} {...decorative} />
+          <Text style={[styles.gitText, { color: gitLine.warn ? colors.warning : colors.text }]} numberOfLines={1}>
+            {gitLine.text}
+          </Text>
+        </Pressable>
+      ) : null}
       {collapsed ? null : tasks.length === 0 ? (
         <Text style={[styles.noTasks, { color: colors.textMuted }]}>{l10n.projectListNoTasks}</Text>
       ) : (
@@ -382,7 +393,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, minWidth: 0 },
   projectLabel: { fontSize: 15, fontWeight: '600' },
   path: { fontSize: 12, marginTop: 1 },
-  gitLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  gitLine: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: minTouchSize, paddingLeft: 70, paddingRight: 16 },
   gitText: { fontSize: 12 },
   attentionDot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 6 },
   noTasks: { fontSize: 12, paddingLeft: 58, paddingBottom: 10 },

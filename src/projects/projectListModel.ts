@@ -316,6 +316,14 @@ export class ProjectListModel extends Notifier {
     }
   }
 
+  /** Keeps the git state the branches sheet reports, while the list is shown. */
+  storeGit(projectId: string, status: GitStatusInfo, branches: readonly GitBranchInfo[]): void {
+    if (!this._attached) return;
+    this.gitStatus.set(projectId, status);
+    this.branches.set(projectId, branches);
+    this._changed();
+  }
+
   isCollapsed(projectId: string): boolean {
     return this.collapsed.has(projectId);
   }

@@ -84,6 +84,7 @@ const samples: Samples = {
   projectListLastUpdated: ['‹17:42›'],
   projectListUnreachableTitle: ['‹studio›'],
   markdownCopyCode: ['‹ts›'],
+  gitBranchesOpenFor: ['‹shop-web›', '‹main›'],
 };
 
 const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff'] as const;
