@@ -6,8 +6,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decorative } from '../app/a11y';
-import type { BrellColors } from '../app/palette';
+import { decorative } from '../ui/a11y';
+import type { BrellColors } from '../ui/palette';
 import type { AppLocalizations } from '../l10n/catalog';
 import { GitIconButton } from './GitButton';
 import type { GitBranchInfo } from './records';

@@ -6,9 +6,9 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { decorative } from '../app/a11y';
-import { showConfirmDialog, useDialogContext } from '../app/dialogs';
-import type { BrellColors } from '../app/palette';
+import { decorative } from '../ui/a11y';
+import { showConfirmDialog, useDialogContext } from '../ui/dialogs';
+import type { BrellColors } from '../ui/palette';
 import type { AppLocalizations } from '../l10n/catalog';
 import { daemonErrorText } from '../l10n/daemonText';
 import { useDeviceLanguageTag } from '../platform/deviceLocale';

@@ -5,8 +5,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decorative } from '../app/a11y';
-import type { BrellColors } from '../app/palette';
+import { decorative } from '../ui/a11y';
+import type { BrellColors } from '../ui/palette';
 import type { AppLocalizations } from '../l10n/catalog';
 import { showsParentRow, type ExplorerEntry } from './explorer';
 import type { ExplorerModel } from './explorerModel';

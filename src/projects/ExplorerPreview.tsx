@@ -11,9 +11,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DialogHost } from '../app/dialogs';
-import { BrellTheme } from '../app/theme';
-import { ToastHost } from '../app/toasts';
+import { DialogHost } from '../ui/dialogs';
+import { BrellTheme } from '../ui/theme';
+import { ToastHost } from '../ui/toasts';
 import { parsePairingCode } from '../hosts/pairing';
 import { PairingStore } from '../hosts/stores';
 import { useL10n } from '../l10n/AppLocalizationsProvider';

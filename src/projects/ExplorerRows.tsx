@@ -7,8 +7,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { decorative } from '../app/a11y';
-import type { BrellColors } from '../app/palette';
+import { decorative } from '../ui/a11y';
+import type { BrellColors } from '../ui/palette';
 import type { AppLocalizations } from '../l10n/catalog';
 import { kindLabel, type WorktreeChange } from './explorer';
 import { GitButton, GitIconButton } from './GitButton';

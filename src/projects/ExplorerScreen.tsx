@@ -8,9 +8,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decorative } from '../app/a11y';
-import type { BrellColors } from '../app/palette';
-import { BrellTheme } from '../app/theme';
+import { decorative } from '../ui/a11y';
+import type { BrellColors } from '../ui/palette';
+import { BrellTheme } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { useNotifier } from '../ui/hooks';
 import { ExplorerChangesTab } from './ExplorerChangesTab';

@@ -7,9 +7,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decorative, minTouchSize } from '../app/a11y';
-import { TooltipBubble, useLongPressTooltip } from '../app/LongPressTooltip';
-import type { BrellColors } from '../app/palette';
+import { decorative, minTouchSize } from '../ui/a11y';
+import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';
+import type { BrellColors } from '../ui/palette';
 
 export type GitButtonVariant = 'filled' | 'text' | 'outlined';
 export type GitIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

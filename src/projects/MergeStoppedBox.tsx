@@ -5,7 +5,7 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { BrellColors } from '../app/palette';
+import type { BrellColors } from '../ui/palette';
 import type { AppLocalizations } from '../l10n/catalog';
 import { canFinishMerge, stoppedMergeText } from './branches';
 import { GitButton } from './GitButton';

@@ -16,10 +16,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { decorative } from '../app/a11y';
-import { BottomSheet } from '../app/BottomSheet';
-import { BrellTheme } from '../app/theme';
-import { useToaster } from '../app/toasts';
+import { decorative } from '../ui/a11y';
+import { BottomSheet } from '../ui/BottomSheet';
+import { BrellTheme } from '../ui/theme';
+import { useToaster } from '../ui/toasts';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { daemonErrorText } from '../l10n/daemonText';
 import type { MethodCaller } from '../link/methods';

@@ -5,7 +5,7 @@
  */
 import { useCallback, useRef, type ReactElement } from 'react';
 
-import { useToaster, type Toaster } from '../app/toasts';
+import { useToaster, type Toaster } from '../ui/toasts';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { openProjectBranches } from './branches';
 import type { ProjectListModel } from './projectListModel';

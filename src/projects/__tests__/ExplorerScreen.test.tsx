@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { DialogHost } from '../../app/dialogs';
+import { DialogHost } from '../../ui/dialogs';
 import { exception } from '../../common/failures';
 import type { JsonObject } from '../../common/json';
 import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider';

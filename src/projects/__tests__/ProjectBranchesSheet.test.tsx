@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { ToastHost } from '../../app/toasts';
+import { ToastHost } from '../../ui/toasts';
 import { exception } from '../../common/failures';
 import type { JsonObject } from '../../common/json';
 import type { MethodCaller } from '../../link/methods';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { ToastHost } from '../../app/toasts';
+import { ToastHost } from '../../ui/toasts';
 import { exception } from '../../common/failures';
 import { Emitter } from '../../common/notifier';
 import type { JsonObject } from '../../common/json';
