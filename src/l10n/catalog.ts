@@ -591,6 +591,20 @@ export interface AppLocalizations {
   teamJobCreateBlurb(project: string): string;
   /** "Waiting for {machines} to come online." */
   teamJobCrewAllOffline(machines: string): string;
+
+  // network status screen
+  /** The page's back button. */
+  readonly networkBack: string;
+  /** The progress indicator that stands in for "Check again" while a check runs. */
+  readonly networkChecking: string;
+  /** The node section when the node's start failed; the failure follows on its own line. */
+  readonly networkNodeStartFailed: string;
+  /** "{ms} ms" */
+  networkElapsedMs(ms: number): string;
+  /** "none — this app dials circuits, it does not reserve one (" + one: "1 circuit address" other: "{count} circuit addresses" + ")" */
+  networkReservationNone(count: number): string;
+  /** "reserved on {relays} (" + one: "1 circuit address" other: "{count} circuit addresses" + ")" */
+  networkReservationOn(relays: string, count: number): string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

@@ -644,4 +644,20 @@ export class AppLocalizationsEn implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `Waiting for ${machines} to come online.`;
   }
+
+  readonly networkBack = 'Back';
+  readonly networkChecking = 'Checking…';
+  readonly networkNodeStartFailed = 'Not started — the last attempt to start it failed:';
+
+  networkElapsedMs(ms: number): string {
+    return `${ms} ms`;
+  }
+
+  networkReservationNone(count: number): string {
+    return `none — this app dials circuits, it does not reserve one (` + pluralText(this.localeName, count, `1 circuit address`, `${count} circuit addresses`) + `)`;
+  }
+
+  networkReservationOn(relays: string, count: number): string {
+    return `reserved on ${relays} (` + pluralText(this.localeName, count, `1 circuit address`, `${count} circuit addresses`) + `)`;
+  }
 }

@@ -644,4 +644,20 @@ export class AppLocalizationsFr implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `En attente de ${machines}, encore hors ligne.`;
   }
+
+  readonly networkBack = 'Retour';
+  readonly networkChecking = 'Vérification…';
+  readonly networkNodeStartFailed = 'Non démarré — la dernière tentative de démarrage a échoué\u202F:';
+
+  networkElapsedMs(ms: number): string {
+    return `${ms} ms`;
+  }
+
+  networkReservationNone(count: number): string {
+    return `aucune — cette app appelle des circuits, elle n’en réserve pas (` + pluralText(this.localeName, count, `${count} adresse de circuit`, `${count} adresses de circuit`) + `)`;
+  }
+
+  networkReservationOn(relays: string, count: number): string {
+    return `réservée sur ${relays} (` + pluralText(this.localeName, count, `${count} adresse de circuit`, `${count} adresses de circuit`) + `)`;
+  }
 }

@@ -644,4 +644,20 @@ export class AppLocalizationsIt implements AppLocalizations {
   teamJobCrewAllOffline(machines: string): string {
     return `In attesa che queste macchine vadano online: ${machines}.`;
   }
+
+  readonly networkBack = 'Indietro';
+  readonly networkChecking = 'Verifica in corso…';
+  readonly networkNodeStartFailed = 'Non avviato — l’ultimo tentativo di avvio non è riuscito:';
+
+  networkElapsedMs(ms: number): string {
+    return `${ms} ms`;
+  }
+
+  networkReservationNone(count: number): string {
+    return `nessuna — questa app chiama circuiti, non ne riserva (` + pluralText(this.localeName, count, `1 indirizzo di circuito`, `${count} indirizzi di circuito`) + `)`;
+  }
+
+  networkReservationOn(relays: string, count: number): string {
+    return `riservata su ${relays} (` + pluralText(this.localeName, count, `1 indirizzo di circuito`, `${count} indirizzi di circuito`) + `)`;
+  }
 }

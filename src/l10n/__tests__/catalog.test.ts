@@ -78,9 +78,12 @@ const samples: Samples = {
   taskRemoveTitle: ['‹fix tests›'],
   teamJobCreateBlurb: ['‹api›'],
   teamJobCrewAllOffline: ['‹a, b›'],
+  networkElapsedMs: [42],
+  networkReservationNone: [3],
+  networkReservationOn: ['‹12D3KooWRelay›', 2],
 };
 
-const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff'] as const;
+const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff', 'networkReservationNone'] as const;
 
 // Texts that read the same in every language.
 const fixedTexts = ['appName', 'settingsLlmHeading', 'settingsModelHint'] as const;
