@@ -17,6 +17,7 @@ import type { HostStore } from '../hosts/stores';
 import type { HostClient } from '../link/hostClient';
 import { platformAppLifecycle, platformDeviceNetwork } from '../platform/deviceState';
 import { ProjectListScreen } from '../projects/ProjectListScreen';
+import { useNetworkStatus } from '../routes/showNetworkStatus';
 import { NoHostsScreen } from './NoHostsScreen';
 import { RePairBanner } from './RePairBanner';
 import { BrellTheme } from './theme';
@@ -88,6 +89,7 @@ export function AppShell({ store, createController = defaultController, links = 
   const [unreadable, setUnreadable] = useState(false);
   const addHostFlow = useAddHostFlow();
   const showConnectionsSheet = useConnectionsSheet();
+  const showNetworkStatus = useNetworkStatus();
   const recovering = useMemo(() => store.recovering(), [store]);
   const unreadableRef = useRef(false);
   unreadableRef.current = unreadable;
@@ -187,6 +189,7 @@ export function AppShell({ store, createController = defaultController, links = 
       host={host}
       client={client}
       onOpenConnections={openConnections}
+      onOpenNetworkStatus={() => showNetworkStatus(client)}
       header={<RePairBanner client={client} label={host.label} onRePair={() => void addHost()} />}
     />
   );

@@ -17,6 +17,7 @@ import { AppLocalizationsProvider, useL10n } from '../l10n/AppLocalizationsProvi
 import { LocaleController } from '../l10n/localeController';
 import { deferredPreferences, type Preferences } from '../platform/preferences';
 import { openPlatformPreferences } from '../platform/preferencesFactory';
+import { NetworkStatusProvider } from '../routes/showNetworkStatus';
 import { AppShell, type AppShellProps } from './AppShell';
 import { DialogHost } from './dialogs';
 import { BrellTheme, type BrellThemeData } from './theme';
@@ -69,7 +70,7 @@ function ThemedRoot({ store, createController, links }: AppShellProps) {
               <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => l10n.appName }}>
                 <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
                   <Stack.Screen name="Shell">
-                    {() => <AppShell store={store} createController={createController} links={links} />}
+                    {() => <NetworkStatusProvider><AppShell store={store} createController={createController} links={links} /></NetworkStatusProvider>}
                   </Stack.Screen>
                 </Stack.Navigator>
               </NavigationContainer>
