@@ -76,6 +76,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: '600' },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   label: { fontSize: 14, flexShrink: 0, maxWidth: '45%' },
-  value: { fontSize: 14, flex: 1, textAlign: 'right' },
+  // minWidth 0 lets a long peer id wrap inside the line instead of running off the screen.
+  value: { fontSize: 14, flex: 1, minWidth: 0, textAlign: 'right' },
   paragraph: { fontSize: 14, lineHeight: 20 },
 });

@@ -53,7 +53,7 @@ function RungRow({ attempt, number, l10n }: { readonly attempt: RouteAttempt; re
   return (
     <View testID={id} style={[styles.rung, { borderTopColor: colors.border }]}>
       <View style={styles.rungHead}>
-        <Text selectable style={[styles.rungId, { color: colors.text }]}>
+        <Text testID={`${id}-id`} selectable style={[styles.rungId, { color: colors.text }]}>
           {`${number}. `}
           <Text style={styles.bold}>{attempt.id}</Text>
         </Text>
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
   stateLabel: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
   rung: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8, gap: 4 },
   rungHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  rungId: { fontSize: 14, flexShrink: 1 },
+  rungId: { fontSize: 14, flexShrink: 1, minWidth: 0 },
   rungStatus: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   bold: { fontWeight: '600' },
   small: { fontSize: 13, lineHeight: 18 },
