@@ -7,3 +7,5 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // The device's network has no native side under Jest: the in-memory port stands in for it.
 jest.mock('./src/platform/deviceState', () => jest.requireActual('./src/platform/deviceState.ts'));
+// The attachment pickers have no native side under Jest either: the scripted in-memory picker stands in.
+jest.mock('./src/platform/attachmentPicker', () => jest.requireActual('./src/platform/attachmentPicker.ts'));

@@ -15,7 +15,7 @@ import { performance } from 'node:perf_hooks';
 import { HomeRemoteClient, type HomeRemoteCandidate } from '../src/link/homeRemoteClient';
 import { Libp2pNode, Libp2pTransport } from '../src/routes/p2p';
 import { PlatformWebSocket, type WebSocketLike } from '../src/routes/transports';
-import { LoopbackDaemon } from '../tools/loopback/daemonPeer';
+import { LoopbackDaemon } from '../tools/standin/server';
 import { LoopbackCircuitRelay } from '../tools/p2p/circuitRelay';
 import { LoopbackLibp2pHome } from '../tools/p2p/homeNode';
 

@@ -18,7 +18,7 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { HomeRemoteClient } from '../src/link/homeRemoteClient';
 import { PlatformWebSocket } from '../src/routes/transports';
-import { LoopbackDaemon } from '../tools/loopback/daemonPeer';
+import { LoopbackDaemon } from '../tools/standin/server';
 
 const targetP50Ratio = 1.2;
 const callTimeoutMs = 15_000;

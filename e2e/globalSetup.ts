@@ -1,8 +1,8 @@
 import type { TestProject } from 'vitest/node';
 
 import { launchChromiumServer } from './harness/chromium';
-import { serveStatic } from './harness/staticServer';
-import { exportWeb, webExportDir } from './harness/webExport';
+import { serveStatic } from '../tools/web/staticServer';
+import { exportWeb, webExportDir } from '../tools/web/webExport';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -1,16 +1,22 @@
 /**
  * The demo: the stand-in daemon with its sample workspace, and the app's web build, served side
  * by side on loopback. Prints where each one is and the pairing link to paste into the app;
- * stops on Ctrl-C.
+ * stops on Ctrl-C. Options after `--` are the daemon's (`npm run demo -- --token T` keeps the
+ * token, and so the app's pairing, across restarts).
  */
 import '../src/common/polyfills';
-import { defaultDaemonPort, parseDaemonArgs, startStandIn } from './standin/cli';
-import { exportWeb, webExportDir } from '../e2e/harness/webExport';
-import { serveStatic } from '../e2e/harness/staticServer';
+import { defaultDaemonPort, parseDaemonArgs, startStandIn, usage } from './standin/cli';
+import { exportWeb, webExportDir } from './web/webExport';
+import { serveStatic } from './web/staticServer';
 
 async function main(): Promise<void> {
   const port = process.env.DEMO_DAEMON_PORT ?? String(defaultDaemonPort);
-  const standIn = await startStandIn(parseDaemonArgs(['--port', port]));
+  const args = parseDaemonArgs(['--port', port, ...process.argv.slice(2)]);
+  if (args.help) {
+    console.log(usage.replace('npm run daemon', 'npm run demo'));
+    return;
+  }
+  const standIn = await startStandIn(args);
   let web;
   try {
     if (process.env.DEMO_SKIP_EXPORT !== '1') await exportWeb();

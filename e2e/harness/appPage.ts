@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
-import { projectRoot } from './webExport';
+import { projectRoot } from '../../tools/web/webExport';
 
 export const artifactsDir = resolve(projectRoot, 'e2e', 'artifacts');
 
@@ -25,6 +25,10 @@ export interface AppPage {
 export interface OpenAppOptions {
   path?: string;
   colorScheme?: 'light' | 'dark';
+  /** The browser's language, e.g. "de-DE" (English unless given). */
+  locale?: string;
+  /** A script run in the page before the app's own, e.g. to take a browser feature away. */
+  initScript?: () => void;
 }
 
 export function connectBrowser(): Promise<Browser> {
@@ -47,8 +51,10 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     colorScheme: options.colorScheme ?? 'light',
+    locale: options.locale ?? 'en-US',
     serviceWorkers: 'block',
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const consoleErrors: string[] = [];
   const pageErrors: string[] = [];
   const offLoopbackRequests: string[] = [];

@@ -12,6 +12,7 @@ import { ConnectionsController } from '../hosts/connections';
 import { useConnectionsSheet } from '../hosts/ConnectionsSheet';
 import { useAddHostFlow } from '../hosts/addHostFlow';
 import type { BrellHost } from '../hosts/host';
+import { HostReach } from '../hosts/hostDisplay';
 import { pairingLinkFromUrl } from '../hosts/pairingLinks';
 import type { HostStore } from '../hosts/stores';
 import type { HostClient } from '../link/hostClient';
@@ -20,7 +21,7 @@ import { ProjectListScreen } from '../projects/ProjectListScreen';
 import { useNetworkStatus } from '../routes/showNetworkStatus';
 import { NoHostsScreen } from './NoHostsScreen';
 import { RePairBanner } from './RePairBanner';
-import { BrellTheme } from './theme';
+import { BrellTheme } from '../ui/theme';
 
 export interface AppShellProps {
   readonly store: HostStore;
@@ -84,7 +85,11 @@ export function AppShell({ store, createController = defaultController, links = 
   const colors = BrellTheme.of();
   // A new controller replaces the old one only after the unreadable host list was replaced.
   const [generation, setGeneration] = useState(0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new generation is what asks for a new controller
   const controller = useMemo(() => createController(store), [createController, store, generation]);
+  // Which hosts have answered in this launch: followed from the moment each client is made.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- one reach per controller: a new one forgets the old clients
+  const reach = useMemo(() => new HostReach(), [controller]);
   const [triple, setTriple] = useState<ShellTriple>({ id: null, label: null, loading: true, client: null, replacing: false });
   const [unreadable, setUnreadable] = useState(false);
   const addHostFlow = useAddHostFlow();
@@ -102,6 +107,7 @@ export function AppShell({ store, createController = defaultController, links = 
     });
     const unsubscribe = controller.subscribe(update);
     const stopFollowing = controller.followDevice(platformAppLifecycle, platformDeviceNetwork);
+    const stopReach = reach.followController(controller);
     controller.load().then(
       () => update(),
       () => {
@@ -111,9 +117,10 @@ export function AppShell({ store, createController = defaultController, links = 
     return () => {
       stopFollowing();
       unsubscribe();
+      stopReach();
       controller.dispose();
     };
-  }, [controller]);
+  }, [controller, reach]);
 
   /** The add-host step: a saved host becomes active and connects. */
   const addHost = useCallback(
@@ -151,8 +158,8 @@ export function AppShell({ store, createController = defaultController, links = 
   }, [links]);
 
   const openConnections = useCallback(() => {
-    void showConnectionsSheet(controller, { onAddHost: () => addHostFlow(store) });
-  }, [addHostFlow, controller, showConnectionsSheet, store]);
+    void showConnectionsSheet(controller, { reach, onAddHost: () => addHostFlow(store) });
+  }, [addHostFlow, controller, reach, showConnectionsSheet, store]);
 
   if (unreadable) {
     return (
@@ -167,7 +174,7 @@ export function AppShell({ store, createController = defaultController, links = 
   if (triple.loading) {
     return (
       <View testID="shell-loading" style={[styles.loading, { backgroundColor: colors.background }]}>
-        <ActivityIndicator color={colors.accent} />
+        <ActivityIndicator color={colors.accentText} />
       </View>
     );
   }
@@ -188,6 +195,7 @@ export function AppShell({ store, createController = defaultController, links = 
       key={host.id}
       host={host}
       client={client}
+      reach={reach}
       onOpenConnections={openConnections}
       onOpenNetworkStatus={() => showNetworkStatus(client)}
       header={<RePairBanner client={client} label={host.label} onRePair={() => void addHost()} />}

@@ -1,9 +1,12 @@
 /** What the shell shows while no computer is paired: the way to add one. */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../l10n/AppLocalizationsProvider';
-import { BrellTheme } from './theme';
+import { platformSecureStoragePersists } from '../platform/secureStorageFactory';
+import { decorative, minTouchSize } from '../ui/a11y';
+import { BrellTheme } from '../ui/theme';
 
 export interface NoHostsScreenProps {
   readonly onAdd: () => void;
@@ -13,24 +16,50 @@ export interface NoHostsScreenProps {
   readonly title?: string;
   readonly body?: string;
   readonly testID?: string;
+  /** Whether paired secrets outlive this page or process; the platform's answer unless a test gives one. */
+  readonly secretsPersist?: () => Promise<boolean>;
 }
 
-export function NoHostsScreen({ onAdd, title, body, testID = 'no-hosts' }: NoHostsScreenProps) {
+/** False once the platform has said that secrets are kept in memory only; true until then. */
+function useSecretsPersist(source: () => Promise<boolean>): boolean {
+  const [persist, setPersist] = useState(true);
+  useEffect(() => {
+    let live = true;
+    source().then(
+      (value) => {
+        if (live) setPersist(value);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [source]);
+  return persist;
+}
+
+export function NoHostsScreen({ onAdd, title, body, testID = 'no-hosts', secretsPersist = platformSecureStoragePersists }: NoHostsScreenProps) {
   const l10n = useL10n();
   const colors = BrellTheme.of();
+  const persist = useSecretsPersist(secretsPersist);
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: colors.background }]}>
       <View style={[styles.bar, { borderBottomColor: colors.border }]}>
-        <Text accessibilityRole="header" style={[styles.barTitle, { color: colors.text }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[styles.barTitle, { color: colors.text }]}>
           {l10n.appName}
         </Text>
       </View>
       <View style={styles.body}>
-        <MaterialCommunityIcons name="monitor" size={48} color={colors.textMuted} accessible={false} />
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+        <MaterialCommunityIcons name="monitor" size={48} color={colors.textMuted} {...decorative} />
+        <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: colors.text }]}>
           {title ?? l10n.hostNoHostsTitle}
         </Text>
         <Text style={[styles.text, { color: colors.textMuted }]}>{body ?? l10n.hostNoHostsBody}</Text>
+        {persist ? null : (
+          <Text testID="no-hosts-secrets-in-memory" style={[styles.notice, { color: colors.warning, backgroundColor: colors.raised }]}>
+            {l10n.noHostsSecretsInMemory}
+          </Text>
+        )}
         <Pressable
           testID="no-hosts-add"
           accessibilityRole="button"
@@ -38,7 +67,7 @@ export function NoHostsScreen({ onAdd, title, body, testID = 'no-hosts' }: NoHos
           onPress={onAdd}
           style={({ pressed }) => [styles.button, { backgroundColor: colors.accent, opacity: pressed ? 0.85 : 1 }]}
         >
-          <MaterialCommunityIcons name="link-variant" size={18} color={colors.onAccent} accessible={false} />
+          <MaterialCommunityIcons name="link-variant" size={18} color={colors.onAccent} {...decorative} />
           <Text style={[styles.buttonText, { color: colors.onAccent }]}>{l10n.connectionsAddHost}</Text>
         </Pressable>
       </View>
@@ -60,7 +89,9 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 20,
     paddingVertical: 12,
+    minHeight: minTouchSize,
     borderRadius: 24,
   },
   buttonText: { fontSize: 16, fontWeight: '600' },
+  notice: { fontSize: 14, lineHeight: 20, textAlign: 'center', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
 });

@@ -7,7 +7,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConnectionsSheetProvider } from '../hosts/ConnectionsSheet';
@@ -18,10 +18,11 @@ import { LocaleController } from '../l10n/localeController';
 import { deferredPreferences, type Preferences } from '../platform/preferences';
 import { openPlatformPreferences } from '../platform/preferencesFactory';
 import { NetworkStatusProvider } from '../routes/showNetworkStatus';
+import { composerPreviewRoute } from '../runs/composerPreviewRoute';
 import { AppShell, type AppShellProps } from './AppShell';
-import { DialogHost } from './dialogs';
-import { BrellTheme, type BrellThemeData } from './theme';
-import { ToastHost } from './toasts';
+import { DialogHost } from '../ui/dialogs';
+import { BrellTheme, type BrellThemeData } from '../ui/theme';
+import { ToastHost } from '../ui/toasts';
 
 export interface VeltoDevAppProps {
   /** The app's stores; the platform's own unless given (tests pass in-memory ones). */
@@ -61,6 +62,10 @@ function ThemedRoot({ store, createController, links }: AppShellProps) {
   const theme = BrellTheme.themeData();
   const l10n = useL10n();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  // The page's language follows the app's, so browsers and screen readers read it in that language.
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = l10n.localeName;
+  }, [l10n.localeName]);
   return (
     <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <ToastHost>
@@ -85,7 +90,7 @@ function ThemedRoot({ store, createController, links }: AppShellProps) {
 
 /** The app as the platform starts it: the root with the platform's own stores. */
 export function main() {
-  return <VeltoDevApp />;
+  return composerPreviewRoute() ?? <VeltoDevApp />;
 }
 
 export default VeltoDevApp;

@@ -5,8 +5,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TooltipBubble, useLongPressTooltip } from '../app/LongPressTooltip';
-import { BrellTheme } from '../app/theme';
+import { decorative, minTouchSize } from '../ui/a11y';
+import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';
+import { BrellTheme } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 
 export interface ConnectionTitleProps {
@@ -32,7 +33,7 @@ export function ConnectionTitle({ label, onPress, testID = 'connection-title' }:
         <Text style={[styles.label, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
           {label}
         </Text>
-        <MaterialCommunityIcons name="menu-down" size={20} color={colors.textMuted} />
+        <MaterialCommunityIcons name="menu-down" size={20} color={colors.textMuted} {...decorative} />
       </Pressable>
       <TooltipBubble text={label} shown={tooltip.shown} />
     </View>
@@ -41,6 +42,6 @@ export function ConnectionTitle({ label, onPress, testID = 'connection-title' }:
 
 const styles = StyleSheet.create({
   wrap: { position: 'relative', flexShrink: 1, minWidth: 0 },
-  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 6, borderRadius: 8, minHeight: 40 },
+  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 6, borderRadius: 8, minHeight: minTouchSize },
   label: { fontSize: 17, fontWeight: '600', flexShrink: 1 },
 });

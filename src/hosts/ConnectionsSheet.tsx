@@ -8,26 +8,28 @@
  *   const showConnectionsSheet = useConnectionsSheet();
  *   showConnectionsSheet(controller, { onAddHost: () => addHostFlow(…) });
  *
- * The sheet draws the controller as it is when drawn, and draws again after each of its own
- * actions (add, rename, forget); connection state changes alone do not redraw it.
+ * The sheet follows the controller: its rows show each host's state as it changes, with the
+ * mapping of `hostDisplay.ts` (refused, unreachable), and it draws again after its own actions.
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { BottomSheet } from '../app/BottomSheet';
-import { showConfirmDialog, showNameDialog, useDialogContext } from '../app/dialogs';
-import { _friendly } from '../app/friendly';
-import { BrellTheme } from '../app/theme';
-import { useToaster } from '../app/toasts';
+import { decorative } from '../ui/a11y';
+import { BottomSheet } from '../ui/BottomSheet';
+import { showConfirmDialog, showNameDialog, useDialogContext } from '../ui/dialogs';
+import { _friendly } from '../ui/friendly';
+import { BrellTheme } from '../ui/theme';
+import { useToaster } from '../ui/toasts';
 import { stateError, failureText } from '../common/failures';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { daemonErrorText } from '../l10n/daemonText';
 import { platformClipboard, type Clipboard } from '../platform/clipboard';
 import type { ConnectionsController } from './connections';
 import type { BrellHost } from './host';
-import { HostRow } from './HostRow';
+import { displayedHostState, HostReach } from './hostDisplay';
 import type { HostMenuAction } from './HostOverflowMenu';
+import { HostRow } from './HostRow';
 import { sharePayloadFor } from './pairing';
 import { RePairNotice } from './RePairNotice';
 
@@ -39,6 +41,8 @@ export interface ConnectionsSheetOptions {
   readonly onAddHost: () => Promise<BrellHost | null>;
   /** Told after a host was forgotten. */
   readonly onForgotten?: (host: BrellHost) => void;
+  /** Which clients have been connected in this launch (the shell's); without it, only those connected now count. */
+  readonly reach?: HostReach;
 }
 
 /** Opens the sheet; the promise settles when it has closed. */
@@ -74,6 +78,7 @@ export interface ConnectionsSheetProviderProps {
 let nextSessionId = 1;
 
 export function ConnectionsSheetProvider({ children, clipboard = platformClipboard }: ConnectionsSheetProviderProps) {
+  const l10n = useL10n();
   const [session, setSession] = useState<Session | null>(null);
   const current = useRef<Session | null>(null);
 
@@ -107,7 +112,12 @@ export function ConnectionsSheetProvider({ children, clipboard = platformClipboa
   return (
     <SheetContext.Provider value={show}>
       {children}
-      <BottomSheet visible={session !== null} onDismiss={() => session && close(session)} testID="connections-sheet">
+      <BottomSheet
+        visible={session !== null}
+        onDismiss={() => session && close(session)}
+        testID="connections-sheet"
+        label={l10n.connectionsTitle}
+      >
         {session ? (
           <ConnectionsSheet
             key={session.id}
@@ -141,6 +151,19 @@ export function ConnectionsSheet({ controller, options, clipboard, isOpen, onClo
   const window = useWindowDimensions();
   const [, setDrawn] = useState(0);
   const adding = useRef(false);
+  const [ownReach] = useState(() => new HostReach());
+  const reach = options.reach ?? ownReach;
+
+  // Rows follow every change of the controller, connection states included.
+  useEffect(() => {
+    const redrawNow = () => setDrawn((n) => n + 1);
+    const stopController = controller.subscribe(redrawNow);
+    const stopReach = reach.subscribe(redrawNow);
+    return () => {
+      stopController();
+      stopReach();
+    };
+  }, [controller, reach]);
 
   const redraw = () => {
     if (isOpen()) setDrawn((n) => n + 1);
@@ -237,7 +260,7 @@ export function ConnectionsSheet({ controller, options, clipboard, isOpen, onClo
   return (
     <View>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+        <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: colors.text }]}>
           {l10n.connectionsTitle}
         </Text>
         <Text testID="connections-count" style={[styles.count, { color: colors.textMuted }]}>
@@ -252,7 +275,7 @@ export function ConnectionsSheet({ controller, options, clipboard, isOpen, onClo
         onPress={() => void addHost()}
         style={({ pressed }) => [styles.addRow, pressed && { backgroundColor: colors.raised }]}
       >
-        <MaterialIcons name="add" size={22} color={colors.accent} />
+        <MaterialIcons name="add" size={22} color={colors.accentText} {...decorative} />
         <View style={styles.addTexts}>
           <Text style={[styles.addTitle, { color: colors.text }]}>{l10n.connectionsAddHost}</Text>
           <Text style={[styles.addSubtitle, { color: colors.textMuted }]}>{l10n.connectionsAddHostSubtitle}</Text>
@@ -268,7 +291,14 @@ export function ConnectionsSheet({ controller, options, clipboard, isOpen, onClo
               <HostRow
                 key={host.id}
                 host={host}
-                state={controller.stateOf(host.id)}
+                state={
+                  client
+                    ? displayedHostState(
+                        { state: controller.stateOf(host.id), pairingRefused: client.pairingRefused, lastError: client.lastError },
+                        reach.reached(client),
+                      )
+                    : controller.stateOf(host.id)
+                }
                 activeRoute={client?.activeRoute ?? null}
                 current={controller.isActive(host.id)}
                 onPress={() => void switchTo(host)}

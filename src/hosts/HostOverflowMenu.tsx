@@ -1,16 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { BrellTheme, type BrellColors } from '../app/theme';
+import { decorative, minTouchSize, pointerOnly } from '../ui/a11y';
+import { NamedModal } from '../ui/dialogs';
+import { useModalLayer } from '../ui/modalLayer';
+import { BrellTheme, type BrellColors } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { AppLocalizations } from '../l10n/catalog';
 import type { BrellHost, HostJoinMethod } from './host';
-import { useHostTip } from './HostTip';
+import { useTooltip } from '../ui/LongPressTooltip';
 
 export type HostMenuAction = 'rename' | 'share' | 'forget';
-
-export const hostMenuActions: readonly HostMenuAction[] = ['rename', 'share', 'forget'];
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -49,11 +50,13 @@ export function HostOverflowMenu({ host, onSelect, testID = `host-menu-${host.id
   const l10n = useL10n();
   const window = useWindowDimensions();
   const button = useRef<View>(null);
+  const menu = useRef<View>(null);
   const [open, setOpen] = useState(false);
+  useModalLayer(menu, open);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [menuHeight, setMenuHeight] = useState(estimatedMenuHeight);
   const label = l10n.connectionsMenuAria(host.label);
-  const tip = useHostTip(label, 'right');
+  const tip = useTooltip(label, 'beside');
 
   const openMenu = () => {
     setAnchor(null);
@@ -87,24 +90,32 @@ export function HostOverflowMenu({ host, onSelect, testID = `host-menu-${host.id
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={openMenu}
         onLongPress={tip.show}
         hitSlop={4}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <MaterialIcons name="more-vert" size={22} color={colors.textMuted} />
+        <MaterialIcons name="more-vert" size={22} color={colors.textMuted} {...decorative} />
       </Pressable>
       {tip.bubble}
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)} statusBarTranslucent>
+      <NamedModal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        statusBarTranslucent
+        aria-label={label}
+      >
         <View style={[styles.layer, !anchor && styles.centred]}>
           <Pressable
             testID={`${testID}-backdrop`}
-            accessibilityRole="button"
-            accessibilityLabel={l10n.commonClose}
+            {...pointerOnly}
             style={StyleSheet.absoluteFill}
             onPress={() => setOpen(false)}
           />
           <View
+            ref={menu}
             accessibilityRole="menu"
             accessibilityLabel={label}
             accessibilityViewIsModal
@@ -139,7 +150,7 @@ export function HostOverflowMenu({ host, onSelect, testID = `host-menu-${host.id
             />
           </View>
         </View>
-      </Modal>
+      </NamedModal>
     </View>
   );
 }
@@ -172,7 +183,7 @@ function MenuEntry({
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && { backgroundColor: colors.raised }]}
     >
-      <MaterialIcons name={icon} size={20} color={iconColor ?? colors.textMuted} />
+      <MaterialIcons name={icon} size={20} color={iconColor ?? colors.textMuted} {...decorative} />
       <View style={styles.entryText}>
         <Text numberOfLines={1} style={[styles.entryTitle, { color: titleColor ?? colors.text }]}>
           {title}
@@ -188,7 +199,7 @@ function MenuEntry({
 }
 
 const styles = StyleSheet.create({
-  button: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  button: { width: minTouchSize, height: minTouchSize, borderRadius: minTouchSize / 2, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   layer: { flex: 1 },
   centred: { justifyContent: 'center', padding: 24 },

@@ -1,37 +1,31 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrellTheme, type BrellColors } from '../app/theme';
+import { BrellTheme, type BrellColors } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { AppLocalizations } from '../l10n/catalog';
-import { connectionStateLabelKeys, type HostConnectionState } from '../link/hostClient';
 import type { BrellHost } from './host';
+import { displayStateColorTokens, displayStateLabel, type HostDisplayState } from './hostDisplay';
 import { HostOverflowMenu, type HostMenuAction } from './HostOverflowMenu';
-import { useHostTip } from './HostTip';
+import { useTooltip } from '../ui/LongPressTooltip';
 
-/** The palette token of each connection state's dot. */
-export const hostStateDotTokens = {
-  idle: 'textFaint',
-  connecting: 'statusBlue',
-  connected: 'statusGreen',
-  reconnecting: 'statusAmber',
-  failed: 'statusRed',
-} as const satisfies Record<HostConnectionState, keyof BrellColors>;
+/** The palette token of each shown connection state's dot. */
+export const hostStateDotTokens = displayStateColorTokens satisfies Record<HostDisplayState, keyof BrellColors>;
 
 /** The row's detail line: endpoint and state, and the route when the client is connected through one. */
 export function hostRowDetail(
   l10n: AppLocalizations,
   endpoint: string,
-  state: HostConnectionState,
+  state: HostDisplayState,
   activeRoute: string | null,
 ): string {
-  const stateLabel = l10n[connectionStateLabelKeys[state]];
+  const stateLabel = displayStateLabel(l10n, state);
   return activeRoute ? l10n.connectionsRowDetailVia(endpoint, stateLabel, activeRoute) : l10n.connectionsRowDetail(endpoint, stateLabel);
 }
 
 export interface HostRowProps {
   readonly host: BrellHost;
-  /** The host's last reported state; `idle` when none was recorded. */
-  readonly state: HostConnectionState;
+  /** The host's shown state (`idle` when none was recorded). */
+  readonly state: HostDisplayState;
   /** The route its client is connected through, if any. */
   readonly activeRoute: string | null;
   /** Whether this is the active host. */
@@ -44,7 +38,7 @@ export interface HostRowProps {
 export function HostRow({ host, state, activeRoute, current, onPress, onMenuAction }: HostRowProps) {
   const colors = BrellTheme.of();
   const l10n = useL10n();
-  const tip = useHostTip(host.label);
+  const tip = useTooltip(host.label, 'over');
   const title = current ? l10n.connectionsCurrent(host.label) : host.label;
   const detail = hostRowDetail(l10n, host.endpoint, state, activeRoute);
   return (

@@ -10,7 +10,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BrellTheme } from '../app/theme';
+import { decorative } from '../ui/a11y';
+import { useModalLayer } from '../ui/modalLayer';
+import { BrellTheme } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { CameraAccess, QrScanner } from '../platform/qrScanner';
 
@@ -36,6 +38,8 @@ export function QrScanScreen({
   const l10n = useL10n();
   const colors = BrellTheme.of();
   const [access, setAccess] = useState<Access>('checking');
+  const root = useRef<View>(null);
+  useModalLayer(root, true);
   const done = useRef(false);
   const mounted = useRef(true);
 
@@ -92,6 +96,7 @@ export function QrScanScreen({
 
   return (
     <View
+      ref={root}
       testID="qr-scan-screen"
       style={[styles.fill, { backgroundColor: previewing ? BrellTheme.dark.background : colors.background }]}
     >
@@ -114,9 +119,9 @@ export function QrScanScreen({
             hitSlop={8}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={ink} />
+            <MaterialCommunityIcons name="arrow-left" size={24} color={ink} {...decorative} />
           </Pressable>
-          <Text accessibilityRole="header" style={[styles.title, { color: ink }]}>
+          <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: ink }]}>
             {l10n.hostScanTitle}
           </Text>
         </View>
@@ -148,7 +153,7 @@ function AccessNotice({
   if (access === 'checking' || access === 'undetermined') {
     return (
       <View style={styles.notice}>
-        <ActivityIndicator color={colors.accent} accessibilityLabel={l10n.hostScanTitle} />
+        <ActivityIndicator color={colors.accentText} accessibilityLabel={l10n.hostScanTitle} />
       </View>
     );
   }
@@ -161,7 +166,7 @@ function AccessNotice({
   const openSettings = scanner.openSettings;
   return (
     <View style={styles.notice}>
-      <MaterialCommunityIcons name="camera-off" size={40} color={colors.textMuted} />
+      <MaterialCommunityIcons name="camera-off" size={40} color={colors.textMuted} {...decorative} />
       <Text testID="qr-scan-notice" accessibilityLiveRegion="polite" style={[styles.noticeText, { color: colors.text }]}>
         {text}
       </Text>

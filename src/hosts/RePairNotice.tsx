@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrellTheme } from '../app/theme';
+import { minTouchSize } from '../ui/a11y';
+import { BrellTheme } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 
 export interface RePairNoticeProps {
@@ -19,19 +20,18 @@ export function RePairNotice({ label, onRePair, testID = 'repair-notice' }: RePa
     <View testID={testID} style={[styles.box, { backgroundColor: colors.raised }]}>
       <View style={[styles.bar, { backgroundColor: colors.warning }]} />
       <View style={styles.body}>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+        <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: colors.text }]}>
           {l10n.connectionsPairingRefused}
         </Text>
-        <Text style={[styles.detail, { color: colors.textMuted }]}>{l10n.connectionsPairingRefusedDetail(label)}</Text>
+        <Text style={[styles.detail, { color: colors.text }]}>{l10n.connectionsPairingRefusedDetail(label)}</Text>
         <Pressable
           testID={`${testID}-action`}
           accessibilityRole="button"
           accessibilityLabel={l10n.connectionsPairingRePair}
           onPress={onRePair}
-          hitSlop={8}
           style={({ pressed }) => [styles.action, pressed && styles.pressed]}
         >
-          <Text style={[styles.actionText, { color: colors.accent }]}>{l10n.connectionsPairingRePair}</Text>
+          <Text style={[styles.actionText, { color: colors.accentText }]}>{l10n.connectionsPairingRePair}</Text>
         </Pressable>
       </View>
     </View>
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4 },
   title: { fontSize: 14, fontWeight: '600' },
   detail: { fontSize: 13, lineHeight: 18, marginTop: 4 },
-  action: { alignSelf: 'flex-end', minHeight: 40, justifyContent: 'center', paddingHorizontal: 8 },
+  action: { alignSelf: 'flex-end', minHeight: minTouchSize, minWidth: minTouchSize, justifyContent: 'center', paddingHorizontal: 8 },
   actionText: { fontSize: 14, fontWeight: '600' },
   pressed: { opacity: 0.6 },
 });

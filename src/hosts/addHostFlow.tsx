@@ -13,12 +13,11 @@
  * refusal is shown) or saving failed (the failure is shown as a toast).
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Modal } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { showNameDialog, useDialogContext, type DialogContext } from '../app/dialogs';
-import { _friendly } from '../app/friendly';
-import { useToaster, type Toaster } from '../app/toasts';
+import { NamedModal, showNameDialog, useDialogContext, type DialogContext } from '../ui/dialogs';
+import { _friendly } from '../ui/friendly';
+import { useToaster, type Toaster } from '../ui/toasts';
 import { failureText, stateError } from '../common/failures';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { AppLocalizations } from '../l10n/catalog';
@@ -295,7 +294,7 @@ export function AddHostProvider({ children, qrScanner }: AddHostProviderProps) {
       {sheet !== null && overlay === 'direct' ? <DirectTcpPrompt onClose={(draft) => onDraft(sheet, draft)} /> : null}
       {sheet !== null && overlay === 'ssh' ? <SshPrompt onClose={(draft) => onDraft(sheet, draft)} /> : null}
       {sheet !== null && overlay === 'scan' ? (
-        <Modal visible animationType="slide" onRequestClose={() => finish(sheet, null)}>
+        <NamedModal visible animationType="slide" onRequestClose={() => finish(sheet, null)} aria-label={l10n.hostScanTitle}>
           {/* A modal is a window of its own: its safe area is measured there. */}
           <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noMetrics}>
             <QrScanScreen
@@ -303,7 +302,7 @@ export function AddHostProvider({ children, qrScanner }: AddHostProviderProps) {
               onDone={(text) => finish(sheet, text !== null ? { kind: 'link', link: text } : null)}
             />
           </SafeAreaProvider>
-        </Modal>
+        </NamedModal>
       ) : null}
       {message !== undefined ? (
         <MessageDialog key={message.id} title={message.title} body={message.body} onClose={() => closeMessage(message)} />

@@ -3,8 +3,6 @@ import { BrellHost, SshHop, defaultHostApp, isIpv6Address } from './host';
 
 export type HostRefusal = 'notHostPort' | 'needsToken' | 'sshHost' | 'sshPort' | 'daemonAddress';
 
-export const hostRefusals: readonly HostRefusal[] = ['notHostPort', 'needsToken', 'sshHost', 'sshPort', 'daemonAddress'];
-
 /** The catalogue key of each refusal's text. */
 export const hostRefusalMessageKeys = {
   notHostPort: 'errorAddHostNotHostPort',

@@ -3,11 +3,12 @@
  * the one-button message dialog that explains a refusal.
  */
 import { useRef, useState } from 'react';
-import { AccessibilityInfo, ScrollView, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
 
-import { BrellTheme } from '../app/theme';
+import { BrellTheme } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
-import { HostDialogActions, HostDialogButton, HostDialogFrame, HostField, hostDialogStyles } from './HostDialog';
+import { DialogActions, DialogButton, DialogFrame, dialogTextStyles } from '../ui/dialogs';
+import { DialogField } from '../ui/DialogField';
 import { buildDirectHost, buildSshHost, type HostDraft } from './hostForms';
 
 export const defaultDirectHostPort = '192.168.1.1:4770';
@@ -17,11 +18,13 @@ export const defaultDaemonAddress = '127.0.0.1:4770';
 /** Continue answers the trimmed text; Cancel and every other dismissal answer null. */
 export function PasteLinkDialog({ onClose }: { readonly onClose: (text: string | null) => void }) {
   const l10n = useL10n();
+  const field = useRef<TextInput>(null);
   const [text, setText] = useState('');
   const submit = () => onClose(text.trim());
   return (
-    <HostDialogFrame title={l10n.hostPasteLinkTitle} onDismiss={() => onClose(null)} testID="add-host-paste-dialog">
-      <HostField
+    <DialogFrame title={l10n.hostPasteLinkTitle} onDismiss={() => onClose(null)} testID="add-host-paste-dialog" initialFocus={field}>
+      <DialogField
+        inputRef={field}
         testID="add-host-paste-field"
         label={l10n.hostPasteLinkTitle}
         placeholder={l10n.hostPasteLinkHint}
@@ -36,23 +39,26 @@ export function PasteLinkDialog({ onClose }: { readonly onClose: (text: string |
         submitBehavior="submit"
         onSubmitEditing={submit}
       />
-      <HostDialogActions>
-        <HostDialogButton testID="add-host-paste-cancel" label={l10n.commonCancel} onPress={() => onClose(null)} />
-        <HostDialogButton testID="add-host-paste-continue" label={l10n.commonContinue} onPress={submit} filled />
-      </HostDialogActions>
-    </HostDialogFrame>
+      <DialogActions tight>
+        <DialogButton testID="add-host-paste-cancel" label={l10n.commonCancel} onPress={() => onClose(null)} />
+        <DialogButton testID="add-host-paste-continue" label={l10n.commonContinue} onPress={submit} filled />
+      </DialogActions>
+    </DialogFrame>
   );
 }
 
 /** Add answers the draft built from the fields; Cancel and every other dismissal answer null. */
 export function DirectTcpPrompt({ onClose }: { readonly onClose: (draft: HostDraft | null) => void }) {
   const l10n = useL10n();
+  const first = useRef<TextInput>(null);
   const [hostPort, setHostPort] = useState(defaultDirectHostPort);
   const [token, setToken] = useState('');
   const [label, setLabel] = useState('');
   return (
-    <HostDialogFrame title={l10n.hostDirectTcp} onDismiss={() => onClose(null)} testID="add-host-direct-dialog">
-      <HostField
+    <DialogFrame title={l10n.hostDirectTcp} onDismiss={() => onClose(null)} testID="add-host-direct-dialog" initialFocus={first}>
+      <DialogField
+        inputRef={first}
+        autoFocus
         testID="add-host-direct-host-port"
         label={l10n.hostFieldHostPort}
         value={hostPort}
@@ -62,7 +68,7 @@ export function DirectTcpPrompt({ onClose }: { readonly onClose: (draft: HostDra
         spellCheck={false}
         keyboardType="url"
       />
-      <HostField
+      <DialogField
         testID="add-host-direct-token"
         label={l10n.hostFieldToken}
         helper={l10n.hostFieldTokenHelper}
@@ -74,17 +80,17 @@ export function DirectTcpPrompt({ onClose }: { readonly onClose: (draft: HostDra
         spellCheck={false}
         textContentType="none"
       />
-      <HostField testID="add-host-direct-label" label={l10n.hostFieldLabel} value={label} onChangeText={setLabel} />
-      <HostDialogActions>
-        <HostDialogButton testID="add-host-direct-cancel" label={l10n.commonCancel} onPress={() => onClose(null)} />
-        <HostDialogButton
+      <DialogField testID="add-host-direct-label" label={l10n.hostFieldLabel} value={label} onChangeText={setLabel} />
+      <DialogActions tight>
+        <DialogButton testID="add-host-direct-cancel" label={l10n.commonCancel} onPress={() => onClose(null)} />
+        <DialogButton
           testID="add-host-direct-add"
           label={l10n.commonAdd}
           onPress={() => onClose(buildDirectHost(hostPort, label, token))}
           filled
         />
-      </HostDialogActions>
-    </HostDialogFrame>
+      </DialogActions>
+    </DialogFrame>
   );
 }
 
@@ -95,6 +101,7 @@ export function DirectTcpPrompt({ onClose }: { readonly onClose: (draft: HostDra
 export function SshPrompt({ onClose }: { readonly onClose: (draft: HostDraft | null) => void }) {
   const l10n = useL10n();
   const scroll = useRef<ScrollView>(null);
+  const first = useRef<TextInput>(null);
   const [sshHost, setSshHost] = useState('');
   const [user, setUser] = useState('');
   const [sshPort, setSshPort] = useState(defaultSshPortText);
@@ -116,9 +123,10 @@ export function SshPrompt({ onClose }: { readonly onClose: (draft: HostDraft | n
   };
 
   return (
-    <HostDialogFrame title={l10n.hostRemoteSsh} onDismiss={() => onClose(null)} testID="add-host-ssh-dialog">
+    <DialogFrame title={l10n.hostRemoteSsh} onDismiss={() => onClose(null)} testID="add-host-ssh-dialog" initialFocus={first}>
       <ScrollView ref={scroll} style={styles.scroll} keyboardShouldPersistTaps="handled">
-        <HostField
+        <DialogField
+          inputRef={first}
           testID="add-host-ssh-host"
           label={l10n.hostFieldSshHost}
           value={sshHost}
@@ -129,7 +137,7 @@ export function SshPrompt({ onClose }: { readonly onClose: (draft: HostDraft | n
           spellCheck={false}
           keyboardType="url"
         />
-        <HostField
+        <DialogField
           testID="add-host-ssh-user"
           label={l10n.hostFieldUser}
           value={user}
@@ -139,14 +147,14 @@ export function SshPrompt({ onClose }: { readonly onClose: (draft: HostDraft | n
           spellCheck={false}
           textContentType="username"
         />
-        <HostField
+        <DialogField
           testID="add-host-ssh-port"
           label={l10n.hostFieldSshPort}
           value={sshPort}
           onChangeText={setSshPort}
           keyboardType="number-pad"
         />
-        <HostField
+        <DialogField
           testID="add-host-ssh-password"
           label={l10n.hostFieldPassword}
           value={password}
@@ -156,7 +164,7 @@ export function SshPrompt({ onClose }: { readonly onClose: (draft: HostDraft | n
           autoCorrect={false}
           textContentType="password"
         />
-        <HostField
+        <DialogField
           testID="add-host-ssh-daemon"
           label={l10n.hostFieldDaemon}
           helper={l10n.hostFieldDaemonHelper}
@@ -167,7 +175,7 @@ export function SshPrompt({ onClose }: { readonly onClose: (draft: HostDraft | n
           spellCheck={false}
           keyboardType="url"
         />
-        <HostField
+        <DialogField
           testID="add-host-ssh-token"
           label={l10n.hostFieldPairingToken}
           helper={l10n.hostFieldPairingTokenHelper}
@@ -184,11 +192,11 @@ export function SshPrompt({ onClose }: { readonly onClose: (draft: HostDraft | n
           textContentType="none"
         />
       </ScrollView>
-      <HostDialogActions>
-        <HostDialogButton testID="add-host-ssh-cancel" label={l10n.commonCancel} onPress={() => onClose(null)} />
-        <HostDialogButton testID="add-host-ssh-add" label={l10n.commonAdd} onPress={submit} filled />
-      </HostDialogActions>
-    </HostDialogFrame>
+      <DialogActions tight>
+        <DialogButton testID="add-host-ssh-cancel" label={l10n.commonCancel} onPress={() => onClose(null)} />
+        <DialogButton testID="add-host-ssh-add" label={l10n.commonAdd} onPress={submit} filled />
+      </DialogActions>
+    </DialogFrame>
   );
 }
 
@@ -205,12 +213,12 @@ export function MessageDialog({
   const l10n = useL10n();
   const colors = BrellTheme.of();
   return (
-    <HostDialogFrame title={title} onDismiss={onClose} testID="add-host-message">
-      <Text style={[hostDialogStyles.body, { color: colors.text }]}>{body}</Text>
-      <HostDialogActions>
-        <HostDialogButton testID="add-host-message-ok" label={l10n.commonOk} onPress={onClose} filled />
-      </HostDialogActions>
-    </HostDialogFrame>
+    <DialogFrame title={title} onDismiss={onClose} testID="add-host-message">
+      <Text style={[dialogTextStyles.body, { color: colors.text }]}>{body}</Text>
+      <DialogActions tight>
+        <DialogButton testID="add-host-message-ok" label={l10n.commonOk} onPress={onClose} filled />
+      </DialogActions>
+    </DialogFrame>
   );
 }
 

@@ -67,6 +67,8 @@ export interface AppLocalizations {
   readonly attachTooBig: string;
   readonly attachTooltip: string;
   readonly attachUnreadable: string;
+  /** Shown in the attachment tray while picked files are read. */
+  readonly attachReading: string;
 
   // common
   readonly commonAdd: string;
@@ -592,6 +594,34 @@ export interface AppLocalizations {
   /** "Waiting for {machines} to come online." */
   teamJobCrewAllOffline(machines: string): string;
 
+  // Connection states, connection problems and the shell's notices (texts of our own).
+  /** The state shown for a host that refused this phone's pairing. */
+  readonly connectionStateRefused: string;
+  /** A host while the device has no network at all. */
+  readonly connectionStateOffline: string;
+  /** Why the Remote SSH row of the add-host sheet is disabled in the browser. */
+  readonly hostRemoteSshUnavailable: string;
+  /** A host behind an SSH hop, tried from the browser. */
+  readonly linkErrorSshInBrowser: string;
+  /** The no-hosts screen, where secrets cannot be kept across reloads. */
+  readonly noHostsSecretsInMemory: string;
+  /** The project list of a host that refuses this phone, with nothing listed yet. */
+  readonly projectListRefusedEmpty: string;
+  /** Walks the host's routes at once. */
+  readonly projectListRetryNow: string;
+  /** What to check when a host does not answer. */
+  readonly projectListUnreachableHint: string;
+  /** "Nothing answered at {endpoint}." */
+  linkErrorNoAnswer(endpoint: string): string;
+  /** "{count} of {max} characters": the spoken form of the name dialog's counter. */
+  nameCharacterCount(count: number, max: number): string;
+  /** "Connecting to {label}…" */
+  projectListConnecting(label: string): string;
+  /** "Last updated {time}" (a time of day) */
+  projectListLastUpdated(time: string): string;
+  /** "Cannot reach {label}" */
+  projectListUnreachableTitle(label: string): string;
+
   // network status screen
   /** The page's back button. */
   readonly networkBack: string;
@@ -613,8 +643,6 @@ export type AppLocalizationsTemplate = {
 }[keyof AppLocalizations];
 
 /** Plain texts of the catalogue. */
-export type AppLocalizationsText = Exclude<keyof AppLocalizations, AppLocalizationsTemplate | 'localeName'>;
-
 // Deprecated ISO 639 language codes and their current form.
 const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
   in: 'id',

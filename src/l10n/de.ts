@@ -36,6 +36,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly attachTooBig = 'Die Datei ist zu groß zum Anhängen.';
   readonly attachTooltip = 'Anhängen';
   readonly attachUnreadable = 'Die Datei konnte nicht gelesen werden.';
+  readonly attachReading = 'Dateien werden gelesen…';
 
   readonly commonAdd = 'Hinzufügen';
   readonly commonCancel = 'Abbrechen';
@@ -643,6 +644,36 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   teamJobCrewAllOffline(machines: string): string {
     return `Warten darauf, dass diese Rechner online kommen: ${machines}.`;
+  }
+
+  // Connection states, connection problems and the shell's notices.
+  readonly connectionStateRefused = 'Kopplung abgelehnt';
+  readonly connectionStateOffline = 'Offline – kein Netz auf diesem Telefon';
+  readonly hostRemoteSshUnavailable = 'Im Browser nicht verfügbar, denn er kann kein SSH öffnen. Nutze dafür die App auf dem Telefon.';
+  readonly linkErrorSshInBrowser = 'Dieser Computer wird über SSH erreicht, das ein Browser nicht öffnen kann. Nutze dafür die App auf dem Telefon.';
+  readonly noHostsSecretsInMemory = 'Dieser Browser kann hier keine Geheimnisse sicher speichern. Eine Kopplung gilt daher nur, bis diese Seite geschlossen oder neu geladen wird.';
+  readonly projectListRefusedEmpty = 'Die Projekte dieses Computers erscheinen hier wieder, sobald er dieses Telefon annimmt.';
+  readonly projectListRetryNow = 'Jetzt erneut versuchen';
+  readonly projectListUnreachableHint = 'Prüfe, ob VeltoDev auf dem Computer läuft und ob dieses Telefon ihn erreichen kann.';
+
+  linkErrorNoAnswer(endpoint: string): string {
+    return `Unter ${endpoint} hat nichts geantwortet.`;
+  }
+
+  nameCharacterCount(count: number, max: number): string {
+    return `${count} von ${max} Zeichen`;
+  }
+
+  projectListConnecting(label: string): string {
+    return `Verbinde mit ${label}…`;
+  }
+
+  projectListLastUpdated(time: string): string {
+    return `Zuletzt aktualisiert um ${time}`;
+  }
+
+  projectListUnreachableTitle(label: string): string {
+    return `${label} ist nicht erreichbar`;
   }
 
   readonly networkBack = 'Zurück';

@@ -36,6 +36,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly attachTooBig = 'That file is too large to attach.';
   readonly attachTooltip = 'Attach';
   readonly attachUnreadable = 'That file could not be read.';
+  readonly attachReading = 'Reading files…';
 
   readonly commonAdd = 'Add';
   readonly commonCancel = 'Cancel';
@@ -643,6 +644,36 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   teamJobCrewAllOffline(machines: string): string {
     return `Waiting for ${machines} to come online.`;
+  }
+
+  // Connection states, connection problems and the shell's notices.
+  readonly connectionStateRefused = 'Pairing refused';
+  readonly connectionStateOffline = 'Offline — no network on this phone';
+  readonly hostRemoteSshUnavailable = 'Not available in the browser, which cannot open SSH. Use the phone app for this.';
+  readonly linkErrorSshInBrowser = 'This computer is reached through SSH, which a browser cannot open. Use the phone app for it.';
+  readonly noHostsSecretsInMemory = 'This browser cannot store secrets safely here, so a pairing lasts only until this page is closed or reloaded.';
+  readonly projectListRefusedEmpty = 'The projects on this computer show here again once it accepts this phone.';
+  readonly projectListRetryNow = 'Retry now';
+  readonly projectListUnreachableHint = 'Check that VeltoDev is running on the computer and that this phone can reach it.';
+
+  linkErrorNoAnswer(endpoint: string): string {
+    return `Nothing answered at ${endpoint}.`;
+  }
+
+  nameCharacterCount(count: number, max: number): string {
+    return `${count} of ${max} characters`;
+  }
+
+  projectListConnecting(label: string): string {
+    return `Connecting to ${label}…`;
+  }
+
+  projectListLastUpdated(time: string): string {
+    return `Last updated ${time}`;
+  }
+
+  projectListUnreachableTitle(label: string): string {
+    return `Cannot reach ${label}`;
   }
 
   readonly networkBack = 'Back';

@@ -36,6 +36,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly attachTooBig = 'Ce fichier est trop volumineux pour être joint.';
   readonly attachTooltip = 'Joindre';
   readonly attachUnreadable = 'Ce fichier n’a pas pu être lu.';
+  readonly attachReading = 'Lecture des fichiers…';
 
   readonly commonAdd = 'Ajouter';
   readonly commonCancel = 'Annuler';
@@ -643,6 +644,36 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   teamJobCrewAllOffline(machines: string): string {
     return `En attente de ${machines}, encore hors ligne.`;
+  }
+
+  // Connection states, connection problems and the shell's notices.
+  readonly connectionStateRefused = 'Association refusée';
+  readonly connectionStateOffline = 'Hors ligne — aucun réseau sur ce téléphone';
+  readonly hostRemoteSshUnavailable = 'Indisponible dans le navigateur, qui ne peut pas ouvrir de connexion SSH. Utilisez l’application sur le téléphone.';
+  readonly linkErrorSshInBrowser = 'Cet ordinateur est joint par SSH, qu’un navigateur ne peut pas ouvrir. Utilisez l’application sur le téléphone.';
+  readonly noHostsSecretsInMemory = 'Ce navigateur ne peut pas conserver les secrets en sécurité ici : une association ne dure que jusqu’à la fermeture ou au rechargement de cette page.';
+  readonly projectListRefusedEmpty = 'Les projets de cet ordinateur s’afficheront de nouveau ici dès qu’il acceptera ce téléphone.';
+  readonly projectListRetryNow = 'Réessayer maintenant';
+  readonly projectListUnreachableHint = 'Vérifiez que VeltoDev est lancé sur l’ordinateur et que ce téléphone peut le joindre.';
+
+  linkErrorNoAnswer(endpoint: string): string {
+    return `Rien n’a répondu à l’adresse ${endpoint}.`;
+  }
+
+  nameCharacterCount(count: number, max: number): string {
+    return `${count} caractères sur ${max}`;
+  }
+
+  projectListConnecting(label: string): string {
+    return `Connexion à ${label}…`;
+  }
+
+  projectListLastUpdated(time: string): string {
+    return `Dernière mise à jour à ${time}`;
+  }
+
+  projectListUnreachableTitle(label: string): string {
+    return `Impossible de joindre ${label}`;
   }
 
   readonly networkBack = 'Retour';

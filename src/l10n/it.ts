@@ -36,6 +36,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly attachTooBig = 'Il file è troppo grande per essere allegato.';
   readonly attachTooltip = 'Allega';
   readonly attachUnreadable = 'Impossibile leggere il file.';
+  readonly attachReading = 'Lettura dei file…';
 
   readonly commonAdd = 'Aggiungi';
   readonly commonCancel = 'Annulla';
@@ -643,6 +644,36 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   teamJobCrewAllOffline(machines: string): string {
     return `In attesa che queste macchine vadano online: ${machines}.`;
+  }
+
+  // Connection states, connection problems and the shell's notices.
+  readonly connectionStateRefused = 'Associazione rifiutata';
+  readonly connectionStateOffline = 'Offline — nessuna rete su questo telefono';
+  readonly hostRemoteSshUnavailable = 'Non disponibile nel browser, che non può aprire SSH. Usa l’app sul telefono.';
+  readonly linkErrorSshInBrowser = 'Questo computer si raggiunge tramite SSH, che un browser non può aprire. Usa l’app sul telefono.';
+  readonly noHostsSecretsInMemory = 'Questo browser non può conservare qui i segreti in modo sicuro: un’associazione dura solo finché questa pagina non viene chiusa o ricaricata.';
+  readonly projectListRefusedEmpty = 'I progetti di questo computer torneranno qui appena accetterà di nuovo questo telefono.';
+  readonly projectListRetryNow = 'Riprova ora';
+  readonly projectListUnreachableHint = 'Controlla che VeltoDev sia in esecuzione sul computer e che questo telefono possa raggiungerlo.';
+
+  linkErrorNoAnswer(endpoint: string): string {
+    return `Nessuna risposta da ${endpoint}.`;
+  }
+
+  nameCharacterCount(count: number, max: number): string {
+    return `${count} caratteri su ${max}`;
+  }
+
+  projectListConnecting(label: string): string {
+    return `Connessione a ${label}…`;
+  }
+
+  projectListLastUpdated(time: string): string {
+    return `Ultimo aggiornamento alle ${time}`;
+  }
+
+  projectListUnreachableTitle(label: string): string {
+    return `Impossibile raggiungere ${label}`;
   }
 
   readonly networkBack = 'Indietro';

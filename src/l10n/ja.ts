@@ -36,6 +36,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly attachTooBig = 'そのファイルは大きすぎて添付できません。';
   readonly attachTooltip = '添付';
   readonly attachUnreadable = 'そのファイルを読み込めませんでした。';
+  readonly attachReading = 'ファイルを読み込んでいます…';
 
   readonly commonAdd = '追加';
   readonly commonCancel = 'キャンセル';
@@ -643,6 +644,36 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   teamJobCrewAllOffline(machines: string): string {
     return `${machines} がオンラインになるのを待っています。`;
+  }
+
+  // Connection states, connection problems and the shell's notices.
+  readonly connectionStateRefused = 'ペアリングが拒否されました';
+  readonly connectionStateOffline = 'オフライン — この端末はネットワークに接続されていません';
+  readonly hostRemoteSshUnavailable = 'ブラウザーは SSH を開けないため、ここでは使えません。スマートフォンのアプリを使ってください。';
+  readonly linkErrorSshInBrowser = 'このコンピューターには SSH で接続しますが、ブラウザーは SSH を開けません。スマートフォンのアプリを使ってください。';
+  readonly noHostsSecretsInMemory = 'このブラウザーではシークレットを安全に保存できないため、ペアリングはこのページを閉じるか再読み込みするまでしか保持されません。';
+  readonly projectListRefusedEmpty = 'このコンピューターがこのスマートフォンを再び受け入れると、プロジェクトがここに表示されます。';
+  readonly projectListRetryNow = '今すぐ再試行';
+  readonly projectListUnreachableHint = 'コンピューターで VeltoDev が動作していて、このスマートフォンから接続できることを確認してください。';
+
+  linkErrorNoAnswer(endpoint: string): string {
+    return `${endpoint} から応答がありません。`;
+  }
+
+  nameCharacterCount(count: number, max: number): string {
+    return `${max} 文字中 ${count} 文字`;
+  }
+
+  projectListConnecting(label: string): string {
+    return `${label} に接続しています…`;
+  }
+
+  projectListLastUpdated(time: string): string {
+    return `最終更新 ${time}`;
+  }
+
+  projectListUnreachableTitle(label: string): string {
+    return `${label} に接続できません`;
   }
 
   readonly networkBack = '戻る';

@@ -36,6 +36,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly attachTooBig = '파일이 너무 커서 첨부할 수 없습니다.';
   readonly attachTooltip = '첨부';
   readonly attachUnreadable = '파일을 읽을 수 없습니다.';
+  readonly attachReading = '파일을 읽는 중…';
 
   readonly commonAdd = '추가';
   readonly commonCancel = '취소';
@@ -643,6 +644,36 @@ export class AppLocalizationsKo implements AppLocalizations {
 
   teamJobCrewAllOffline(machines: string): string {
     return `${machines}이(가) 온라인이 되기를 기다리는 중입니다.`;
+  }
+
+  // Connection states, connection problems and the shell's notices.
+  readonly connectionStateRefused = '페어링 거부됨';
+  readonly connectionStateOffline = '오프라인 — 이 휴대폰에 네트워크가 없습니다';
+  readonly hostRemoteSshUnavailable = '브라우저는 SSH를 열 수 없어 여기서는 사용할 수 없습니다. 휴대폰 앱을 사용하세요.';
+  readonly linkErrorSshInBrowser = '이 컴퓨터는 SSH로 연결되는데, 브라우저는 SSH를 열 수 없습니다. 휴대폰 앱을 사용하세요.';
+  readonly noHostsSecretsInMemory = '이 브라우저는 비밀 정보를 안전하게 저장할 수 없어, 페어링은 이 페이지를 닫거나 새로 고칠 때까지만 유지됩니다.';
+  readonly projectListRefusedEmpty = '이 컴퓨터가 이 휴대폰을 다시 받아들이면 프로젝트가 여기에 다시 표시됩니다.';
+  readonly projectListRetryNow = '지금 다시 시도';
+  readonly projectListUnreachableHint = '컴퓨터에서 VeltoDev가 실행 중인지, 이 휴대폰이 컴퓨터에 연결할 수 있는지 확인하세요.';
+
+  linkErrorNoAnswer(endpoint: string): string {
+    return `${endpoint}에서 응답이 없습니다.`;
+  }
+
+  nameCharacterCount(count: number, max: number): string {
+    return `${max}자 중 ${count}자`;
+  }
+
+  projectListConnecting(label: string): string {
+    return `${label}에 연결하는 중…`;
+  }
+
+  projectListLastUpdated(time: string): string {
+    return `마지막 업데이트 ${time}`;
+  }
+
+  projectListUnreachableTitle(label: string): string {
+    return `${label}에 연결할 수 없음`;
   }
 
   readonly networkBack = '뒤로';

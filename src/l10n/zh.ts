@@ -36,6 +36,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly attachTooBig = '该文件太大，无法附加。';
   readonly attachTooltip = '附加';
   readonly attachUnreadable = '无法读取该文件。';
+  readonly attachReading = '正在读取文件…';
 
   readonly commonAdd = '添加';
   readonly commonCancel = '取消';
@@ -643,6 +644,36 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   teamJobCrewAllOffline(machines: string): string {
     return `正在等待 ${machines} 上线。`;
+  }
+
+  // Connection states, connection problems and the shell's notices.
+  readonly connectionStateRefused = '配对被拒绝';
+  readonly connectionStateOffline = '离线 — 此手机没有网络';
+  readonly hostRemoteSshUnavailable = '浏览器无法打开 SSH，因此这里不可用。请使用手机应用。';
+  readonly linkErrorSshInBrowser = '这台电脑需要通过 SSH 访问，而浏览器无法打开 SSH。请使用手机应用。';
+  readonly noHostsSecretsInMemory = '此浏览器无法在这里安全保存密钥，因此配对只保留到关闭或重新加载此页面为止。';
+  readonly projectListRefusedEmpty = '这台电脑重新接受此手机后，它的项目会再次显示在这里。';
+  readonly projectListRetryNow = '立即重试';
+  readonly projectListUnreachableHint = '请确认电脑上的 VeltoDev 正在运行，并且此手机能够访问它。';
+
+  linkErrorNoAnswer(endpoint: string): string {
+    return `${endpoint} 没有响应。`;
+  }
+
+  nameCharacterCount(count: number, max: number): string {
+    return `${count}/${max} 个字符`;
+  }
+
+  projectListConnecting(label: string): string {
+    return `正在连接 ${label}…`;
+  }
+
+  projectListLastUpdated(time: string): string {
+    return `最后更新于 ${time}`;
+  }
+
+  projectListUnreachableTitle(label: string): string {
+    return `无法访问 ${label}`;
   }
 
   readonly networkBack = '返回';

@@ -8,10 +8,12 @@ import '../common/polyfills';
 import { isJsonObject } from '../common/json';
 import { UnauthorizedException, TimeoutFailure, exception, failureText } from '../common/failures';
 import { redactSecretQueryValues, redactedCandidateLabel } from '../common/redaction';
-import { currentStackTrace, debugLog } from '../platform/debugLog';
+import { currentStackTrace, debugLogFor } from '../platform/debugLog';
 import { WsReadyState, type WebSocketLike } from '../routes/transports';
 import { isRelayRungId, sameCandidate, type HomeRemoteCandidate } from '../routes/rung';
 import { defaultMethodTimeoutMs } from './methods';
+
+const log = debugLogFor('HomeRemoteClient');
 
 export { isRelayRungId, sameCandidate, type HomeRemoteCandidate, type RungKind } from '../routes/rung';
 
@@ -219,7 +221,7 @@ export class HomeRemoteClient {
 
   ensureConnected(): Promise<void> {
     if (this._disposed) {
-      debugLog(`[HomeRemoteClient] ensureConnected: ALREADY DISPOSED!\n${currentStackTrace()}`);
+      log(`ensureConnected: ALREADY DISPOSED!\n${currentStackTrace()}`);
       return Promise.reject(exception('homeRemote.disposed'));
     }
     if (this._sessionRevoked) return Promise.reject(exception('homeRemote.sessionRevoked'));
@@ -228,7 +230,7 @@ export class HomeRemoteClient {
 
     const connecting = completer<void>();
     this._connecting = connecting;
-    debugLog('[HomeRemoteClient] ensureConnected: starting connection');
+    log('ensureConnected: starting connection');
     this._connectInternal().then(
       () => {
         if (this._connecting === connecting) this._connecting = null;
@@ -270,7 +272,7 @@ export class HomeRemoteClient {
   }
 
   dispose(): void {
-    debugLog(`[HomeRemoteClient] dispose() called, current _disposed=${this._disposed}\n${currentStackTrace()}`);
+    log(`dispose() called, current _disposed=${this._disposed}\n${currentStackTrace()}`);
     this._disposed = true;
     if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
     this._reconnectTimer = null;
@@ -294,8 +296,8 @@ export class HomeRemoteClient {
   private async _connectInternal(): Promise<void> {
     if (!this._dialingAllowed) throw exception('homeRemote.offline');
     const candidates = await this.options.resolveCandidates();
-    debugLog(
-      `[HomeRemoteClient] _connectInternal: ${candidates.length} candidates: ${candidates.map(candidateLabel).join(', ')}`,
+    log(
+      `_connectInternal: ${candidates.length} candidates: ${candidates.map(candidateLabel).join(', ')}`,
     );
     if (this._disposed) throw exception('homeRemote.disposed');
     if (candidates.length === 0) throw exception('homeRemote.notConfigured');
@@ -305,7 +307,7 @@ export class HomeRemoteClient {
     const stickyIndex = sticky ? candidates.findIndex((c) => sameCandidate(c, sticky)) : -1;
     if (sticky && stickyIndex >= 0) {
       if (isRelayRungId(sticky.id)) {
-        debugLog(`[HomeRemoteClient] ignoring sticky ${sticky.id} — re-try LAN/P2P first`);
+        log(`ignoring sticky ${sticky.id} — re-try LAN/P2P first`);
       } else {
         start = stickyIndex;
       }
@@ -700,7 +702,7 @@ export class HomeRemoteClient {
     try {
       callback();
     } catch (error) {
-      debugLog(`[HomeRemoteClient] callback failed: ${failureText(error)}`);
+      log(`callback failed: ${failureText(error)}`);
     }
   }
 }

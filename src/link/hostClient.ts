@@ -9,7 +9,7 @@ import { Emitter } from '../common/notifier';
 import { withTimeout } from '../common/timeout';
 import { UnauthorizedException, failureText } from '../common/failures';
 import { redactSecretQueryValues } from '../common/redaction';
-import { debugLog } from '../platform/debugLog';
+import { debugLogFor } from '../platform/debugLog';
 import { daemonKeyFor, daemonKeyForHost, type BrellHost, type PairingRecord } from '../hosts/host';
 import type { PairingStore } from '../hosts/stores';
 import { candidatesFor } from '../routes/candidates';
@@ -23,18 +23,9 @@ import { HomeRemoteClient, type HomeRemoteCandidate } from './homeRemoteClient';
 import { homeMeshFromRpc, meshNoAnswer, meshWithoutKind, type HomeMeshSnapshot } from './homeMesh';
 import { DaemonMethods, Methods, defaultMethodTimeoutMs, meshStatusTimeoutMs, type JsonObject, type MethodCaller } from './methods';
 
+const log = debugLogFor('HostClient');
+
 export type HostConnectionState = 'idle' | 'connecting' | 'connected' | 'reconnecting' | 'failed';
-
-export const hostConnectionStates: readonly HostConnectionState[] = ['idle', 'connecting', 'connected', 'reconnecting', 'failed'];
-
-/** The catalogue key of each state's label. */
-export const connectionStateLabelKeys = {
-  idle: 'connectionStateIdle',
-  connecting: 'connectionStateConnecting',
-  connected: 'connectionStateConnected',
-  reconnecting: 'connectionStateReconnecting',
-  failed: 'connectionStateFailed',
-} as const satisfies Record<HostConnectionState, string>;
 
 export interface DaemonEvent {
   readonly event: string;
@@ -316,7 +307,7 @@ export class HostClient implements MethodCaller {
     } catch (error) {
       if (this._disposed) return false;
       if (isSilence(error)) {
-        debugLog(`[HostClient] no answer to the liveness probe within ${this._liveness.probeTimeoutMs} ms: ending the transport`);
+        log(`no answer to the liveness probe within ${this._liveness.probeTimeoutMs} ms: ending the transport`);
         this._client.abandonTransport();
         return false;
       }
@@ -477,7 +468,7 @@ export class HostClient implements MethodCaller {
       // A request that went unanswered while nothing else arrived either is a dead link's sign too.
       const silent = framesAtSend !== null && this._client.inboundFrames === framesAtSend;
       if (silent && afterHandshake && isSilence(error) && this.state === 'connected') {
-        debugLog(`[HostClient] ${method} went unanswered and nothing else arrived: ending the transport`);
+        log(`${method} went unanswered and nothing else arrived: ending the transport`);
         this._client.abandonTransport();
       }
       throw error;

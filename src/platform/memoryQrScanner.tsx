@@ -48,14 +48,16 @@ export class MemoryQrScanner implements QrScanner {
     for (const preview of [...this._previews]) preview.onCodes(codes);
   }
 
-  readonly Preview = (props: QrPreviewProps) => {
-    const previews = this._previews;
-    useEffect(() => {
-      previews.add(props);
-      return () => {
-        previews.delete(props);
-      };
-    }, [previews, props]);
-    return <View testID={props.testID} accessibilityLabel={props.accessibilityLabel} style={props.style} />;
-  };
+  readonly Preview = (props: QrPreviewProps) => <MemoryPreview previews={this._previews} preview={props} />;
+}
+
+/** A mounted preview: it hears detections while it is on screen. */
+function MemoryPreview({ previews, preview }: { readonly previews: Set<QrPreviewProps>; readonly preview: QrPreviewProps }) {
+  useEffect(() => {
+    previews.add(preview);
+    return () => {
+      previews.delete(preview);
+    };
+  }, [previews, preview]);
+  return <View testID={preview.testID} accessibilityLabel={preview.accessibilityLabel} style={preview.style} />;
 }

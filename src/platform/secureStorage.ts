@@ -10,7 +10,7 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
 }
 
-/** Secure storage held in memory: for tests, and the browser, where nothing secret is persisted. */
+/** Secure storage held in memory: for tests, Node, and browsers that cannot keep secrets safely. */
 export class MemorySecureStorage implements SecureStorage {
   readonly values = new Map<string, string>();
 

@@ -12,3 +12,8 @@ const keystoreStorage: SecureStorage = {
 export function platformSecureStorage(): SecureStorage {
   return keystoreStorage;
 }
+
+/** Whether secrets outlive the app's process: the keystore keeps them. */
+export function platformSecureStoragePersists(): Promise<boolean> {
+  return Promise.resolve(true);
+}

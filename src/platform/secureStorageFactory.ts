@@ -6,3 +6,8 @@ const processStorage = new MemorySecureStorage();
 export function platformSecureStorage(): SecureStorage {
   return processStorage;
 }
+
+/** Whether secrets outlive the process here: not in Node, where they are held in memory. */
+export function platformSecureStoragePersists(): Promise<boolean> {
+  return Promise.resolve(false);
+}

@@ -5,6 +5,9 @@
  * the caller; this port only moves bytes.
  */
 
+/** Why every SSH use fails in a browser: it cannot open TCP connections. */
+export const sshUnavailableInBrowser = 'SSH needs the phone app';
+
 /** The server's host key as the login saw it. */
 export interface SshHostKey {
   /** The key's algorithm name, as carried in the key ("ssh-ed25519", "ecdsa-sha2-nistp256", …). */

@@ -4,6 +4,9 @@
  */
 import type { SshPlatform } from './ssh';
 
+/** Whether this platform can open SSH at all. */
+export const sshAvailable = true;
+
 let stack: Promise<SshPlatform> | null = null;
 let ready: SshPlatform | null = null;
 

@@ -4,6 +4,9 @@ import { debugLog } from './debugLog';
 import type { LocalConnection, LoopbackListener, SshChannel, SshLoginOptions, SshPlatform, SshSession } from './ssh';
 import { SocketLocalConnection, Ssh2Channel, TrackedLoopbackListener, ssh2Login } from './ssh2Client';
 
+/** Whether this platform can open SSH at all. */
+export const sshAvailable = true;
+
 const nodeSsh: SshPlatform = {
   login(options: SshLoginOptions): Promise<SshSession> {
     return ssh2Login(options, { connectConfig: () => ({ host: options.host, port: options.port }) });

@@ -1,8 +1,9 @@
 /** Browsers cannot open TCP connections, so there is no SSH: every use fails at once. */
 import { exception } from '../common/failures';
-import type { SshPlatform } from './ssh';
+import { sshUnavailableInBrowser, type SshPlatform } from './ssh';
 
-export const sshUnavailableInBrowser = 'SSH needs the phone app';
+/** Whether this platform can open SSH at all. */
+export const sshAvailable = false;
 
 const browserSsh: SshPlatform = {
   login: () => Promise.reject(exception(sshUnavailableInBrowser)),

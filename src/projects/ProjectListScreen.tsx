@@ -1,22 +1,28 @@
 /**
  * The home screen while a computer is active: its projects, each with its unarchived tasks,
  * kept current while the daemon works. The title bar holds the connection button and the host's
- * name (which opens the connections sheet); below it the search field and the list.
+ * name (which opens the connections sheet); below it the search field and the list. While the
+ * computer is not live the list says so: a strip above a listing that is no longer current, or,
+ * before any listing, what is going on instead of an empty list.
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { _friendly } from '../app/friendly';
-import { BrellTheme, type BrellColors } from '../app/theme';
+import { decorative, minTouchSize } from '../ui/a11y';
+import { webNoOutline } from '../ui/dialogs';
+import { _friendly } from '../ui/friendly';
+import { BrellTheme, type BrellColors } from '../ui/theme';
 import type { BrellHost } from '../hosts/host';
 import { ConnectionTitle } from '../hosts/ConnectionTitle';
+import { displayedHostState, HostReach } from '../hosts/hostDisplay';
 import type { AppLocalizations } from '../l10n/catalog';
 import { daemonErrorText } from '../l10n/daemonText';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { HostClient } from '../link/hostClient';
 import { ConnectionStatusButton } from '../routes/ConnectionStatusButton';
 import { ProjectMark } from './ProjectMark';
+import { ConnectionProblem, StaleStrip } from './ProjectListStatus';
 import { gitLineOf, ProjectListModel, statusDotToken } from './projectListModel';
 import { statusLabelFor, type GitStatusInfo, type ProjectGroup, type ProjectInfo, type TaskInfo } from './records';
 import { useNotifier } from '../ui/hooks';
@@ -28,6 +34,10 @@ export interface ProjectListScreenProps {
   readonly onOpenNetworkStatus?: () => void;
   /** Shown above the search field (the shell puts notices here). */
   readonly header?: ReactNode;
+  /** Which clients have been connected in this launch (the shell's); without it the list follows its own client. */
+  readonly reach?: HostReach;
+  /** Opens a task; until it is given, task rows are shown as buttons that are not available yet. */
+  readonly onOpenTask?: (task: TaskInfo) => void;
 }
 
 /** The load failure sentence of a failure's text form. */
@@ -49,7 +59,10 @@ function gitLineText(l10n: AppLocalizations, status: GitStatusInfo): { text: str
 
 const versionOf = (model: ProjectListModel) => model.version;
 
-export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetworkStatus, header }: ProjectListScreenProps) {
+/** Browsers have no pull-to-refresh: the web build shows a refresh button in the title bar instead. */
+const refreshInTitleBar = Platform.OS === 'web';
+
+export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetworkStatus, header, reach: givenReach, onOpenTask }: ProjectListScreenProps) {
   const l10n = useL10n();
   const colors = BrellTheme.of();
   const textsRef = useRef(l10n);
@@ -59,6 +72,21 @@ export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetwo
   // A re-paired host gets a new client under the same host: the list moves over to it.
   useEffect(() => model.attach(client), [model, client]);
 
+  const [ownReach] = useState(() => new HostReach());
+  const reach = givenReach ?? ownReach;
+  const [, setReachSeen] = useState(0);
+  useEffect(() => {
+    const stopFollowing = givenReach ? () => {} : ownReach.follow(client);
+    const stopListening = reach.subscribe(() => setReachSeen((n) => n + 1));
+    return () => {
+      stopFollowing();
+      stopListening();
+    };
+  }, [client, givenReach, ownReach, reach]);
+  // Re-read on every redraw: the model redraws on each state the client reports.
+  const display = displayedHostState(client, reach.reached(client));
+  const [searchFocused, setSearchFocused] = useState(false);
+
   const [pulling, setPulling] = useState(false);
   const onPull = useCallback(() => {
     setPulling(true);
@@ -66,6 +94,9 @@ export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetwo
       if (model.shown) setPulling(false);
     });
   }, [model]);
+
+  const live = display === 'connected';
+  const stale = !live && display !== 'refused' && model.lastLoadedAt !== null;
 
   const visible = model.visibleGroups;
   const attention = model.attentionCount;
@@ -76,8 +107,9 @@ export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetwo
   return (
     <View testID="project-list" style={[styles.screen, { backgroundColor: colors.background }]}>
       <View style={[styles.titleBar, { borderBottomColor: colors.border }]}>
-        <ConnectionStatusButton hostLabel={host.label} state={model.connectionState} onPress={onOpenNetworkStatus} />
-        <View style={styles.title}>
+        <ConnectionStatusButton hostLabel={host.label} state={display} onPress={onOpenNetworkStatus} />
+        {/* The screen's one main heading: the computer whose work this is (a button that switches it). */}
+        <View accessibilityRole="header" aria-level={1} style={styles.title}>
           <ConnectionTitle label={host.label} onPress={onOpenConnections} />
         </View>
         {attention > 0 ? (
@@ -85,10 +117,33 @@ export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetwo
             <Text style={[styles.pillText, { color: colors.warning }]}>{l10n.projectListAttention(attention)}</Text>
           </View>
         ) : null}
+        {refreshInTitleBar ? (
+          <Pressable
+            testID="project-list-refresh"
+            accessibilityRole="button"
+            accessibilityLabel={l10n.commonRefresh}
+            accessibilityState={{ busy: pulling, disabled: pulling }}
+            disabled={pulling}
+            onPress={onPull}
+            style={({ pressed }) => [styles.iconButton, (pressed || pulling) && { backgroundColor: colors.raised }]}
+          >
+            {pulling ? (
+              <ActivityIndicator size="small" color={colors.accentText} {...decorative} />
+            ) : (
+              <MaterialCommunityIcons name="refresh" size={22} color={colors.textMuted} {...decorative} />
+            )}
+          </Pressable>
+        ) : null}
       </View>
       {header}
-      <View style={[styles.search, { backgroundColor: colors.raised }]}>
-        <MaterialCommunityIcons name="magnify" size={18} color={colors.textMuted} />
+      <View
+        style={[
+          styles.search,
+          { backgroundColor: colors.raised, borderColor: searchFocused ? colors.accentText : colors.fieldOutline },
+          searchFocused && styles.searchFocused,
+        ]}
+      >
+        <MaterialCommunityIcons name="magnify" size={18} color={colors.textMuted} {...decorative} />
         <TextInput
           testID="project-list-search"
           value={model.query}
@@ -96,7 +151,10 @@ export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetwo
           placeholder={l10n.projectListSearchHint}
           placeholderTextColor={colors.textMuted}
           accessibilityLabel={l10n.projectListSearchHint}
-          style={[styles.searchInput, { color: colors.text }]}
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
+          selectionColor={colors.accentText}
+          style={[styles.searchInput, webNoOutline, { color: colors.text }]}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
@@ -108,19 +166,32 @@ export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetwo
           {projectListFailureSentence(l10n, model.error)}
         </Text>
       ) : null}
+      {stale && model.lastLoadedAt !== null ? <StaleStrip state={display} lastLoadedAt={model.lastLoadedAt} client={client} /> : null}
       {model.loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="project-list-loading" color={colors.accent} />
+          <ActivityIndicator testID="project-list-loading" color={colors.accentText} />
         </View>
       ) : (
         <ScrollView
           testID="project-list-groups"
           contentContainerStyle={visible.length === 0 ? styles.emptyContent : undefined}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} tintColor={colors.accent} colors={[colors.accent]} />}
+          refreshControl={
+            refreshInTitleBar ? undefined : (
+              <RefreshControl refreshing={pulling} onRefresh={onPull} tintColor={colors.accentText} colors={[colors.accent]} />
+            )
+          }
         >
           {visible.length === 0 ? (
-            trimmedQuery !== '' ? (
+            trimmedQuery === '' && !live && model.lastLoadedAt === null ? (
+              <ConnectionProblem
+                state={display}
+                hostLabel={host.label}
+                endpoint={host.endpoint}
+                client={client}
+                onOpenNetworkStatus={onOpenNetworkStatus}
+              />
+            ) : trimmedQuery !== '' ? (
               <View testID="project-list-no-match" style={styles.centre}>
                 <Text style={[styles.emptyText, { color: colors.textMuted }]}>{l10n.projectListNoMatch}</Text>
               </View>
@@ -138,6 +209,7 @@ export function ProjectListScreen({ host, client, onOpenConnections, onOpenNetwo
                   collapsed={model.isCollapsed(group.project.id)}
                   git={model.gitStatus.get(group.project.id)}
                   onToggle={onToggle}
+                  onOpenTask={onOpenTask}
                   l10n={l10n}
                   colors={colors}
                 />
@@ -155,11 +227,12 @@ interface ProjectSectionProps {
   readonly collapsed: boolean;
   readonly git: GitStatusInfo | undefined;
   readonly onToggle: (project: ProjectInfo) => void;
+  readonly onOpenTask?: (task: TaskInfo) => void;
   readonly l10n: AppLocalizations;
   readonly colors: BrellColors;
 }
 
-const ProjectSection = memo(function ProjectSection({ group, collapsed, git, onToggle, l10n, colors }: ProjectSectionProps) {
+const ProjectSection = memo(function ProjectSection({ group, collapsed, git, onToggle, onOpenTask, l10n, colors }: ProjectSectionProps) {
   const { project, tasks, attention } = group;
   const gitLine = git ? gitLineText(l10n, git) : null;
   const spoken = [project.label, project.path, gitLine?.text, attention > 0 ? l10n.projectListAttention(attention) : null]
@@ -172,10 +245,11 @@ const ProjectSection = memo(function ProjectSection({ group, collapsed, git, onT
         accessibilityRole="button"
         accessibilityLabel={spoken}
         accessibilityState={{ expanded: !collapsed }}
+        aria-expanded={!collapsed}
         onPress={() => onToggle(project)}
         style={({ pressed }) => [styles.header, pressed && { backgroundColor: colors.raised }]}
       >
-        <MaterialCommunityIcons name={collapsed ? 'chevron-right' : 'chevron-down'} size={20} color={colors.textMuted} />
+        <MaterialCommunityIcons name={collapsed ? 'chevron-right' : 'chevron-down'} size={20} color={colors.textMuted} {...decorative} />
         <ProjectMark seed={project.id} label={project.label} />
         <View style={styles.headerText}>
           <Text style={[styles.projectLabel, { color: colors.text }]} numberOfLines={1}>
@@ -186,7 +260,7 @@ const ProjectSection = memo(function ProjectSection({ group, collapsed, git, onT
           </Text>
           {gitLine ? (
             <View testID={`project-git-${project.id}`} style={styles.gitLine}>
-              <MaterialCommunityIcons name="source-branch" size={13} color={gitLine.warn ? colors.warning : colors.text} />
+              <MaterialCommunityIcons name="source-branch" size={13} color={gitLine.warn ? colors.warning : colors.text} {...decorative} />
               <Text style={[styles.gitText, { color: gitLine.warn ? colors.warning : colors.text }]} numberOfLines={1}>
                 {gitLine.text}
               </Text>
@@ -200,16 +274,34 @@ const ProjectSection = memo(function ProjectSection({ group, collapsed, git, onT
       {collapsed ? null : tasks.length === 0 ? (
         <Text style={[styles.noTasks, { color: colors.textMuted }]}>{l10n.projectListNoTasks}</Text>
       ) : (
-        tasks.map((task) => <TaskRow key={task.id} task={task} l10n={l10n} colors={colors} />)
+        tasks.map((task) => <TaskRow key={task.id} task={task} onOpen={onOpenTask} l10n={l10n} colors={colors} />)
       )}
     </View>
   );
 });
 
-const TaskRow = memo(function TaskRow({ task, l10n, colors }: { task: TaskInfo; l10n: AppLocalizations; colors: BrellColors }) {
+const TaskRow = memo(function TaskRow({
+  task,
+  onOpen,
+  l10n,
+  colors,
+}: {
+  task: TaskInfo;
+  onOpen?: (task: TaskInfo) => void;
+  l10n: AppLocalizations;
+  colors: BrellColors;
+}) {
   const status = statusLabelFor(l10n, task.status);
   return (
-    <View testID={`task-row-${task.id}`} accessible accessibilityLabel={`${task.title}, ${status}`} style={styles.taskRow}>
+    <Pressable
+      testID={`task-row-${task.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${task.title}, ${status}`}
+      accessibilityState={{ disabled: !onOpen }}
+      disabled={!onOpen}
+      onPress={() => onOpen?.(task)}
+      style={({ pressed }) => [styles.taskRow, pressed && { backgroundColor: colors.raised }]}
+    >
       <View testID={`task-dot-${task.id}`} style={[styles.statusDot, { backgroundColor: colors[statusDotToken(task.status)] }]} />
       <View style={styles.taskText}>
         <Text style={[styles.taskTitle, { color: colors.text }]} numberOfLines={2}>
@@ -219,7 +311,7 @@ const TaskRow = memo(function TaskRow({ task, l10n, colors }: { task: TaskInfo; 
           {status}
         </Text>
       </View>
-    </View>
+    </Pressable>
   );
 });
 
@@ -245,6 +337,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, minWidth: 0, flexDirection: 'row' },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, marginRight: 4 },
   pillText: { fontSize: 12, fontWeight: '600' },
+  iconButton: { width: minTouchSize, height: minTouchSize, borderRadius: minTouchSize / 2, alignItems: 'center', justifyContent: 'center' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -252,9 +345,12 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     paddingHorizontal: 10,
     borderRadius: 8,
+    borderWidth: 1,
     gap: 6,
   },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 8 },
+  // The focus ring is the field's own rounded border, twice as wide; the padding gives back the width.
+  searchFocused: { borderWidth: 2, paddingHorizontal: 9 },
+  searchInput: { flex: 1, fontSize: 15, paddingVertical: 8, minHeight: minTouchSize - 2 },
   error: { marginHorizontal: 16, marginBottom: 8, fontSize: 14 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyContent: { flexGrow: 1 },
@@ -268,7 +364,7 @@ const styles = StyleSheet.create({
   gitText: { fontSize: 12 },
   attentionDot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 6 },
   noTasks: { fontSize: 12, paddingLeft: 58, paddingBottom: 10 },
-  taskRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 46, paddingRight: 16, paddingVertical: 8 },
+  taskRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 46, paddingRight: 16, paddingVertical: 8, minHeight: minTouchSize },
   statusDot: { width: 8, height: 8, borderRadius: 4 },
   taskText: { flex: 1, minWidth: 0 },
   taskTitle: { fontSize: 14 },

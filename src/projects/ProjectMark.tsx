@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BrellTheme } from '../app/theme';
+import { BrellTheme } from '../ui/theme';
 import { projectMarkLetter, projectToneColors, projectToneFor } from './records';
 
 export interface ProjectMarkProps {

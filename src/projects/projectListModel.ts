@@ -192,6 +192,8 @@ export class ProjectListModel extends Notifier {
   /** The text form of the last load failure; the screen turns it into a sentence. */
   error: string | null = null;
   loading = true;
+  /** When the last listing arrived; null until one has. */
+  lastLoadedAt: Date | null = null;
   readonly collapsed = new Set<string>();
   connectionState: HostConnectionState;
   /** Counts changes, so a screen can tell one state from the next. */
@@ -205,6 +207,7 @@ export class ProjectListModel extends Notifier {
   constructor(
     client: ProjectListClient,
     private readonly _texts: () => ProjectListTexts,
+    private readonly _now: () => number = Date.now,
   ) {
     super();
     this._client = client;
@@ -285,6 +288,7 @@ export class ProjectListModel extends Notifier {
       this.defaultHarness = data.defaultHarness;
       this.loading = false;
       this.error = null;
+      this.lastLoadedAt = new Date(this._now());
     } catch (error) {
       if (!this._current(session)) return;
       this.loading = false;

@@ -1,38 +1,31 @@
 /**
  * The connection button of the project list's top bar: a cell-tower icon in the colour of the
- * host's connection state. It pulses while the link is being set up and stays still when the
- * system asks apps to reduce motion. Pressing runs the given action; without one it only shows
- * the state.
+ * host's shown connection state. It pulses while the link is being set up and stays still when
+ * the system asks apps to reduce motion. Pressing runs the given action (the network status
+ * screen); without one, pressing shows the state in a bubble, as a long press does.
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { TooltipBubble, useLongPressTooltip } from '../app/LongPressTooltip';
-import { BrellTheme, type BrellColors } from '../app/theme';
+import { decorative, minTouchSize } from '../ui/a11y';
+import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';
+import { BrellTheme, type BrellColors } from '../ui/theme';
+import { displayStateColorTokens, displayStateLabel, pulsesIn, type HostDisplayState } from '../hosts/hostDisplay';
 import type { AppLocalizations } from '../l10n/catalog';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
-import { connectionStateLabelKeys, type HostConnectionState } from '../link/hostClient';
+
+export { pulsesIn };
 
 /** One pulse: 1.0 down to 0.35 in the first half, back up in the second. */
 export const pulsePeriodMs = 1200;
 export const pulseLowOpacity = 0.35;
 
-/** The palette token of each connection state. */
-export const connectionStateColorTokens = {
-  idle: 'textFaint',
-  connecting: 'statusBlue',
-  connected: 'statusGreen',
-  reconnecting: 'statusAmber',
-  failed: 'statusRed',
-} as const satisfies Record<HostConnectionState, keyof BrellColors>;
+/** The palette token of each shown connection state. */
+export const connectionStateColorTokens = displayStateColorTokens satisfies Record<HostDisplayState, keyof BrellColors>;
 
-export function connectionStateLabel(l10n: AppLocalizations, state: HostConnectionState): string {
-  return l10n[connectionStateLabelKeys[state]];
-}
-
-export function pulsesIn(state: HostConnectionState): boolean {
-  return state === 'connecting' || state === 'reconnecting';
+export function connectionStateLabel(l10n: AppLocalizations, state: HostDisplayState): string {
+  return displayStateLabel(l10n, state);
 }
 
 /** Whether the system asks apps to reduce motion; follows changes. False until known. */
@@ -59,8 +52,8 @@ export function useReduceMotion(): boolean {
 
 export interface ConnectionStatusButtonProps {
   readonly hostLabel: string;
-  readonly state: HostConnectionState;
-  /** Runs on press (opens the network status screen); without it the button shows state only. */
+  readonly state: HostDisplayState;
+  /** Runs on press (opens the network status screen); without it a press shows the state. */
   readonly onPress?: () => void;
   readonly testID?: string;
 }
@@ -97,7 +90,7 @@ export function ConnectionStatusButton({ hostLabel, state, onPress, testID = 'co
   const label = l10n.projectListNetworkStatusFor(hostLabel, connectionStateLabel(l10n, state));
   const icon = (
     <Animated.View testID={`${testID}-icon`} style={{ opacity }}>
-      <MaterialCommunityIcons name="radio-tower" size={22} color={colors[connectionStateColorTokens[state]]} />
+      <MaterialCommunityIcons name="radio-tower" size={22} color={colors[connectionStateColorTokens[state]]} {...decorative} />
     </Animated.View>
   );
 
@@ -105,12 +98,11 @@ export function ConnectionStatusButton({ hostLabel, state, onPress, testID = 'co
     <View style={styles.wrap}>
       <Pressable
         testID={testID}
-        accessibilityRole={onPress ? 'button' : 'image'}
+        accessibilityRole="button"
         accessibilityLabel={label}
-        onPress={onPress}
+        onPress={onPress ?? tooltip.show}
         onLongPress={tooltip.show}
-        hitSlop={8}
-        style={({ pressed }) => [styles.button, pressed && onPress && { backgroundColor: colors.raised }]}
+        style={({ pressed }) => [styles.button, pressed && { backgroundColor: colors.raised }]}
       >
         {icon}
       </Pressable>
@@ -121,5 +113,5 @@ export function ConnectionStatusButton({ hostLabel, state, onPress, testID = 'co
 
 const styles = StyleSheet.create({
   wrap: { position: 'relative' },
-  button: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  button: { width: minTouchSize, height: minTouchSize, borderRadius: minTouchSize / 2, alignItems: 'center', justifyContent: 'center' },
 });

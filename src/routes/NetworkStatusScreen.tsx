@@ -13,16 +13,16 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { _friendly } from '../app/friendly';
-import { TooltipBubble, useLongPressTooltip } from '../app/LongPressTooltip';
-import { BrellTheme } from '../app/theme';
-import { useToaster } from '../app/toasts';
 import { failureText } from '../common/failures';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { daemonErrorText } from '../l10n/daemonText';
 import type { HostClient } from '../link/hostClient';
 import { platformClipboard, type Clipboard } from '../platform/clipboard';
+import { _friendly } from '../ui/friendly';
 import { useEmitter } from '../ui/hooks';
+import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';
+import { BrellTheme } from '../ui/theme';
+import { useToaster } from '../ui/toasts';
 import { currentNodeDiagnostics, type NodeDiagnostics } from './diagnostics';
 import { HeadlinePanel, LadderSection, LastRequestSection, MeshSection, NodeSection, PairingSection, TokenNote } from './networkStatusSections';
 

@@ -83,15 +83,6 @@ export class DialBudgetMeter {
 
 export type RouteAttemptStatus = 'planned' | 'trying' | 'opened' | 'connected' | 'failed' | 'skipped';
 
-export const routeAttemptStatuses: readonly RouteAttemptStatus[] = [
-  'planned',
-  'trying',
-  'opened',
-  'connected',
-  'failed',
-  'skipped',
-];
-
 export class RouteAttempt {
   constructor(
     readonly id: string,

@@ -7,7 +7,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { BrellTheme, type BrellColors } from '../app/theme';
+import { BrellTheme, type BrellColors } from '../ui/theme';
 import type { AppLocalizations } from '../l10n/catalog';
 import type { RouteAttemptStatus } from './dialBudget';
 

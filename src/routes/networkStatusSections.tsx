@@ -5,7 +5,7 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BrellTheme } from '../app/theme';
+import { BrellTheme } from '../ui/theme';
 import type { AppLocalizations } from '../l10n/catalog';
 import { connectionStateColorTokens, connectionStateLabel } from './ConnectionStatusButton';
 import type { RouteAttempt } from './dialBudget';

@@ -27,8 +27,6 @@ export interface HomeRemoteCandidate {
   readonly relayBaseUrl?: string;
 }
 
-export const rungKinds: readonly RungKind[] = ['lan', 'sshTunnel', 'p2p', 'bootstrap', 'relayProxy', 'communityRelay'];
-
 /** Rungs a later walk does not resume at: relays are a last resort, so LAN and P2P are tried first. */
 export function isRelayRungId(id: string): boolean {
   return (

@@ -12,7 +12,7 @@
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { Modal } from 'react-native';
 
-import { ToastHost } from '../app/toasts';
+import { ToastHost } from '../ui/toasts';
 import { stateError } from '../common/failures';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { HostClient } from '../link/hostClient';

@@ -12,8 +12,6 @@ import { TransportBase, heldFrameLimit } from './transportBase';
 export { WsReadyState, type WsReadyStateValue, type WsMessageEvent, type WebSocketLike } from './transportTypes';
 export { clientProxyUrl, proxyHandshakeTimeoutMs, proxyProductName } from './proxyHandshake';
 
-export const platformInboundBufferLimit = heldFrameLimit;
-
 function closeQuietly(socket: RawWebSocket): void {
   socket.onopen = null;
   socket.onmessage = null;

@@ -9,7 +9,7 @@ import '../../src/common/polyfills';
 import { timingSafeEqual } from 'node:crypto';
 import type { Libp2p, Stream } from '@libp2p/interface';
 import WebSocket from 'ws';
-import type { LoopbackDaemon } from '../loopback/daemonPeer';
+import type { LoopbackDaemon } from '../standin/server';
 import { loadLibp2pModules } from './stack';
 
 export const clientProxyProtocolId = '/veltomesh/client-proxy/0.1.0';

@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoopbackDaemon } from '../loopback/daemonPeer';
+import { LoopbackDaemon } from '../standin/server';
 import { LoopbackCircuitRelay } from '../p2p/circuitRelay';
 import { LoopbackLibp2pHome, type HomeSession } from '../p2p/homeNode';
 import { buildPhoneSmokeBundle, projectRoot } from './bundle';

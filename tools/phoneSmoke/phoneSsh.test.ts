@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoopbackDaemon } from '../loopback/daemonPeer';
+import { LoopbackDaemon } from '../standin/server';
 import { createHostKey, createSshTestUser, freeLoopbackPort, OpenSshServer, openSshUnavailableReason, type SshTestUser } from '../testing/openSshServer';
 import { buildPhoneSmokeBundle, projectRoot } from './bundle';
 import { phoneSshAlgorithms } from '../../src/platform/sshAlgorithms';

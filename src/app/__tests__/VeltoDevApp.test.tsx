@@ -9,7 +9,7 @@ import { HostStore, PairingStore, activeHostPreferenceKey, hostsPreferenceKey } 
 import type { DaemonEvent, HostClient, HostConnectionState } from '../../link/hostClient';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secureStorage';
-import { darkColors, lightColors, type BrellColors } from '../theme';
+import { darkColors, lightColors, type BrellColors } from '../../ui/theme';
 import { VeltoDevApp } from '../VeltoDevApp';
 import type { LinkSource } from '../AppShell';
 
@@ -33,6 +33,7 @@ class ScriptedClient {
   state: HostConnectionState = 'idle';
   activeRoute: string | null = null;
   pairingRefused = false;
+  lastError: string | null = null;
   disposed = false;
   readonly states = new Emitter<HostConnectionState>();
   readonly events = new Emitter<DaemonEvent>();

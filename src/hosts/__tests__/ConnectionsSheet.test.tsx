@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme, type ViewStyle } from 'react-native';
 
-import { DialogHost } from '../../app/dialogs';
-import { ToastHost } from '../../app/toasts';
+import { DialogHost } from '../../ui/dialogs';
+import { ToastHost } from '../../ui/toasts';
 import { Emitter } from '../../common/notifier';
 import type { DaemonEvent, HostClient, HostConnectionState } from '../../link/hostClient';
 import { MemoryClipboard, type Clipboard } from '../../platform/clipboard';
@@ -11,6 +11,7 @@ import { MemorySecureStorage } from '../../platform/secureStorage';
 import { ConnectionsController } from '../connections';
 import { ConnectionsSheetProvider, useConnectionsSheet, type ConnectionsSheetOptions } from '../ConnectionsSheet';
 import { BrellHost, SshHop } from '../host';
+import { HostReach } from '../hostDisplay';
 import { sharePayloadFor } from '../pairing';
 import { HostStore, PairingStore } from '../stores';
 
@@ -26,6 +27,7 @@ class ScriptedClient {
   state: HostConnectionState = 'idle';
   activeRoute: string | null = null;
   pairingRefused = false;
+  lastError: string | null = null;
   disposed = false;
   readonly states = new Emitter<HostConnectionState>();
   readonly events = new Emitter<DaemonEvent>();
@@ -93,7 +95,7 @@ function renderSheet(options: Partial<ConnectionsSheetOptions> = {}, clipboard: 
   );
   let closed!: Promise<void>;
   act(() => {
-    closed = showSheet(controller, { onAddHost, onForgotten: options.onForgotten ?? onForgotten });
+    closed = showSheet(controller, { onAddHost, onForgotten: options.onForgotten ?? onForgotten, reach: options.reach });
   });
   return { onAddHost, onForgotten, closed };
 }
@@ -121,6 +123,31 @@ afterEach(() => {
 });
 
 describe('ConnectionsSheet rows', () => {
+  it('follow state changes while open, showing refused pairings and hosts never reached as they are', async () => {
+    const [studio, laptop] = [hostNamed('Studio', 4011), hostNamed('Laptop', 4012)];
+    await loadController([studio, laptop], studio.id);
+    const reach = new HostReach();
+    reach.followController(controller);
+    renderSheet({ reach });
+    const detail = (host: BrellHost) => screen.getByTestId(`host-row-${host.id}`).props.accessibilityLabel as string;
+
+    act(() => clientOf(studio).report('connected', 'lan'));
+    expect(detail(studio)).toMatch(/127\.0\.0\.1:4011 · Connected · via lan$/);
+    act(() => clientOf(studio).report('reconnecting'));
+    expect(detail(studio)).toMatch(/· Reconnecting — your tasks are still running$/);
+    act(() => clientOf(studio).report('connected', 'lan'));
+    expect(detail(studio)).toMatch(/· Connected · via lan$/);
+
+    // Never connected, the last walk failed: unreachable, though the client says reconnecting.
+    clientOf(laptop).lastError = 'Exception: homeRemote.connectFailed';
+    act(() => clientOf(laptop).report('reconnecting'));
+    expect(detail(laptop)).toMatch(/127\.0\.0\.1:4012 · Unreachable$/);
+    expect(dotColor(laptop)).toBe('#F12E2F');
+    // A refused hello leaves the client "connecting"; the row says refused.
+    act(() => clientOf(laptop).report('connecting', null, true));
+    expect(detail(laptop)).toMatch(/· Pairing refused$/);
+  });
+
   const [idle, connecting, connected, reconnecting, failed] = [
     hostNamed('Attic', 4001),
     hostNamed('Bench', 4002),

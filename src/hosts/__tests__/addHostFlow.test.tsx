@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { DialogHost } from '../../app/dialogs';
-import { ToastHost } from '../../app/toasts';
+import { DialogHost } from '../../ui/dialogs';
+import { ToastHost } from '../../ui/toasts';
 import { exception } from '../../common/failures';
 import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider';
 import { englishAppLocalizations, lookupAppLocalizations } from '../../l10n/catalog';

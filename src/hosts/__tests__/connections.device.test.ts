@@ -6,7 +6,7 @@ import { HostClient, type LivenessFigures } from '../../link/hostClient';
 import { MemoryAppLifecycle, MemoryDeviceNetwork } from '../../platform/deviceStatePort';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secureStorage';
-import { LoopbackDaemon } from '../../../tools/loopback/daemonPeer';
+import { LoopbackDaemon } from '../../../tools/standin/server';
 import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
 import { delay, waitUntil } from '../../../tools/testing/wsEnds';
 

@@ -7,7 +7,7 @@ import { MemorySecureStorage } from '../../platform/secureStorage';
 import { HostClient } from '../../link/hostClient';
 import { forgetSshHostKey } from '../../routes/sshTunnel';
 import { hostKeyPinKey } from '../../routes/sshHostKeys';
-import { LoopbackDaemon } from '../../../tools/loopback/daemonPeer';
+import { LoopbackDaemon } from '../../../tools/standin/server';
 import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
 import { waitUntil } from '../../../tools/testing/wsEnds';
 

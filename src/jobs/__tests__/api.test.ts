@@ -4,7 +4,7 @@ import { failureText } from '../../common/failures';
 import { JsonFieldError, type JsonObject } from '../../common/json';
 import { HomeRemoteClient } from '../../link/homeRemoteClient';
 import { PlatformWebSocket } from '../../routes/transports';
-import { LoopbackDaemon, RpcError } from '../../../tools/loopback/daemonPeer';
+import { LoopbackDaemon, RpcError } from '../../../tools/standin/server';
 import {
   JobInfo,
   JobStepInfo,

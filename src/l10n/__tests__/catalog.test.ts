@@ -81,6 +81,11 @@ const samples: Samples = {
   networkElapsedMs: [42],
   networkReservationNone: [3],
   networkReservationOn: ['‹12D3KooWRelay›', 2],
+  linkErrorNoAnswer: ['‹10.0.0.2:4770›'],
+  nameCharacterCount: [41, 40],
+  projectListConnecting: ['‹studio›'],
+  projectListLastUpdated: ['‹17:42›'],
+  projectListUnreachableTitle: ['‹studio›'],
 };
 
 const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff', 'networkReservationNone'] as const;

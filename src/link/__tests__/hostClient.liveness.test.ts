@@ -3,7 +3,7 @@ import { failureText } from '../../common/failures';
 import { BrellHost } from '../../hosts/host';
 import { PairingStore } from '../../hosts/stores';
 import { MemorySecureStorage } from '../../platform/secureStorage';
-import { LoopbackDaemon, noReply } from '../../../tools/loopback/daemonPeer';
+import { LoopbackDaemon, noReply } from '../../../tools/standin/server';
 import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
 import { delay, waitUntil } from '../../../tools/testing/wsEnds';
 import { HostClient, type HostConnectionState, type LivenessFigures } from '../hostClient';

@@ -3,8 +3,8 @@ import { BrellHost, daemonKeyFor, type BrellHostFields } from '../../hosts/host'
 import { PairingStore } from '../../hosts/stores';
 import { captureDebugLog } from '../../platform/debugLog';
 import { MemorySecureStorage } from '../../platform/secureStorage';
-import { LoopbackDaemon, RpcError, noReply } from '../../../tools/loopback/daemonPeer';
-import { LoopbackRelay } from '../../../tools/loopback/relayPeer';
+import { LoopbackDaemon, RpcError, noReply } from '../../../tools/standin/server';
+import { LoopbackRelay } from '../../../tools/standin/relay';
 import { loopbackOnlyPeerDialer, loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
 import { LoopbackCircuitRelay } from '../../../tools/p2p/circuitRelay';
 import { LoopbackLibp2pHome } from '../../../tools/p2p/homeNode';

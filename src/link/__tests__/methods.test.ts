@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failureText } from '../../common/failures';
 import { PlatformWebSocket } from '../../routes/transports';
-import { LoopbackDaemon } from '../../../tools/loopback/daemonPeer';
+import { LoopbackDaemon } from '../../../tools/standin/server';
 import { HomeRemoteClient } from '../homeRemoteClient';
 import { DaemonMethods, taskTitleFromPrompt, type JsonObject, type MethodCaller } from '../methods';
 

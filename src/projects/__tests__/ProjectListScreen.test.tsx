@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { exception } from '../../common/failures';
 import { Emitter } from '../../common/notifier';
 import { BrellHost } from '../../hosts/host';
-import { lightColors } from '../../app/palette';
+import { lightColors } from '../../ui/palette';
 import type { DaemonEvent, HostClient, HostConnectionState } from '../../link/hostClient';
 import { ProjectListScreen } from '../ProjectListScreen';
 
@@ -17,6 +17,9 @@ type Answer = Record<string, unknown> | Error | (() => Promise<Record<string, un
 /** A scripted host client: answers each method from the test's fixtures, records every call. */
 class FakeClient {
   state: HostConnectionState;
+  pairingRefused = false;
+  lastError: string | null = null;
+  readonly connectBest = jest.fn(async () => {});
   readonly states = new Emitter<HostConnectionState>();
   readonly events = new Emitter<DaemonEvent>();
   readonly calls: { method: string; params: unknown; timeoutMs: unknown }[] = [];
@@ -218,7 +221,9 @@ describe('ProjectListScreen', () => {
     await settle();
     expect(client.calls).toEqual([]);
     expect(screen.queryByTestId('project-list-loading')).toBeNull();
-    expect(screen.getByTestId('project-list-no-projects')).toBeTruthy();
+    // Not "no projects": nothing has been asked yet.
+    expect(screen.queryByTestId('project-list-no-projects')).toBeNull();
+    expect(screen.getByTestId('project-list-connecting')).toHaveTextContent('Connecting to Desk…');
     expect(screen.getByTestId('connection-status-button').props.accessibilityLabel).toBe('Network status for Desk — Connecting');
 
     await act(async () => client.setState('connected'));
@@ -234,6 +239,44 @@ describe('ProjectListScreen', () => {
     expect(screen.getByTestId('connection-status-button').props.accessibilityLabel).toBe(
       'Network status for Desk — Reconnecting — your tasks are still running',
     );
+    // The listing is no longer live: the strip says since when, and "Retry now" walks at once.
+    expect(screen.getByTestId('project-list-stale')).toHaveTextContent(/Reconnecting — your tasks are still running/);
+    expect(screen.getByTestId('project-list-stale-time')).toHaveTextContent(/^Last updated \d/);
+    await act(async () => fireEvent.press(screen.getByTestId('project-list-retry')));
+    expect(client.connectBest).toHaveBeenCalledTimes(1);
+    await act(async () => client.setState('connected'));
+    await settle();
+    expect(screen.queryByTestId('project-list-stale')).toBeNull();
+  });
+
+  it.each<[string, Partial<Pick<FakeClient, 'state' | 'pairingRefused' | 'lastError'>>, string, string | null]>([
+    ['a first walk in progress', { state: 'connecting' }, 'project-list-connecting', null],
+    [
+      'a host that never answered',
+      { state: 'reconnecting', lastError: 'Exception: homeRemote.connectFailed — tried: [lan ws://127.0.0.1:9/ws?token=<redacted>] — last error: Exception: homeRemote.unreachable' },
+      'project-list-failed',
+      'Nothing answered at 127.0.0.1:4770.',
+    ],
+    ['a host behind SSH in the browser', { state: 'reconnecting', lastError: 'Exception: homeRemote.connectFailed — tried: [lan] — last error: Exception: SSH needs the phone app' }, 'project-list-failed', 'This computer is reached through SSH, which a browser cannot open. Use the phone app for it.'],
+    ['a refused pairing', { state: 'connecting', pairingRefused: true }, 'project-list-refused', null],
+  ])('before any listing, shows %s instead of an empty computer', async (_name, fields, panel, problem) => {
+    const client = Object.assign(new FakeClient(fixtures(), 'connecting'), fields);
+    const onOpenNetworkStatus = jest.fn();
+    show(client, { onOpenNetworkStatus });
+    await settle();
+    expect(client.calls).toEqual([]);
+    expect(screen.queryByTestId('project-list-no-projects')).toBeNull();
+    expect(screen.getByTestId(panel)).toBeTruthy();
+    if (problem === null) {
+      expect(screen.queryByTestId('project-list-problem')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('project-list-problem')).toHaveTextContent(problem);
+    expect(screen.getByTestId('connection-status-button').props.accessibilityLabel).toBe('Network status for Desk — Unreachable');
+    await act(async () => fireEvent.press(screen.getByTestId('project-list-retry')));
+    expect(client.connectBest).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('project-list-network-status'));
+    expect(onOpenNetworkStatus).toHaveBeenCalledTimes(1);
   });
 
   it('reloads on a pull, and a pull while disconnected only clears the failure line', async () => {

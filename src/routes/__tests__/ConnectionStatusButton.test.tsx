@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
-import { lightColors } from '../../app/palette';
+import { lightColors } from '../../ui/palette';
 import { ConnectionTitle } from '../../hosts/ConnectionTitle';
 import type { HostConnectionState } from '../../link/hostClient';
 import { ConnectionStatusButton } from '../ConnectionStatusButton';
@@ -93,7 +93,7 @@ describe('ConnectionStatusButton', () => {
     expect(await lowestOverOnePeriod()).toBe(1);
   });
 
-  it('runs its action when pressed; without one it only shows the state', async () => {
+  it('runs its action when pressed; without one a press shows the state', async () => {
     const onPress = jest.fn();
     const { rerender } = render(<ConnectionStatusButton hostLabel="Desk" state="failed" onPress={onPress} />);
     await act(async () => {});
@@ -101,8 +101,13 @@ describe('ConnectionStatusButton', () => {
     fireEvent.press(screen.getByTestId('connection-status-button'));
     expect(onPress).toHaveBeenCalledTimes(1);
 
-    rerender(<ConnectionStatusButton hostLabel="Desk" state="failed" />);
-    expect(screen.getByTestId('connection-status-button').props.accessibilityRole).toBe('image');
+    rerender(<ConnectionStatusButton hostLabel="Desk" state="refused" />);
+    const button = screen.getByTestId('connection-status-button');
+    expect(button.props.accessibilityRole).toBe('button');
+    expect(button.props.accessibilityLabel).toBe('Network status for Desk — Pairing refused');
+    expect(screen.queryByText('Network status for Desk — Pairing refused', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(button);
+    expect(screen.getByText('Network status for Desk — Pairing refused', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows its label as a tooltip on a long press', async () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { lightColors } from '../../app/palette';
-import { ToastHost } from '../../app/toasts';
+import { lightColors } from '../../ui/palette';
+import { ToastHost } from '../../ui/toasts';
 import { exception } from '../../common/failures';
 import { Emitter } from '../../common/notifier';
 import { BrellHost, type BrellHostFields } from '../../hosts/host';

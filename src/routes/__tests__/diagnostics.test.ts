@@ -5,10 +5,10 @@ import { BrellHost, type BrellHostFields } from '../../hosts/host';
 import { PairingStore } from '../../hosts/stores';
 import { HostClient } from '../../link/hostClient';
 import { englishAppLocalizations } from '../../l10n/catalog';
-import { connectionStateLabelKeys, hostConnectionStates } from '../../link/hostClient';
 import { captureDebugLog } from '../../platform/debugLog';
+import { connectionStateLabelKeys } from '../../ui/connectionState';
 import { MemorySecureStorage } from '../../platform/secureStorage';
-import { LoopbackDaemon } from '../../../tools/loopback/daemonPeer';
+import { LoopbackDaemon } from '../../../tools/standin/server';
 import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
 import { waitUntil } from '../../../tools/testing/wsEnds';
 import { candidatesFor } from '../candidates';
@@ -329,7 +329,9 @@ describe('NetDiagnostics.toReport', () => {
 
   it('labels each state as the English catalogue does', () => {
     const en = englishAppLocalizations();
-    for (const state of hostConnectionStates) expect(reportStateLabels[state]).toBe(en[connectionStateLabelKeys[state]]);
+    for (const state of Object.keys(connectionStateLabelKeys) as (keyof typeof connectionStateLabelKeys)[]) {
+      expect(reportStateLabels[state]).toBe(en[connectionStateLabelKeys[state]]);
+    }
   });
 
   it('derives the pairing fields and the counts from the snapshot', () => {

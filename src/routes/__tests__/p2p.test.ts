@@ -4,7 +4,7 @@ import { HomeRemoteClient, type HomeRemoteCandidate } from '../../link/homeRemot
 import { captureDebugLog } from '../../platform/debugLog';
 import { createLibp2pHost, type Libp2pHostFactory } from '../../platform/libp2pHost';
 import { createLibp2pHostForPlatform as browserHostFactory } from '../../platform/libp2pHostFactory.web';
-import { LoopbackDaemon } from '../../../tools/loopback/daemonPeer';
+import { LoopbackDaemon } from '../../../tools/standin/server';
 import { LoopbackCircuitRelay } from '../../../tools/p2p/circuitRelay';
 import { LoopbackLibp2pHome, type HomeBehaviour, type HomeSession } from '../../../tools/p2p/homeNode';
 import { delay, waitUntil } from '../../../tools/testing/wsEnds';

@@ -8,7 +8,7 @@ import { PairingStore } from '../../hosts/stores';
 import { HostClient } from '../../link/hostClient';
 import { captureDebugLog } from '../../platform/debugLog';
 import { MemorySecureStorage } from '../../platform/secureStorage';
-import { LoopbackDaemon } from '../../../tools/loopback/daemonPeer';
+import { LoopbackDaemon } from '../../../tools/standin/server';
 import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
 import {
   OpenSshServer,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { failureText } from '../../common/failures';
-import { LoopbackRelay } from '../../../tools/loopback/relayPeer';
+import { LoopbackRelay } from '../../../tools/standin/relay';
 import { phoneLikeWebSockets } from '../../../tools/testing/phoneLikeWebSockets';
 import { BareWsServer, breakProtocol, collectFrames, delay, waitUntil } from '../../../tools/testing/wsEnds';
 import {

@@ -6,7 +6,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -17,12 +16,18 @@ import {
 } from 'react-native';
 
 import { useL10n } from '../l10n/AppLocalizationsProvider';
+import { minTouchSize, pointerOnly } from './a11y';
+import { NamedModal } from './dialogs';
+import { useModalLayer } from './modalLayer';
 import { BrellTheme } from './theme';
 import { ToastHost } from './toasts';
 
 /** A drag further than this (in points), or a fast downward flick, dismisses the sheet. */
 export const sheetDismissDistance = 96;
 export const sheetDismissVelocity = 0.8; // points per millisecond
+
+/** A press on the handle that moves less than this (in points) is a tap. */
+export const sheetTapSlop = 8;
 
 export function shouldDismissSheet(distance: number, velocity: number): boolean {
   return distance > sheetDismissDistance || (distance > 8 && velocity > sheetDismissVelocity);
@@ -32,13 +37,17 @@ export interface BottomSheetProps {
   readonly visible: boolean;
   readonly onDismiss: () => void;
   readonly title?: string;
+  /** The sheet's name for screen readers: its title, unless the content draws its own. */
+  readonly label?: string;
   readonly children?: ReactNode;
   readonly testID?: string;
 }
 
-export function BottomSheet({ visible, onDismiss, title, children, testID = 'bottom-sheet' }: BottomSheetProps) {
+export function BottomSheet({ visible, onDismiss, title, label, children, testID = 'bottom-sheet' }: BottomSheetProps) {
   const colors = BrellTheme.of();
   const l10n = useL10n();
+  const panel = useRef<View>(null);
+  useModalLayer(panel, visible);
   const keyboard = useKeyboardHeight(visible);
   const [drag, setDrag] = useState(0);
   const start = useRef<{ y: number; lastY: number; lastT: number; velocity: number } | null>(null);
@@ -67,22 +76,39 @@ export function BottomSheet({ visible, onDismiss, title, children, testID = 'bot
     if (!s) return;
     const distance = Math.max(0, event.nativeEvent.pageY - s.y);
     setDrag(0);
-    if (shouldDismissSheet(distance, s.velocity)) onDismiss();
+    // The handle is the sheet's Close button: a tap on it (no drag to speak of) closes it too.
+    const tap = Math.abs(event.nativeEvent.pageY - s.y) < sheetTapSlop;
+    if (tap || shouldDismissSheet(distance, s.velocity)) onDismiss();
+  };
+  // Keyboards press the handle with Enter or Space (escape closes every modal already).
+  const onKeyDown = (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
+    const key = event.nativeEvent.key;
+    if (key !== 'Enter' && key !== ' ') return;
+    event.preventDefault?.();
+    onDismiss();
   };
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
+    <NamedModal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label={label ?? title}
+    >
       {/* A toast raised from the sheet's content is drawn in the sheet's own layer, not under it. */}
       <ToastHost>
         <View style={styles.container}>
+          {/* Tapping outside closes the sheet; keyboards and screen readers use the handle or escape. */}
           <Pressable
             testID={`${testID}-backdrop`}
-            accessibilityRole="button"
-            accessibilityLabel={l10n.commonClose}
+            {...pointerOnly}
             style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
             onPress={onDismiss}
           />
           <View
+            ref={panel}
             testID={testID}
             accessibilityViewIsModal
             onAccessibilityEscape={onDismiss}
@@ -98,6 +124,8 @@ export function BottomSheet({ visible, onDismiss, title, children, testID = 'bot
               accessibilityLabel={l10n.commonClose}
               accessibilityActions={[{ name: 'escape' }, { name: 'activate' }]}
               onAccessibilityAction={onDismiss}
+              focusable
+              {...(Platform.OS === 'web' ? ({ onKeyDown } as object) : {})}
               onStartShouldSetResponder={() => true}
               onMoveShouldSetResponder={() => true}
               onResponderGrant={onGrant}
@@ -111,7 +139,7 @@ export function BottomSheet({ visible, onDismiss, title, children, testID = 'bot
             >
               <View style={[styles.handle, { backgroundColor: colors.border }]} />
               {title !== undefined ? (
-                <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+                <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: colors.text }]}>
                   {title}
                 </Text>
               ) : null}
@@ -120,7 +148,7 @@ export function BottomSheet({ visible, onDismiss, title, children, testID = 'bot
           </View>
         </View>
       </ToastHost>
-    </Modal>
+    </NamedModal>
   );
 }
 
@@ -152,7 +180,7 @@ const styles = StyleSheet.create({
     maxHeight: '90%',
     paddingBottom: 24,
   },
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8, paddingHorizontal: 20 },
+  handleArea: { alignItems: 'center', minHeight: minTouchSize, paddingTop: 10, paddingBottom: 8, paddingHorizontal: 20 },
   handle: { width: 40, height: 4, borderRadius: 2 },
   title: { alignSelf: 'stretch', fontSize: 16, fontWeight: '600', marginTop: 12 },
   content: { paddingHorizontal: 20 },

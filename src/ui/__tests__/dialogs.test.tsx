@@ -165,12 +165,17 @@ describe('showNameDialog', () => {
     await expect(answer()).resolves.toBe('x');
   });
 
-  it('stays open with nameTooLong for a trimmed name over maxLength', async () => {
+  it('keeps a name over maxLength whole, counts it, and stays open with nameTooLong until it fits', async () => {
     const { answer, field } = await open({ ...base, maxLength: 5, initialText: 'far too long' });
-    expect(field.props.maxLength).toBe(5);
+    expect(field.props.maxLength).toBeUndefined();
+    expect(screen.getByTestId('name-dialog-counter')).toHaveTextContent('12/5');
+    expect(screen.getByTestId('name-dialog-counter').props['aria-label']).toBe('12 of 5 characters');
     fireEvent.press(screen.getByRole('button', { name: 'Rename' }));
     expect(screen.getByTestId('name-dialog-error')).toHaveTextContent('Keep it to 40 characters or fewer.');
+    expect(field.props['aria-describedby']).toBe('name-dialog-counter name-dialog-error');
+    expect(field.props['aria-invalid']).toBe(true);
     fireEvent.changeText(field, ' five ');
+    expect(screen.getByTestId('name-dialog-counter')).toHaveTextContent('4/5');
     fireEvent.press(screen.getByRole('button', { name: 'Rename' }));
     await expect(answer()).resolves.toBe('five');
   });

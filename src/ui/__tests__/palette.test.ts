@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { englishAppLocalizations } from '../../l10n/catalog';
 import { _friendly } from '../friendly';
-import { brightnessFor, darkColors, lightColors, relativeLuminance, toThemeData, type BrellColors } from '../palette';
+import { brightnessFor, contrastRatio, darkColors, lightColors, relativeLuminance, toThemeData, type BrellColors } from '../palette';
 
 describe('palettes', () => {
   it('hold every token in both brightnesses, the accent shared', () => {
@@ -28,6 +28,27 @@ describe('palettes', () => {
     expect(relativeLuminance('#000000')).toBe(0);
     expect(relativeLuminance('#808080')).toBeCloseTo(0.2159, 3);
     expect(() => relativeLuminance('white')).toThrow(TypeError);
+  });
+});
+
+describe('readable tokens', () => {
+  const surfaces = ['background', 'panel', 'raised'] as const;
+  it.each([
+    ['light', lightColors],
+    ['dark', darkColors],
+  ] as const)('in the %s palette, accent text reaches 4.5:1 and field outlines 3:1 on every surface', (_name, colors) => {
+    for (const surface of surfaces) {
+      expect(contrastRatio(colors.accentText, colors[surface])).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(colors.fieldOutline, colors[surface])).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  it('measure contrast on the WCAG scale, in either order', () => {
+    expect(contrastRatio('#FFFFFF', '#000000')).toBeCloseTo(21, 5);
+    expect(contrastRatio('#000000', '#FFFFFF')).toBeCloseTo(21, 5);
+    expect(contrastRatio('#20744A', '#20744A')).toBe(1);
+    // The accent on the dark panel is why the dark palette has a text form of it.
+    expect(contrastRatio(darkColors.accent, darkColors.panel)).toBeLessThan(3);
   });
 });
 

@@ -3,7 +3,7 @@
  * control for a moment. Screen readers get the same text as the control's label, so the bubble
  * itself is hidden from them.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BrellTheme } from './theme';
@@ -31,8 +31,19 @@ export function useLongPressTooltip(): { readonly shown: boolean; readonly show:
   return { shown, show };
 }
 
+/** Where the bubble sits in the control's container: below it, over its start, or beside it on the left. */
+export type TooltipPlacement = 'below' | 'over' | 'beside';
+
 /** The bubble; place it inside the control's relatively positioned container. */
-export function TooltipBubble({ text, shown }: { readonly text: string; readonly shown: boolean }) {
+export function TooltipBubble({
+  text,
+  shown,
+  placement = 'below',
+}: {
+  readonly text: string;
+  readonly shown: boolean;
+  readonly placement?: TooltipPlacement;
+}) {
   const colors = BrellTheme.of();
   if (!shown) return null;
   return (
@@ -41,7 +52,7 @@ export function TooltipBubble({ text, shown }: { readonly text: string; readonly
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={[styles.bubble, { backgroundColor: colors.raised, borderColor: colors.border }]}
+      style={[styles.bubble, styles[placement], { backgroundColor: colors.raised, borderColor: colors.border }]}
     >
       <Text style={[styles.text, { color: colors.text }]} numberOfLines={3}>
         {text}
@@ -53,9 +64,6 @@ export function TooltipBubble({ text, shown }: { readonly text: string; readonly
 const styles = StyleSheet.create({
   bubble: {
     position: 'absolute',
-    top: '100%',
-    left: 0,
-    marginTop: 4,
     minWidth: 160,
     maxWidth: 280,
     paddingHorizontal: 8,
@@ -64,5 +72,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     zIndex: 10,
   },
+  below: { top: '100%', left: 0, marginTop: 4 },
+  over: { top: 0, left: 0 },
+  beside: { top: 0, right: '100%' },
   text: { fontSize: 12 },
 });
+
+/** A long-press tooltip in one hook: `show` for the control's long press, `bubble` to draw in its container. */
+export function useTooltip(text: string, placement: TooltipPlacement = 'below'): { readonly show: () => void; readonly bubble: ReactNode } {
+  const { shown, show } = useLongPressTooltip();
+  return { show, bubble: <TooltipBubble text={text} shown={shown} placement={placement} /> };
+}

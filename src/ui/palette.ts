@@ -43,6 +43,10 @@ export interface BrellColors {
   readonly onAccent: string;
   /** The dimming behind dialogs and sheets. */
   readonly scrim: string;
+  /** The accent drawn as text or as an icon on the app's surfaces: at least 4.5:1 on each of them. */
+  readonly accentText: string;
+  /** The outline of text fields: at least 3:1 on the surfaces they sit on. */
+  readonly fieldOutline: string;
 }
 
 export const brellAccent = '#20744A';
@@ -68,6 +72,8 @@ export const lightColors: BrellColors = {
   accent: brellAccent,
   onAccent: brellOnAccent,
   scrim: '#00000066',
+  accentText: brellAccent,
+  fieldOutline: '#8A8A93',
 };
 
 export const darkColors: BrellColors = {
@@ -90,6 +96,9 @@ export const darkColors: BrellColors = {
   accent: brellAccent,
   onAccent: brellOnAccent,
   scrim: '#0000008C',
+  // The accent itself reaches only about 2.5:1 on the dark surfaces.
+  accentText: '#4DB37C',
+  fieldOutline: '#737B79',
 };
 
 export const palettes: Readonly<Record<Brightness, BrellColors>> = { light: lightColors, dark: darkColors };
@@ -97,6 +106,12 @@ export const palettes: Readonly<Record<Brightness, BrellColors>> = { light: ligh
 /** Anything but an explicit dark scheme (light, unspecified, not reported yet) draws light. */
 export function brightnessFor(scheme: string | null | undefined): Brightness {
   return scheme === 'dark' ? 'dark' : 'light';
+}
+
+/** WCAG contrast ratio of two "#RRGGBB" colours, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [high, low] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (high + 0.05) / (low + 0.05);
 }
 
 /** WCAG relative luminance of a "#RRGGBB" colour, 0 (black) to 1 (white). */

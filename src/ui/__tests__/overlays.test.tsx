@@ -89,6 +89,7 @@ describe('BottomSheet', () => {
     ['a long drag down', () => drag(400, 560, 600), 1],
     ['a quick flick', () => drag(400, 440, 20), 1],
     ['a short slow drag', () => drag(400, 450, 800), 0],
+    ['a tap on the handle', () => drag(400, 403, 80), 1],
     ['a drag upwards', () => drag(400, 200, 50), 0],
   ])('%s dismisses it %i times', (_label, gesture, dismissals) => {
     const onDismiss = jest.fn();

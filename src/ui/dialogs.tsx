@@ -8,11 +8,14 @@
  * Dialogs asked for while one is open wait their turn. Dismissing a dialog in any other way
  * (back button, tapping outside, the host going away) answers false or null.
  */
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View, type ModalProps } from 'react-native';
 
 import { stateError } from '../common/failures';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
+import { minTouchSize, pointerOnly } from './a11y';
+import { useModalLayer } from './modalLayer';
+import { DialogField } from './DialogField';
 import { BrellTheme, type BrellColors } from './theme';
 
 export interface ConfirmDialogOptions {
@@ -124,61 +127,88 @@ function answer(request: DialogRequest, value: boolean | string | null): void {
   else request.resolve(typeof value === 'string' ? value : null);
 }
 
-/** The frame every modal dialog shares: backdrop, panel, title. */
+/** Props a browser's modal layer takes beyond React Native's: its accessible name. */
+export type NamedModalProps = ModalProps & { readonly 'aria-label'?: string };
+/** React Native's `Modal`, typed to take the name the browser announces for the dialog. */
+export const NamedModal = Modal as unknown as (props: NamedModalProps) => ReactNode;
+
+/**
+ * The frame every modal dialog shares: backdrop, panel, title. `initialFocus` is focused once the
+ * dialog is shown (the browser's modal layer would otherwise put focus on its first focusable
+ * element, which is not the field the user came to fill in).
+ */
 export function DialogFrame({
   title,
   onDismiss,
   children,
   testID,
+  initialFocus,
 }: {
   readonly title: string;
   readonly onDismiss: () => void;
   readonly children: ReactNode;
   readonly testID: string;
+  readonly initialFocus?: RefObject<TextInput | null>;
 }) {
   const colors = BrellTheme.of();
-  const l10n = useL10n();
+  const panel = useRef<View>(null);
+  useModalLayer(panel, true);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <NamedModal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onDismiss}
+      onShow={() => initialFocus?.current?.focus()}
+      statusBarTranslucent
+      aria-label={title}
+    >
       <View style={styles.center}>
+        {/* Tapping outside closes the dialog; keyboards and screen readers use Cancel or escape. */}
         <Pressable
           testID={`${testID}-backdrop`}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.commonClose}
+          {...pointerOnly}
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
           onPress={onDismiss}
         />
         <View
+          ref={panel}
           testID={testID}
           accessibilityViewIsModal
           onAccessibilityEscape={onDismiss}
           style={[styles.dialog, { backgroundColor: colors.panel, borderColor: colors.border }]}
         >
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: colors.text }]}>
             {title}
           </Text>
           {children}
         </View>
       </View>
-    </Modal>
+    </NamedModal>
   );
 }
 
-function DialogButton({
+/** A dialog's action button: a text button, or filled with the accent for the main action. */
+export function DialogButton({
   label,
   onPress,
-  colors,
+  colors: given,
   filled = false,
   color,
+  testID,
 }: {
   readonly label: string;
   readonly onPress: () => void;
-  readonly colors: BrellColors;
+  readonly colors?: BrellColors;
   readonly filled?: boolean;
   readonly color?: string;
+  readonly testID?: string;
 }) {
+  const themed = BrellTheme.of();
+  const colors = given ?? themed;
   return (
     <Pressable
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -188,10 +218,19 @@ function DialogButton({
         pressed && { opacity: 0.7 },
       ]}
     >
-      <Text style={[styles.buttonText, { color: filled ? colors.onAccent : (color ?? colors.accent) }]}>{label}</Text>
+      <Text style={[styles.buttonText, { color: filled ? colors.onAccent : (color ?? colors.accentText) }]}>{label}</Text>
     </Pressable>
   );
 }
+
+/** The row of a dialog's action buttons, at the end; `tight` below a form's last field. */
+export function DialogActions({ children, tight = false }: { readonly children: ReactNode; readonly tight?: boolean }) {
+  return <View style={[styles.actions, tight && styles.actionsTight]}>{children}</View>;
+}
+
+export const dialogTextStyles = StyleSheet.create({
+  body: { fontSize: 14, lineHeight: 20 },
+});
 
 function ConfirmDialog({
   request,
@@ -212,11 +251,17 @@ function ConfirmDialog({
           label={confirmLabel}
           onPress={() => onClose(true)}
           colors={colors}
-          color={destructive ? colors.danger : colors.accent}
+          color={destructive ? colors.danger : colors.accentText}
         />
       </View>
     </DialogFrame>
   );
+}
+
+/** The name dialog's counter of the name it would keep (the trimmed text): "12/40", and its spoken form. */
+export function nameCounter(l10n: { nameCharacterCount(count: number, max: number): string }, text: string, max: number) {
+  const count = text.trim().length;
+  return { shown: `${count}/${max}`, spoken: l10n.nameCharacterCount(count, max), over: count > max };
 }
 
 function NameDialog({
@@ -229,9 +274,10 @@ function NameDialog({
   const colors = BrellTheme.of();
   const l10n = useL10n();
   const { options } = request;
+  const field = useRef<TextInput>(null);
   const [text, setText] = useState(options.initialText);
   const [error, setError] = useState<string | null>(null);
-  const [focused, setFocused] = useState(false);
+  const counter = options.maxLength !== undefined ? nameCounter(l10n, text, options.maxLength) : null;
 
   const submit = () => {
     const outcome = submitName(text, options, l10n.nameTooLong);
@@ -239,13 +285,18 @@ function NameDialog({
     else setError(outcome.error);
   };
 
+  // The field is not cut at the limit: a pasted name that is too long stays whole, the counter
+  // shows by how much, and submitting says to shorten it.
   return (
-    <DialogFrame title={options.title} onDismiss={() => onClose(null)} testID="name-dialog">
-      <Text style={[styles.fieldLabel, { color: focused ? colors.accent : colors.textMuted }]}>{options.fieldLabel}</Text>
-      <TextInput
+    <DialogFrame title={options.title} onDismiss={() => onClose(null)} testID="name-dialog" initialFocus={field}>
+      <DialogField
+        inputRef={field}
         testID="name-dialog-field"
-        accessibilityLabel={options.fieldLabel}
-        accessibilityHint={options.helperText}
+        idBase="name-dialog"
+        label={options.fieldLabel}
+        helper={options.helperText}
+        error={error}
+        counter={counter}
         value={text}
         onChangeText={(next) => {
           setText(next);
@@ -255,23 +306,7 @@ function NameDialog({
         returnKeyType="done"
         submitBehavior="submit"
         onSubmitEditing={submit}
-        maxLength={options.maxLength}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        selectionColor={colors.accent}
-        style={[
-          styles.field,
-          { color: colors.text, borderColor: error !== null ? colors.error : focused ? colors.accent : colors.border },
-        ]}
       />
-      {options.helperText !== undefined ? (
-        <Text style={[styles.helper, { color: colors.textMuted }]}>{options.helperText}</Text>
-      ) : null}
-      {error !== null ? (
-        <Text testID="name-dialog-error" accessibilityLiveRegion="polite" style={[styles.helper, { color: colors.error }]}>
-          {error}
-        </Text>
-      ) : null}
       <View style={styles.actions}>
         <DialogButton label={l10n.commonCancel} onPress={() => onClose(null)} colors={colors} />
         <DialogButton label={options.confirmLabel} onPress={submit} colors={colors} filled />
@@ -280,15 +315,15 @@ function NameDialog({
   );
 }
 
+export { webNoOutline } from './DialogField';
+
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { width: '100%', maxWidth: 420, maxHeight: '90%', borderRadius: 12, borderWidth: 1, padding: 20 },
   title: { fontSize: 18, fontWeight: '600', marginBottom: 12 },
   body: { fontSize: 14, lineHeight: 20 },
-  fieldLabel: { fontSize: 12, marginBottom: 4 },
-  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
-  helper: { fontSize: 12, marginTop: 6 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
-  button: { minHeight: 40, minWidth: 64, paddingHorizontal: 14, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  actionsTight: { marginTop: 8 },
+  button: { minHeight: minTouchSize, minWidth: 64, paddingHorizontal: 14, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 14, fontWeight: '600' },
 });

@@ -1,0 +1,52 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+/** Impacts a screen state may not have. */
+const blocking = new Set(['serious', 'critical']);
+
+/** Waits until the page's finite animations (a sheet sliding in, a dialog fading in) have ended. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const iterations = animation.effect?.getComputedTiming().iterations;
+      return iterations === Infinity || animation.playState !== 'running';
+    }),
+  );
+}
+
+/**
+ * The names of the buttons a screen reader can reach (Playwright leaves out what is hidden from
+ * it), as spoken: the label, else the text.
+ */
+async function buttonNames(page: Page): Promise<string[]> {
+  const names: string[] = [];
+  for (const button of await page.getByRole('button').all()) {
+    const label = (await button.getAttribute('aria-label')) ?? (await button.textContent()) ?? '';
+    names.push(label.trim());
+  }
+  return names;
+}
+
+/**
+ * Runs axe-core on the page as it is and fails with every serious or critical violation, named
+ * by rule, the screen state and the first elements it found; also fails when two buttons the
+ * screen reader can reach share a name.
+ */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  await animationsSettled(page);
+  const names = await buttonNames(page);
+  const repeated = [...new Set(names.filter((name, index) => names.indexOf(name) !== index))];
+  if (repeated.length > 0) throw new Error(`Buttons sharing a name in "${state}": ${repeated.map((n) => JSON.stringify(n)).join(', ')}`);
+  const results = await new AxeBuilder({ page }).analyze();
+  const violations = results.violations.filter((violation) => blocking.has(violation.impact ?? ''));
+  if (violations.length === 0) return;
+  const lines = violations.map(
+    (violation) =>
+      `${violation.impact} ${violation.id} (${violation.help}): ` +
+      violation.nodes
+        .slice(0, 3)
+        .map((node) => `${node.target.join(' ')} — ${node.failureSummary?.replace(/\s+/g, ' ') ?? ''}`)
+        .join(' | '),
+  );
+  throw new Error(`Accessibility violations in "${state}":\n${lines.join('\n')}`);
+}

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { englishAppLocalizations } from '../../l10n/catalog';
+import { HostClient, type HostConnectionState } from '../../link/hostClient';
+import { MemoryPreferences } from '../../platform/preferences';
+import { MemorySecureStorage } from '../../platform/secureStorage';
+import { LoopbackDaemon } from '../../../tools/standin/server';
+import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
+import { waitUntil } from '../../../tools/testing/wsEnds';
+import { ConnectionsController } from '../connections';
+import { BrellHost } from '../host';
+import { connectionProblemText, displayedHostState, HostReach, type HostDisplayState } from '../hostDisplay';
+import { HostStore, PairingStore } from '../stores';
+
+const en = englishAppLocalizations();
+
+describe('displayedHostState', () => {
+  it.each<[HostConnectionState, boolean, string | null, boolean, HostDisplayState]>([
+    ['connected', false, null, true, 'connected'],
+    ['connecting', true, null, false, 'refused'],
+    ['connected', true, null, true, 'refused'],
+    ['reconnecting', false, 'Exception: homeRemote.connectFailed', false, 'failed'],
+    ['reconnecting', false, 'Exception: homeRemote.connectFailed', true, 'reconnecting'],
+    ['reconnecting', false, null, false, 'reconnecting'],
+    ['connecting', false, null, false, 'connecting'],
+    ['idle', false, null, false, 'idle'],
+  ])('state %s, refused %s, last error %j, reached %s: shows %s', (state, pairingRefused, lastError, reached, shown) => {
+    expect(displayedHostState({ state, pairingRefused, lastError }, reached)).toBe(shown);
+  });
+
+  it.each<[HostConnectionState, boolean, HostDisplayState]>([
+    ['reconnecting', false, 'offline'],
+    ['connecting', false, 'offline'],
+    ['connected', false, 'connected'],
+    ['reconnecting', true, 'refused'],
+  ])('a device without network: state %s, refused %s shows %s', (state, pairingRefused, shown) => {
+    expect(displayedHostState({ state, pairingRefused, lastError: 'Exception: homeRemote.offline', deviceOffline: true }, false)).toBe(shown);
+  });
+});
+
+describe('connectionProblemText', () => {
+  it.each([
+    ['Exception: homeRemote.connectFailed — tried: [lan ws://10.0.0.2:4770/ws?token=<redacted>] — last error: Exception: homeRemote.unreachable', 'Nothing answered at 10.0.0.2:4770.'],
+    ['Exception: homeRemote.connectFailed — tried: [lan] — last error: Exception: homeRemote.connectTimeout', 'Nothing answered at 10.0.0.2:4770.'],
+    ['Exception: homeRemote.connectFailed — tried: [lan] — last error: Exception: WebSocket connection to ws://10.0.0.2:4770/ws?token=<redacted> failed', 'Nothing answered at 10.0.0.2:4770.'],
+    ['Exception: homeRemote.connectFailed — tried: [relay] — last error: Exception: WebSocket closed', 'Nothing answered at 10.0.0.2:4770.'],
+    ['Exception: homeRemote.connectFailed — tried: [lan] — last error: Exception: SSH needs the phone app', en.linkErrorSshInBrowser],
+    ['Exception: homeRemote.connectFailed — tried: [lan] — last error: Exception: veltodev.internal: the daemon is busy', 'the daemon is busy'],
+    ['Exception: see ws://10.0.0.2:4770/ws?token=secret', en.commonConnectionFailed],
+  ])('%s reads as %j', (lastError, text) => {
+    expect(connectionProblemText(en, '10.0.0.2:4770', lastError)).toBe(text);
+  });
+});
+
+describe('HostReach over real host clients', () => {
+  let daemon: LoopbackDaemon;
+  let dialLog: DialLog;
+  let controller: ConnectionsController | null = null;
+
+  beforeEach(async () => {
+    dialLog = loopbackOnlyWebSockets();
+    daemon = await new LoopbackDaemon({ token: 'tok-a' }).start();
+  });
+  afterEach(async () => {
+    controller?.dispose();
+    dialLog.restore();
+    await daemon.stop();
+  });
+
+  it('tells a host that answered and went away from one that never answered', async () => {
+    const secure = new MemorySecureStorage();
+    const store = new HostStore({ preferences: new MemoryPreferences(), secureStorage: secure });
+    const answering = new BrellHost({ id: `tcp::127.0.0.1:${daemon.port}`, endpoint: `127.0.0.1:${daemon.port}`, label: 'Studio', token: 'tok-a' });
+    // Port 9 (discard) has nothing listening on loopback.
+    const silent = new BrellHost({ id: 'tcp::127.0.0.1:9', endpoint: '127.0.0.1:9', label: 'Nowhere', token: 'tok-b' });
+    await store.upsert(answering);
+    await store.upsert(silent);
+    controller = new ConnectionsController(store, {
+      pairings: new PairingStore({ secureStorage: secure }),
+      createClient: (host, pairings) => new HostClient(host, pairings, { installId: async () => 'install-1' }),
+    });
+    const reach = new HostReach();
+    const stop = reach.followController(controller);
+    await controller.load();
+    const shown = (host: BrellHost) => {
+      const client = controller!.clientFor(host.id)!;
+      return displayedHostState(client, reach.reached(client));
+    };
+
+    await waitUntil(() => shown(answering) === 'connected' && shown(silent) === 'failed', 10_000);
+    expect(controller.clientFor(silent.id)!.state).toBe('reconnecting');
+
+    daemon.goOffline();
+    await waitUntil(() => controller!.clientFor(answering.id)!.state !== 'connected');
+    daemon.goOnline();
+    // The client has been connected in this launch: whatever its last walk did, it is not "unreachable".
+    expect(shown(answering)).not.toBe('failed');
+    await waitUntil(() => shown(answering) === 'connected', 10_000);
+
+    stop();
+  });
+});
