@@ -197,7 +197,7 @@ export function AppShell({ store, createController = defaultController, links = 
       client={client}
       reach={reach}
       onOpenConnections={openConnections}
-      onOpenNetworkStatus={() => showNetworkStatus(client)}
+      onOpenNetworkStatus={() => showNetworkStatus(client, { reach })}
       header={<RePairBanner client={client} label={host.label} onRePair={() => void addHost()} />}
     />
   );

@@ -14,6 +14,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '../common/failures';
+import { displayedHostState, type HostReach } from '../hosts/hostDisplay';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { daemonErrorText } from '../l10n/daemonText';
 import type { HostClient } from '../link/hostClient';
@@ -35,9 +36,11 @@ export interface NetworkStatusScreenProps {
   /** The phone node's diagnostics, read at every draw; never starts the node. */
   readonly nodeDiagnostics?: () => NodeDiagnostics;
   readonly clipboard?: Clipboard;
+  /** Which clients have been connected in this launch (the shell's), for the state shown. */
+  readonly reach?: Pick<HostReach, 'reached'>;
 }
 
-export function NetworkStatusScreen({ client, onClose, nodeDiagnostics = currentNodeDiagnostics, clipboard = platformClipboard }: NetworkStatusScreenProps) {
+export function NetworkStatusScreen({ client, onClose, nodeDiagnostics = currentNodeDiagnostics, clipboard = platformClipboard, reach }: NetworkStatusScreenProps) {
   const l10n = useL10n();
   const colors = BrellTheme.of();
   const toaster = useToaster();
@@ -85,6 +88,7 @@ export function NetworkStatusScreen({ client, onClose, nodeDiagnostics = current
   }, [client, clipboard, l10n, nodeDiagnostics, toaster]);
 
   const d = client.diagnostics(nodeDiagnostics());
+  const shownState = displayedHostState(client, reach ? reach.reached(client) : client.state === 'connected');
 
   return (
     <View testID="network-status" style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
@@ -138,7 +142,7 @@ export function NetworkStatusScreen({ client, onClose, nodeDiagnostics = current
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
         refreshControl={<RefreshControl refreshing={checking} onRefresh={() => void check()} tintColor={colors.accent} colors={[colors.accent]} />}
       >
-        <HeadlinePanel d={d} l10n={l10n} />
+        <HeadlinePanel d={d} shown={shownState} l10n={l10n} />
         <PairingSection d={d} l10n={l10n} />
         <LadderSection d={d} l10n={l10n} />
         <LastRequestSection d={d} l10n={l10n} />

@@ -6,6 +6,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BrellTheme } from '../ui/theme';
+import type { HostDisplayState } from '../hosts/hostDisplay';
 import type { AppLocalizations } from '../l10n/catalog';
 import { connectionStateColorTokens, connectionStateLabel } from './ConnectionStatusButton';
 import type { RouteAttempt } from './dialBudget';
@@ -17,14 +18,15 @@ interface SectionProps {
   readonly l10n: AppLocalizations;
 }
 
-export function HeadlinePanel({ d, l10n }: SectionProps) {
+/** `shown` is the state as every screen shows it (a refused pairing, no network, never reached). */
+export function HeadlinePanel({ d, shown, l10n }: SectionProps & { readonly shown: HostDisplayState }) {
   const colors = BrellTheme.of();
   return (
     <View testID="network-headline" style={[styles.panel, { backgroundColor: colors.panel, borderColor: colors.border }]}>
       <View style={styles.stateRow}>
-        <StatusDot testID="network-state-dot" colorToken={connectionStateColorTokens[d.state]} size={12} />
+        <StatusDot testID="network-state-dot" colorToken={connectionStateColorTokens[shown]} size={12} />
         <Text testID="network-state-label" accessibilityRole="header" style={[styles.stateLabel, { color: colors.text }]}>
-          {connectionStateLabel(l10n, d.state)}
+          {connectionStateLabel(l10n, shown)}
         </Text>
       </View>
       <InfoLine label={l10n.networkComputer} value={`${d.host.label} (${d.host.endpoint})`} />

@@ -15,13 +15,19 @@ import { Modal } from 'react-native';
 import { ToastHost } from '../ui/toasts';
 import { stateError } from '../common/failures';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
+import type { HostReach } from '../hosts/hostDisplay';
 import type { HostClient } from '../link/hostClient';
 import type { Clipboard } from '../platform/clipboard';
 import type { NodeDiagnostics } from './diagnostics';
 import { NetworkStatusScreen } from './NetworkStatusScreen';
 
+export interface NetworkStatusOptions {
+  /** Which clients have been connected in this launch, so the page shows the state the list shows. */
+  readonly reach?: Pick<HostReach, 'reached'>;
+}
+
 /** Shows the network status page of the host `client` talks to. */
-export type ShowNetworkStatus = (client: HostClient) => void;
+export type ShowNetworkStatus = (client: HostClient, options?: NetworkStatusOptions) => void;
 
 const NetworkStatusContext = createContext<ShowNetworkStatus | null>(null);
 
@@ -40,8 +46,8 @@ export interface NetworkStatusProviderProps {
 
 export function NetworkStatusProvider({ children, clipboard, nodeDiagnostics }: NetworkStatusProviderProps) {
   const l10n = useL10n();
-  const [shown, setShown] = useState<{ readonly client: HostClient; readonly id: number } | null>(null);
-  const show = useCallback<ShowNetworkStatus>((client) => setShown((previous) => ({ client, id: (previous?.id ?? 0) + 1 })), []);
+  const [shown, setShown] = useState<{ readonly client: HostClient; readonly options: NetworkStatusOptions; readonly id: number } | null>(null);
+  const show = useCallback<ShowNetworkStatus>((client, options) => setShown((previous) => ({ client, options: options ?? {}, id: (previous?.id ?? 0) + 1 })), []);
   const close = useCallback(() => setShown(null), []);
   const client = shown?.client ?? null;
   return (
@@ -63,6 +69,7 @@ export function NetworkStatusProvider({ children, clipboard, nodeDiagnostics }: 
               onClose={close}
               {...(clipboard ? { clipboard } : {})}
               {...(nodeDiagnostics ? { nodeDiagnostics } : {})}
+              {...(shown?.options.reach ? { reach: shown.options.reach } : {})}
             />
           </ToastHost>
         ) : null}

@@ -32,6 +32,8 @@ class FakeClient {
   lastError: string | null = null;
   lastErrorAt: Date | null = null;
   lastRpc: RpcOutcome | null = null;
+  pairingRefused = false;
+  deviceOffline = false;
   mesh: Mesh | null = null;
   meshError: string | null = null;
   meshCheckedAt: Date | null = null;
@@ -131,6 +133,21 @@ describe('NetworkStatusScreen', () => {
     expect(pairing.getByText('0')).toBeTruthy();
     expect(textOf('network-pairing-missing')).toBe(en.networkPairingMissing);
     expect(textOf('network-token-note')).toBe(en.networkTokenNote);
+  });
+
+  it.each<[string, Partial<FakeClient>, boolean, string, string]>([
+    ['a refused pairing', { state: 'connecting', pairingRefused: true }, true, en.connectionStateRefused, lightColors.statusRed],
+    ['a phone without network', { state: 'reconnecting', deviceOffline: true }, true, en.connectionStateOffline, lightColors.textFaint],
+    ['a host never reached whose walk failed', { state: 'reconnecting', lastError: 'Exception: homeRemote.connectFailed' }, false, en.connectionStateFailed, lightColors.statusRed],
+    ['a host reached before, now reconnecting', { state: 'reconnecting', lastError: 'Exception: homeRemote.connectFailed' }, true, en.connectionStateReconnecting, lightColors.statusAmber],
+  ])('heads the page with the state the list shows: %s', (_name, fields, reached, label, colour) => {
+    const client = Object.assign(new FakeClient(hostWith()), fields);
+    render(
+      <ToastHost>
+        <NetworkStatusScreen client={client as unknown as HostClient} onClose={() => {}} reach={{ reached: () => reached }} />
+      </ToastHost>,
+    );
+    expect([textOf('network-state-label'), styleOf('network-state-dot').backgroundColor]).toEqual([label, colour]);
   });
 
   it('shows no pairing warning when both peer-to-peer fields are there', () => {
