@@ -1,29 +1,26 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { englishAppLocalizations } from '../src/l10n/catalog';
 import { startStandIn, type RunningStandIn } from '../tools/standin/cli';
 import { connectBrowser, openApp, type AppPage } from './harness/appPage';
+import { expectAccessible } from './harness/axe';
+import { byTestId, en, pasteLink } from './harness/flows';
 
-const en = englishAppLocalizations();
 let browser: Browser;
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const textOf = (page: Page, id: string) => byTestId(page, id).innerText();
 
 function isLoopbackUrl(url: URL): boolean {
   return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
 }
 
-/** Pastes a pairing link into the add-host sheet that is open, and names the connection. */
-async function pasteLink(page: Page, link: string, name: string): Promise<void> {
-  await byTestId(page, 'add-host-paste').click();
-  await byTestId(page, 'add-host-paste-field').fill(link);
-  await byTestId(page, 'add-host-paste-continue').click();
-  const field = byTestId(page, 'name-dialog-field');
-  await field.waitFor({ state: 'visible' });
-  await field.fill(name);
-  await byTestId(page, 'name-dialog').getByRole('button', { name: en.commonAdd, exact: true }).click();
+/** Checks the page as it is in both palettes, with a screenshot of each; ends in the light one. */
+async function inBothSchemes(app: AppPage, name: string): Promise<void> {
+  for (const scheme of ['dark', 'light'] as const) {
+    await app.page.emulateMedia({ colorScheme: scheme });
+    await expectAccessible(app.page, `${name}, ${scheme}`);
+    await app.screenshot(`${name}-${scheme}`);
+  }
 }
 
 /** The rows of the ladder as drawn: [id, status text, error text]. */
@@ -107,10 +104,7 @@ describe('the network status screen in the browser', () => {
     expect(await textOf(page, 'network-node-not-started')).toBe(en.networkNodeNotStarted);
     expect(await textOf(page, 'network-mesh-not-asked')).toBe(en.networkNotAsked);
     expect(await byTestId(page, 'network-status').innerText()).not.toContain(token);
-    await opened.screenshot('network-status-connected-light');
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await opened.screenshot('network-status-connected-dark');
-    await page.emulateMedia({ colorScheme: 'light' });
+    await inBothSchemes(opened, 'network-status-connected');
 
     // "Check again" asks the desktop for its own view.
     await checkAgain(page);
@@ -166,12 +160,10 @@ describe('the network status screen in the browser', () => {
     await checkAgain(page);
     await expect.poll(() => textOf(page, 'network-outcome'), { timeout: 30_000 }).toBe(en.networkAttemptFailed);
     expect(await textOf(page, 'network-mesh-error')).toMatch(/^No usable answer: Exception: homeRemote\./);
-    await opened.screenshot('network-status-unreachable-light');
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await opened.screenshot('network-status-unreachable-dark');
     if (await byTestId(page, 'toast').isVisible()) await byTestId(page, 'toast').click();
+    await inBothSchemes(opened, 'network-status-unreachable');
     await byTestId(page, 'network-token-note').scrollIntoViewIfNeeded();
-    await opened.screenshot('network-status-unreachable-dark-end');
+    await opened.screenshot('network-status-unreachable-end-light');
 
     const unreachable = (await copyReport(page)).split('\n');
     expect(unreachable[3]).toBe('State: Reconnecting — your tasks are still running');

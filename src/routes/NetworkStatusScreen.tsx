@@ -139,6 +139,8 @@ export function NetworkStatusScreen({ client, onClose, nodeDiagnostics = current
       </View>
       <ScrollView
         testID="network-status-list"
+        // Most of the page is text: the list itself takes keyboard focus so it can be scrolled.
+        focusable
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
         refreshControl={<RefreshControl refreshing={checking} onRefresh={() => void check()} tintColor={colors.accent} colors={[colors.accent]} />}
       >
