@@ -2,4 +2,11 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { withPhoneShims } = require('./src/platform/shims/metroResolver');
 
-module.exports = withPhoneShims(getDefaultConfig(__dirname));
+const config = withPhoneShims(getDefaultConfig(__dirname));
+
+// Public environment values are inlined when a file is transformed, and Metro's cache does not
+// know them: a build with the development previews (EXPO_PUBLIC_VELTO_DEV_PREVIEWS=1, the
+// browser tests' export) must not share transformed files with one without.
+config.cacheVersion = `${config.cacheVersion ?? ''}|dev-previews=${process.env.EXPO_PUBLIC_VELTO_DEV_PREVIEWS ?? ''}`;
+
+module.exports = config;

@@ -122,7 +122,7 @@ export function AppShell({ store, createController = defaultController, links = 
     };
   }, [controller, reach]);
 
-  /** The add-host step: a saved host becomes active and connects. */
+  /** The add-host step: the controller saves the host, makes it active and connects it. */
   const addHost = useCallback(
     async (link?: string): Promise<boolean> => {
       if (unreadableRef.current) {
@@ -132,12 +132,11 @@ export function AppShell({ store, createController = defaultController, links = 
         setGeneration((g) => g + 1);
         return true;
       }
-      const host = await addHostFlow(store, link ? { link } : undefined);
-      if (!host) return false;
-      await controller.upsertHost(host);
-      return true;
+      // The controller saves the host, makes it active and connects it.
+      const host = await addHostFlow((made) => controller.addHost(made), link ? { link } : undefined);
+      return host !== null;
     },
-    [addHostFlow, controller, recovering, store],
+    [addHostFlow, controller, recovering],
   );
 
   // Links are listened to once; a link that arrives uses the add-host step in force then.
@@ -158,8 +157,8 @@ export function AppShell({ store, createController = defaultController, links = 
   }, [links]);
 
   const openConnections = useCallback(() => {
-    void showConnectionsSheet(controller, { reach, onAddHost: () => addHostFlow(store) });
-  }, [addHostFlow, controller, reach, showConnectionsSheet, store]);
+    void showConnectionsSheet(controller, { reach, onAddHost: () => addHostFlow((made) => controller.addHost(made)) });
+  }, [addHostFlow, controller, reach, showConnectionsSheet]);
 
   if (unreadable) {
     return (

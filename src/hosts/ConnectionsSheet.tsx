@@ -6,7 +6,7 @@
  * open it through the hook:
  *
  *   const showConnectionsSheet = useConnectionsSheet();
- *   showConnectionsSheet(controller, { onAddHost: () => addHostFlow(…) });
+ *   showConnectionsSheet(controller, { onAddHost: () => addHostFlow((host) => controller.addHost(host)) });
  *
  * The sheet follows the controller: its rows show each host's state as it changes, with the
  * mapping of `hostDisplay.ts` (refused, unreachable), and it draws again after its own actions.
@@ -37,7 +37,7 @@ import { RePairNotice } from './RePairNotice';
 export const hostLabelMaxLength = 40;
 
 export interface ConnectionsSheetOptions {
-  /** Runs the add-host flow: the saved host, or null when the user gave up. */
+  /** Runs the add-host flow, which adds the host through the controller: the host, or null when the user gave up. */
   readonly onAddHost: () => Promise<BrellHost | null>;
   /** Told after a host was forgotten. */
   readonly onForgotten?: (host: BrellHost) => void;
@@ -176,11 +176,10 @@ export function ConnectionsSheet({ controller, options, clipboard, isOpen, onClo
     if (adding.current) return;
     adding.current = true;
     try {
+      // The flow adds the host through the controller (saved, active, connecting), also when the
+      // sheet was closed meanwhile; the sheet only shows the outcome.
       const host = await options.onAddHost();
-      // The flow has saved the host: the controller takes it even when the sheet was closed
-      // meanwhile, or it would stay missing from the app until the next start.
       if (!host || controller.disposed) return;
-      await controller.upsertHost(host);
       redraw();
     } catch (error) {
       fail(error);

@@ -96,9 +96,21 @@ export interface AddHostFlowOptions {
 
 export const pairingNameMaxLength = 40;
 
+/** Where the flow puts the host it made: a store it is saved in, or an adder (the connections controller's). */
+export type HostDestination = HostStore | ((host: BrellHost) => Promise<void>);
+
+async function deliver(destination: HostDestination, host: BrellHost): Promise<void> {
+  if (typeof destination === 'function') {
+    await destination(host);
+    return;
+  }
+  await destination.upsert(host);
+  await destination.saveActiveHostId(host.id);
+}
+
 export async function addHostFlow(
   context: AddHostFlowContext,
-  store: HostStore,
+  store: HostDestination,
   options: AddHostFlowOptions = {},
 ): Promise<BrellHost | null> {
   const result: AddHostResult | null =
@@ -129,8 +141,7 @@ export async function addHostFlow(
   }
 
   try {
-    await store.upsert(host);
-    await store.saveActiveHostId(host.id);
+    await deliver(store, host);
   } catch (error) {
     context.toaster.show(_friendly(context.addHost.l10n, failureText(error)));
     return null;
@@ -139,7 +150,7 @@ export async function addHostFlow(
 }
 
 /** The flow bound to the calling screen: it counts as gone, and its sheet closes, once that unmounts. */
-export function useAddHostFlow(): (store: HostStore, options?: AddHostFlowOptions) => Promise<BrellHost | null> {
+export function useAddHostFlow(): (store: HostDestination, options?: AddHostFlowOptions) => Promise<BrellHost | null> {
   const addHost = useAddHostContext();
   const dialogs = useDialogContext();
   const toaster = useToaster();
@@ -157,7 +168,7 @@ export function useAddHostFlow(): (store: HostStore, options?: AddHostFlowOption
   }, []);
 
   return useCallback(
-    (store: HostStore, options?: AddHostFlowOptions) =>
+    (store: HostDestination, options?: AddHostFlowOptions) =>
       addHostFlow(
         { addHost, dialogs, toaster, isShown: () => shown.current, signal: abort.current?.signal },
         store,

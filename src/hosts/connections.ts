@@ -122,7 +122,14 @@ export class ConnectionsController extends Notifier {
     await this.store.saveActiveHostId(host.id);
   }
 
-  /** After the add-host flow saved `host`: replace or append it, make it active and connect it. */
+  /** Adding a host: saves it as the active host, then takes it in and connects it. */
+  async addHost(host: BrellHost): Promise<void> {
+    await this.store.upsert(host);
+    await this.store.saveActiveHostId(host.id);
+    await this.upsertHost(host);
+  }
+
+  /** A host already saved: replace or append it, make it active and connect it. */
   async upsertHost(host: BrellHost): Promise<void> {
     const index = this._hosts.findIndex((h) => h.id === host.id);
     const previous = index >= 0 ? this._hosts[index]! : null;

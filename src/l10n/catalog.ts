@@ -249,6 +249,11 @@ export interface AppLocalizations {
   readonly markdownCopied: string;
   readonly markdownCopy: string;
   readonly markdownMermaid: string;
+  readonly markdownCopyFailed: string;
+  /** A ticked task-list item, for screen readers. */
+  readonly markdownTaskDone: string;
+  /** A task-list item not ticked yet, for screen readers. */
+  readonly markdownTaskOpen: string;
 
   // name
   readonly nameTooLong: string;
@@ -635,6 +640,12 @@ export interface AppLocalizations {
   networkReservationNone(count: number): string;
   /** "reserved on {relays} (" + one: "1 circuit address" other: "{count} circuit addresses" + ")" */
   networkReservationOn(relays: string, count: number): string;
+  /** "Copy the {language} code" (a code block's copy action, for screen readers) */
+  markdownCopyCode(language: string): string;
+  // Team job sheets: the drop-down with no team chosen, and what their spinners announce.
+  readonly teamJobCreateTeamNone: string;
+  readonly teamJobLoading: string;
+  readonly teamJobWatchLoading: string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */
@@ -643,6 +654,8 @@ export type AppLocalizationsTemplate = {
 }[keyof AppLocalizations];
 
 /** Plain texts of the catalogue. */
+export type AppLocalizationsText = Exclude<keyof AppLocalizations, AppLocalizationsTemplate | 'localeName'>;
+
 // Deprecated ISO 639 language codes and their current form.
 const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
   in: 'id',

@@ -205,6 +205,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly markdownCopied = 'Kopiert';
   readonly markdownCopy = 'Kopieren';
   readonly markdownMermaid = 'Mermaid-Diagramm — hier wird der Quelltext gezeigt; der Computer zeichnet das Diagramm in der Desktop-App.';
+  readonly markdownCopyFailed = 'Der Code konnte nicht kopiert werden.';
+  readonly markdownTaskDone = 'Erledigt';
+  readonly markdownTaskOpen = 'Offen';
 
   readonly nameTooLong = 'Höchstens 40 Zeichen, bitte.';
 
@@ -691,4 +694,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   networkReservationOn(relays: string, count: number): string {
     return `reserviert auf ${relays} (` + pluralText(this.localeName, count, `1 Circuit-Adresse`, `${count} Circuit-Adressen`) + `)`;
   }
+  markdownCopyCode(language: string): string {
+    return `${language}-Code kopieren`;
+  }
+  readonly teamJobCreateTeamNone = 'Team wählen';
+  readonly teamJobLoading = 'Team-Jobs werden geladen…';
+  readonly teamJobWatchLoading = 'Team-Job wird geladen…';
 }

@@ -205,6 +205,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly markdownCopied = 'Copied';
   readonly markdownCopy = 'Copy';
   readonly markdownMermaid = 'Mermaid diagram — source shown here; the computer renders the chart in the desktop app.';
+  readonly markdownCopyFailed = 'Could not copy the code.';
+  readonly markdownTaskDone = 'Done';
+  readonly markdownTaskOpen = 'Not done';
 
   readonly nameTooLong = 'Keep it to 40 characters or fewer.';
 
@@ -691,4 +694,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   networkReservationOn(relays: string, count: number): string {
     return `reserved on ${relays} (` + pluralText(this.localeName, count, `1 circuit address`, `${count} circuit addresses`) + `)`;
   }
+  markdownCopyCode(language: string): string {
+    return `Copy the ${language} code`;
+  }
+  readonly teamJobCreateTeamNone = 'Choose a team';
+  readonly teamJobLoading = 'Loading team jobs…';
+  readonly teamJobWatchLoading = 'Loading the team job…';
 }

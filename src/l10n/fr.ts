@@ -205,6 +205,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly markdownCopied = 'Copié';
   readonly markdownCopy = 'Copier';
   readonly markdownMermaid = 'Diagramme Mermaid — la source est affichée ici\u202F; l’ordinateur dessine le graphique dans l’app de bureau.';
+  readonly markdownCopyFailed = 'Impossible de copier le code.';
+  readonly markdownTaskDone = 'Fait';
+  readonly markdownTaskOpen = 'À faire';
 
   readonly nameTooLong = '40 caractères au maximum.';
 
@@ -691,4 +694,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   networkReservationOn(relays: string, count: number): string {
     return `réservée sur ${relays} (` + pluralText(this.localeName, count, `${count} adresse de circuit`, `${count} adresses de circuit`) + `)`;
   }
+  markdownCopyCode(language: string): string {
+    return `Copier le code ${language}`;
+  }
+  readonly teamJobCreateTeamNone = 'Choisir une équipe';
+  readonly teamJobLoading = 'Chargement des missions d’équipe…';
+  readonly teamJobWatchLoading = 'Chargement de la mission d’équipe…';
 }

@@ -205,6 +205,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly markdownCopied = 'Copiato';
   readonly markdownCopy = 'Copia';
   readonly markdownMermaid = 'Diagramma Mermaid — qui è mostrato il sorgente; il computer disegna il grafico nell’app desktop.';
+  readonly markdownCopyFailed = 'Impossibile copiare il codice.';
+  readonly markdownTaskDone = 'Fatto';
+  readonly markdownTaskOpen = 'Da fare';
 
   readonly nameTooLong = 'Massimo 40 caratteri.';
 
@@ -691,4 +694,10 @@ export class AppLocalizationsIt implements AppLocalizations {
   networkReservationOn(relays: string, count: number): string {
     return `riservata su ${relays} (` + pluralText(this.localeName, count, `1 indirizzo di circuito`, `${count} indirizzi di circuito`) + `)`;
   }
+  markdownCopyCode(language: string): string {
+    return `Copia il codice ${language}`;
+  }
+  readonly teamJobCreateTeamNone = 'Scegli un team';
+  readonly teamJobLoading = 'Caricamento dei job di team…';
+  readonly teamJobWatchLoading = 'Caricamento del job di team…';
 }

@@ -205,6 +205,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly markdownCopied = 'コピーしました';
   readonly markdownCopy = 'コピー';
   readonly markdownMermaid = 'Mermaid 図 — ここにはソースを表示しています。図はデスクトップアプリでコンピューターが描画します。';
+  readonly markdownCopyFailed = 'コードをコピーできませんでした。';
+  readonly markdownTaskDone = '完了';
+  readonly markdownTaskOpen = '未完了';
 
   readonly nameTooLong = '40 文字以内にしてください。';
 
@@ -691,4 +694,10 @@ export class AppLocalizationsJa implements AppLocalizations {
   networkReservationOn(relays: string, count: number): string {
     return `${relays} で予約済み（回線アドレス ${count} 件）`;
   }
+  markdownCopyCode(language: string): string {
+    return `${language} のコードをコピー`;
+  }
+  readonly teamJobCreateTeamNone = 'チームを選択';
+  readonly teamJobLoading = 'チームジョブを読み込み中…';
+  readonly teamJobWatchLoading = 'ジョブを読み込み中…';
 }

@@ -205,6 +205,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly markdownCopied = '복사됨';
   readonly markdownCopy = '복사';
   readonly markdownMermaid = 'Mermaid 다이어그램 — 여기에는 소스를 표시하며, 차트는 컴퓨터가 데스크톱 앱에서 그립니다.';
+  readonly markdownCopyFailed = '코드를 복사하지 못했습니다.';
+  readonly markdownTaskDone = '완료';
+  readonly markdownTaskOpen = '미완료';
 
   readonly nameTooLong = '40자 이하로 입력하세요.';
 
@@ -691,4 +694,10 @@ export class AppLocalizationsKo implements AppLocalizations {
   networkReservationOn(relays: string, count: number): string {
     return `${relays}에 예약됨(회선 주소 ${count}개)`;
   }
+  markdownCopyCode(language: string): string {
+    return `${language} 코드 복사`;
+  }
+  readonly teamJobCreateTeamNone = '팀 선택';
+  readonly teamJobLoading = '공동 작업 목록을 불러오는 중…';
+  readonly teamJobWatchLoading = '공동 작업을 불러오는 중…';
 }

@@ -205,6 +205,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly markdownCopied = '已复制';
   readonly markdownCopy = '复制';
   readonly markdownMermaid = 'Mermaid 图 — 这里显示的是源码；图表由电脑在桌面应用中绘制。';
+  readonly markdownCopyFailed = '无法复制代码。';
+  readonly markdownTaskDone = '已完成';
+  readonly markdownTaskOpen = '未完成';
 
   readonly nameTooLong = '请不要超过 40 个字符。';
 
@@ -691,4 +694,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   networkReservationOn(relays: string, count: number): string {
     return `已在 ${relays} 上预留（${count} 个电路地址）`;
   }
+  markdownCopyCode(language: string): string {
+    return `复制 ${language} 代码`;
+  }
+  readonly teamJobCreateTeamNone = '选择团队';
+  readonly teamJobLoading = '正在加载团队作业…';
+  readonly teamJobWatchLoading = '正在加载该团队作业…';
 }

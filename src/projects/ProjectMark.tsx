@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BrellTheme } from '../ui/theme';
-import { projectMarkLetter, projectToneColors, projectToneFor } from './records';
+import { projectToneTokens } from '../ui/palette';
+import { projectMarkLetter, projectToneFor } from './records';
 
 export interface ProjectMarkProps {
   /** The project's id: picks the tone. */
@@ -21,7 +22,7 @@ export const ProjectMark = memo(function ProjectMark({ seed, label, testID }: Pr
   return (
     <View
       testID={testID}
-      style={[styles.mark, { backgroundColor: projectToneColors[projectToneFor(seed)] }]}
+      style={[styles.mark, { backgroundColor: colors[projectToneTokens[projectToneFor(seed)]] }]}
       accessible={false}
       aria-hidden
       accessibilityElementsHidden

@@ -7,6 +7,7 @@
  * hold another type (even fields no screen shows), flags, counts and lists never fail.
  */
 
+import { lightColors, projectToneTokens } from '../ui/palette';
 import {
   localIsoText,
   objectsOf,
@@ -738,18 +739,10 @@ export const projectTones: readonly ProjectTone[] = [
 ];
 
 /** The fill of each tone; the same in light and dark. The letter on it is white. */
-export const projectToneColors: Readonly<Record<ProjectTone, string>> = {
-  violet: '#7A6AA8',
-  sky: '#3D7EA6',
-  emerald: '#388068',
-  orange: '#A4673A',
-  pink: '#B05C80',
-  indigo: '#6A70B8',
-  teal: '#368080',
-  red: '#B06260',
-  amber: '#8F7838',
-  blue: '#5179B0',
-};
+/** The tone colours as the light palette draws them (the marks are the same in both palettes). */
+export const projectToneColors: Readonly<Record<ProjectTone, string>> = Object.freeze(
+  Object.fromEntries(Object.entries(projectToneTokens).map(([tone, token]) => [tone, lightColors[token]])) as Record<ProjectTone, string>,
+);
 
 /** The letter of a project's mark: the first code unit of the trimmed label, upper-cased; "?" for none. */
 export function projectMarkLetter(label: string): string {

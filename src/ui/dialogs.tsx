@@ -54,6 +54,21 @@ export function useDialogContext(): DialogContext {
   return context;
 }
 
+/** The dialogs a screen opens, bound to the nearest host: the kit's one overlay shape (`useX()` → its `show…`). */
+export function useDialogs(): {
+  readonly showConfirmDialog: (options: ConfirmDialogOptions) => Promise<boolean>;
+  readonly showNameDialog: (options: NameDialogOptions) => Promise<string | null>;
+} {
+  const context = useDialogContext();
+  return useMemo(
+    () => ({
+      showConfirmDialog: (options: ConfirmDialogOptions) => showConfirmDialog(context, options),
+      showNameDialog: (options: NameDialogOptions) => showNameDialog(context, options),
+    }),
+    [context],
+  );
+}
+
 /** Asks for a confirmation: true only when the confirm button was pressed. */
 export function showConfirmDialog(context: DialogContext, options: ConfirmDialogOptions): Promise<boolean> {
   return new Promise((resolve) => context.present({ kind: 'confirm', options, resolve }));

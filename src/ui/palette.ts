@@ -47,7 +47,32 @@ export interface BrellColors {
   readonly accentText: string;
   /** The outline of text fields: at least 3:1 on the surfaces they sit on. */
   readonly fieldOutline: string;
+  /** The project marks' tones (the same in both palettes: the white letter reads on each). */
+  readonly markViolet: string;
+  readonly markSky: string;
+  readonly markEmerald: string;
+  readonly markOrange: string;
+  readonly markPink: string;
+  readonly markIndigo: string;
+  readonly markTeal: string;
+  readonly markRed: string;
+  readonly markAmber: string;
+  readonly markBlue: string;
 }
+
+/** The palette token of each project mark tone. */
+export const projectToneTokens = {
+  violet: 'markViolet',
+  sky: 'markSky',
+  emerald: 'markEmerald',
+  orange: 'markOrange',
+  pink: 'markPink',
+  indigo: 'markIndigo',
+  teal: 'markTeal',
+  red: 'markRed',
+  amber: 'markAmber',
+  blue: 'markBlue',
+} as const satisfies Record<string, keyof BrellColors>;
 
 export const brellAccent = '#20744A';
 export const brellOnAccent = '#FFFFFF';
@@ -74,6 +99,16 @@ export const lightColors: BrellColors = {
   scrim: '#00000066',
   accentText: brellAccent,
   fieldOutline: '#8A8A93',
+  markViolet: '#7A6AA8',
+  markSky: '#3D7EA6',
+  markEmerald: '#388068',
+  markOrange: '#A4673A',
+  markPink: '#B05C80',
+  markIndigo: '#6A70B8',
+  markTeal: '#368080',
+  markRed: '#B06260',
+  markAmber: '#8F7838',
+  markBlue: '#5179B0',
 };
 
 export const darkColors: BrellColors = {
@@ -99,6 +134,16 @@ export const darkColors: BrellColors = {
   // The accent itself reaches only about 2.5:1 on the dark surfaces.
   accentText: '#4DB37C',
   fieldOutline: '#737B79',
+  markViolet: '#7A6AA8',
+  markSky: '#3D7EA6',
+  markEmerald: '#388068',
+  markOrange: '#A4673A',
+  markPink: '#B05C80',
+  markIndigo: '#6A70B8',
+  markTeal: '#368080',
+  markRed: '#B06260',
+  markAmber: '#8F7838',
+  markBlue: '#5179B0',
 };
 
 export const palettes: Readonly<Record<Brightness, BrellColors>> = { light: lightColors, dark: darkColors };

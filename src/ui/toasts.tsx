@@ -24,6 +24,12 @@ export function useToaster(): Toaster {
   return toaster;
 }
 
+/** Transient messages bound to the nearest host, in the kit's one overlay shape. */
+export function useToasts(): { readonly showToast: (message: string, options?: { readonly durationMs?: number }) => void } {
+  const toaster = useToaster();
+  return useMemo(() => ({ showToast: (message: string, options?: { readonly durationMs?: number }) => showToast(toaster, message, options) }), [toaster]);
+}
+
 /** Shows a transient message through the nearest host. */
 export function showToast(toaster: Toaster, message: string, options?: { readonly durationMs?: number }): void {
   toaster.show(message, options);

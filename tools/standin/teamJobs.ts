@@ -125,6 +125,17 @@ export class TeamJobs {
     return copy(job);
   }
 
+  /** A member's link changed on the desktop's side (a machine came online or dropped off). */
+  setMemberStatus(teamId: string, memberId: string, status: TeamMemberRecord['connection']['status']): void {
+    const team = this._teams.findIndex((entry) => entry.id === teamId);
+    const members = this._teams[team]?.members;
+    if (!members?.some((member) => member.id === memberId)) throw standInErrors.notFound(`Team ${teamId} has no member ${memberId}.`);
+    this._teams[team] = {
+      ...this._teams[team]!,
+      members: members.map((member) => (member.id === memberId ? { ...member, connection: { status } } : member)),
+    };
+  }
+
   create(draft: { teamId: string; title: string; goal: string; projectId: string; steps: readonly Omit<JobStepRecord, 'id' | 'status'>[] }): JobRecord {
     if (!this._teams.some((team) => team.id === draft.teamId)) throw standInErrors.notFound(`No team has the id ${draft.teamId}.`);
     if (!this._options.projectOf(draft.projectId)) throw standInErrors.notFound(`No project has the id ${draft.projectId}.`);

@@ -354,7 +354,12 @@ describe('ConnectionsSheet adding and pairing again', () => {
     act(() => clientOf(desk).report('failed', null, true));
     const refusedClient = clientOf(desk);
     const repaired = desk.copyWith({ token: 'tok-fresh' });
-    const { onAddHost } = renderSheet({ onAddHost: async () => repaired });
+    const { onAddHost } = renderSheet({
+      onAddHost: async () => {
+        await controller.addHost(repaired);
+        return repaired;
+      },
+    });
     await press(screen.getByRole('button', { name: 'Pair again' }));
     expect(screen.queryByTestId('repair-notice')).toBeNull();
     expect(onAddHost).toHaveBeenCalledTimes(1);
@@ -368,7 +373,7 @@ describe('ConnectionsSheet adding and pairing again', () => {
     const added = hostNamed('Garage', 4303);
     renderSheet({
       onAddHost: async () => {
-        await store.upsert(added);
+        await controller.addHost(added);
         return added;
       },
     });
@@ -391,7 +396,7 @@ describe('ConnectionsSheet adding and pairing again', () => {
     expect(screen.getByText('1 computer')).toBeOnTheScreen();
   });
 
-  it('still takes a host the flow saved after the sheet was closed', async () => {
+  it('still shows nothing stale when the flow adds a host after the sheet was closed', async () => {
     await loadController([desk], desk.id);
     const added = hostNamed('Garage', 4304);
     let finish!: (host: BrellHost | null) => void;
@@ -399,7 +404,10 @@ describe('ConnectionsSheet adding and pairing again', () => {
     fireEvent.press(screen.getByTestId('connections-add-host'));
     await press(screen.getByTestId('connections-sheet-backdrop', { includeHiddenElements: true }));
     await closed;
-    await act(async () => finish(added));
+    await act(async () => {
+      await controller.addHost(added);
+      finish(added);
+    });
     expect(controller.hosts.map((h) => h.id)).toEqual([desk.id, added.id]);
     expect(controller.activeHost?.id).toBe(added.id);
     expect(screen.queryByTestId('connections-sheet')).toBeNull();

@@ -46,6 +46,17 @@ describe('ConnectionsController', () => {
     return controller;
   };
 
+  it('adds a host: saved as the active one, taken in and connected', async () => {
+    const controller = make();
+    await controller.load();
+    const added = hostOf(daemons[0]!, 'Added');
+    await controller.addHost(added);
+    expect((await store.load()).map((h) => h.id)).toEqual([added.id]);
+    expect(await store.loadActiveHostId()).toBe(added.id);
+    expect(controller.activeHost?.id).toBe(added.id);
+    await waitUntil(() => controller.clientFor(added.id)?.state === 'connected');
+  });
+
   it('connects every host side by side and stores a fallback active host once it connects', async () => {
     const [a, b] = [hostOf(daemons[0]!, 'A'), hostOf(daemons[1]!, 'B')];
     await store.upsert(a);

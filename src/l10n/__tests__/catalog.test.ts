@@ -86,6 +86,7 @@ const samples: Samples = {
   projectListConnecting: ['‹studio›'],
   projectListLastUpdated: ['‹17:42›'],
   projectListUnreachableTitle: ['‹studio›'],
+  markdownCopyCode: ['‹ts›'],
 };
 
 const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff', 'networkReservationNone'] as const;

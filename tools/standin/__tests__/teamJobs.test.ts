@@ -134,6 +134,19 @@ describe('team jobs', () => {
     expect((await getJob(job.id)).status).toBe('drafting');
   });
 
+  it('is ready once a machine that offers the role comes online, and not after it drops off again', async () => {
+    const job = await create('team-night', [{ role: 'developer' }]);
+    daemon.jobs.setMemberStatus('team-night', 'member-tower', 'online');
+    expect(await readiness(job.id)).toMatchObject({ canStart: true });
+    expect(((await readiness(job.id)).board as { memberId: string; connection: { status: string } }[]).map((m) => [m.memberId, m.connection.status])).toEqual([
+      ['member-tower', 'online'],
+      ['member-mini', 'offline'],
+    ]);
+    daemon.jobs.setMemberStatus('team-night', 'member-tower', 'offline');
+    expect(await readiness(job.id)).toMatchObject({ canStart: false, messageKey: 'job.pane.crew.allOffline' });
+    expect(() => daemon.jobs.setMemberStatus('team-night', 'member-laptop', 'online')).toThrow('Team team-night has no member member-laptop.');
+  });
+
   it.each([
     ['repo', { ok: true, policy: 'ok' }],
     ['bare-repo', { ok: false, policy: 'no-git-remote' }],

@@ -1,0 +1,232 @@
+/**
+ * Streaming a long Markdown answer: the cost of one update of the streaming row (parse and draw)
+ * when the answer is about 40 KB against when it is about 1 KB, measured side by side.
+ *
+ *   npx tsx bench/markdownStreaming.ts [--rounds 15] [--sections 44] [--out bench/results/markdownStreaming.json]
+ *   node --expose-gc --import tsx bench/markdownStreaming.ts    # collects garbage between windows
+ *
+ * The answer is made of sections of the same shape and length (a heading, a paragraph with inline
+ * code and a link, a list, a quote, a table in every other section and a fenced code block), so the
+ * updates inside the second section (the text is 1–2 KB long) and inside the 41st (40–41 KB) meet
+ * the same Markdown. Each update adds the next chunk (24–56 characters, the same sequence in every
+ * section) and is drawn with `AssistantMarkdown` (streaming) through React's test renderer over
+ * react-native-web. Beside it, the plain way: the whole text parsed again and every block drawn
+ * anew on each update. Target: the streaming row's median update at 40 KB within 2× of 1 KB.
+ */
+import './support/reactNativeWeb';
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { arch, cpus, platform, release } from 'node:os';
+import { dirname, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { createElement, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { lightColors } from '../src/ui/palette';
+import { ToastHost } from '../src/ui/toasts';
+import { AssistantMarkdown } from '../src/runs/AssistantMarkdown';
+import { MarkdownBlockView } from '../src/runs/MarkdownBlocks';
+import { parseMarkdown, updateMarkdown, type MarkdownDocument } from '../src/runs/markdown';
+
+// react-test-renderer ships no types; these are the two calls used.
+interface TestRenderer {
+  update(element: ReactElement): void;
+  unmount(): void;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { act, create } = require('react-test-renderer') as { act: (work: () => void) => void; create: (element: ReactElement) => TestRenderer };
+
+const targetRatio = 2;
+const sectionLength = 1024;
+
+interface Options {
+  rounds: number;
+  sections: number;
+  out: string;
+}
+
+function parseOptions(argv: readonly string[]): Options {
+  const options: Options = { rounds: 15, sections: 44, out: resolve(__dirname, 'results', 'markdownStreaming.json') };
+  const whole = (name: string, text: string | undefined): number => {
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} needs a positive whole number, got ${text}`);
+    return value;
+  };
+  for (let i = 0; i < argv.length; i += 2) {
+    const flag = argv[i]!;
+    const value = argv[i + 1];
+    switch (flag) {
+      case '--rounds': options.rounds = whole('rounds', value); break;
+      case '--sections': options.sections = Math.max(42, whole('sections', value)); break;
+      case '--out': options.out = resolve(value ?? ''); break;
+      default: throw new Error(`unknown option ${flag}`);
+    }
+  }
+  return options;
+}
+
+const gc = (globalThis as { gc?: () => void }).gc;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** One section of the answer, padded to `sectionLength` characters. */
+function section(n: number): string {
+  const languages = ['ts', 'python', 'bash'];
+  const code: Record<string, string> = {
+    ts: `export function step${n}(input: string[]): number {\n  const seen = new Set(input);\n  return seen.size * ${n};\n}`,
+    python: `def step_${n}(items):\n    seen = set(items)\n    return len(seen) * ${n}`,
+    bash: `for file in src/*.ts; do\n  npx eslint "$file" --max-warnings ${n}\ndone`,
+  };
+  const language = languages[n % languages.length]!;
+  const table = n % 2 === 0 ? `| File | Lines | State |\n|:--|--:|:-:|\n| step${n}.ts | ${n * 3} | changed |\n| test${n}.ts | ${n * 2} | added |\n\n` : '';
+  const body =
+    `## Step ${n}: tidy the module\n\n` +
+    `The function in \`step${n}.ts\` counted duplicates twice, so the **total** was wrong; see [the notes](https://example.org/${n}) for why.\n\n` +
+    `- Read the input once\n- Keep a set of what was seen\n  - reset it per call\n- Return the size\n\n` +
+    `> Checked against the old output: the same for inputs without duplicates.\n\n` +
+    table +
+    `\`\`\`${language}\n${code[language]}\n\`\`\`\n\n`;
+  const filler = 'Notes on this step follow. ';
+  let padding = '';
+  while (body.length + padding.length + 2 < sectionLength) padding += filler;
+  return `${body}${padding.slice(0, sectionLength - body.length - 2)}\n\n`;
+}
+
+/** Chunk lengths within one section: 24–56 characters, from a fixed seed. */
+function chunkLengths(): number[] {
+  let seed = 0x9e3779b9;
+  const next = () => {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return (seed >>> 0) / 0x100000000;
+  };
+  const lengths: number[] = [];
+  for (let total = 0; total < sectionLength; ) {
+    const length = Math.min(24 + Math.floor(next() * 33), sectionLength - total);
+    lengths.push(length);
+    total += length;
+  }
+  return lengths;
+}
+
+/** The naive renderer: the whole text parsed again and every block drawn anew each time. */
+function FullReparse({ text }: { readonly text: string }) {
+  const document = parseMarkdown(text, true);
+  return createElement(View, null, ...document.blocks.map((block, i) => createElement(MarkdownBlockView, { key: i, block, colors: lightColors, dark: false })));
+}
+
+type Variant = 'streaming' | 'fullReparse';
+
+function rowFor(variant: Variant, text: string): ReactElement {
+  const row = variant === 'streaming' ? createElement(AssistantMarkdown, { text, colors: lightColors, streaming: true }) : createElement(FullReparse, { text });
+  return createElement(ToastHost, null, row);
+}
+
+/** Draws the text up to the window's start, then times each update inside the window (µs). */
+function drawWindow(variant: Variant, answer: string, start: number, chunks: readonly number[]): number[] {
+  let renderer: TestRenderer | undefined;
+  act(() => {
+    renderer = create(rowFor(variant, answer.slice(0, start)));
+  });
+  const times: number[] = [];
+  let end = start;
+  for (const length of chunks) {
+    end += length;
+    const text = answer.slice(0, end);
+    const t0 = performance.now();
+    act(() => renderer!.update(rowFor(variant, text)));
+    times.push((performance.now() - t0) * 1000);
+  }
+  act(() => renderer!.unmount());
+  return times;
+}
+
+/** The parse alone, incremental or whole, for each update inside the window (µs). */
+function parseWindow(incremental: boolean, answer: string, start: number, chunks: readonly number[]): number[] {
+  let document: MarkdownDocument = updateMarkdown(null, answer.slice(0, start), true);
+  const times: number[] = [];
+  let end = start;
+  for (const length of chunks) {
+    end += length;
+    const text = answer.slice(0, end);
+    const t0 = performance.now();
+    document = incremental ? updateMarkdown(document, text, true) : parseMarkdown(text, true);
+    times.push((performance.now() - t0) * 1000);
+  }
+  return times;
+}
+
+function main(): void {
+  const options = parseOptions(process.argv.slice(2));
+  const sections = Array.from({ length: options.sections }, (_, i) => section(i + 1));
+  const answer = sections.join('');
+  const chunks = chunkLengths();
+  const windows = { '1KB': sectionLength, '40KB': 40 * sectionLength } as const;
+  type Size = keyof typeof windows;
+  const sizes = Object.keys(windows) as Size[];
+
+  const samples: Record<string, number[]> = {};
+  const add = (key: string, values: number[]) => (samples[key] ??= []).push(...values);
+  const kinds = [
+    ['streaming', (start: number) => drawWindow('streaming', answer, start, chunks)],
+    ['fullReparse', (start: number) => drawWindow('fullReparse', answer, start, chunks)],
+    ['parseStreaming', (start: number) => parseWindow(true, answer, start, chunks)],
+    ['parseFull', (start: number) => parseWindow(false, answer, start, chunks)],
+  ] as const;
+
+  console.log(`answer ${(answer.length / 1024).toFixed(1)} KB in sections of ${sectionLength} characters, ${chunks.length} chunks per section`);
+  for (let round = 0; round <= options.rounds; round++) {
+    // Round 0 warms up; the sizes take turns going first.
+    const order = round % 2 === 0 ? sizes : [...sizes].reverse();
+    for (const [kind, run] of kinds) {
+      for (const size of order) {
+        gc?.();
+        // React's development build records a performance measure per render; drop them.
+        performance.clearMeasures();
+        performance.clearMarks();
+        const times = run(windows[size]);
+        if (round > 0) add(`${kind}@${size}`, times);
+      }
+    }
+  }
+
+  const medians: Record<string, number> = {};
+  for (const [key, values] of Object.entries(samples)) medians[key] = median(values);
+  const row = (label: string, kind: string) =>
+    `${label.padEnd(38)} ${medians[`${kind}@1KB`]!.toFixed(0).padStart(9)} µs ${medians[`${kind}@40KB`]!.toFixed(0).padStart(9)} µs ${(medians[`${kind}@40KB`]! / medians[`${kind}@1KB`]!).toFixed(2).padStart(7)}×`;
+  console.log(`${'median cost of one update'.padEnd(38)} ${'at 1 KB'.padStart(12)} ${'at 40 KB'.padStart(12)} ${'40/1'.padStart(8)}`);
+  console.log(row('streaming row (parse + draw)', 'streaming'));
+  console.log(row('full re-parse + draw every block', 'fullReparse'));
+  console.log(row('parse only, incremental', 'parseStreaming'));
+  console.log(row('parse only, whole text', 'parseFull'));
+  const ratio = medians['streaming@40KB']! / medians['streaming@1KB']!;
+  console.log(`at 40 KB the streaming row costs ${(medians['streaming@40KB']! / medians['fullReparse@40KB']! * 100).toFixed(1)}% of the full re-parse`);
+  console.log(`target: streaming row at 40 KB within ${targetRatio}× of 1 KB — ${ratio <= targetRatio ? 'PASS' : 'MISS'} (${ratio.toFixed(2)}×)`);
+
+  mkdirSync(dirname(options.out), { recursive: true });
+  writeFileSync(
+    options.out,
+    JSON.stringify(
+      {
+        machine: { cpu: cpus()[0]?.model, cores: cpus().length, platform: platform(), release: release(), arch: arch(), node: process.version },
+        options,
+        answerLength: answer.length,
+        chunksPerWindow: chunks.length,
+        mediansMicroseconds: medians,
+        ratio,
+        target: targetRatio,
+        pass: ratio <= targetRatio,
+      },
+      null,
+      2,
+    ),
+  );
+}
+
+main();

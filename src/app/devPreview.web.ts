@@ -1,0 +1,19 @@
+/**
+ * Pages for developers in the web build: `?preview=transcript` draws a fixed sample transcript
+ * with every kind of row instead of the app (the browser tests look at the rows there), and
+ * `?preview=team-job` the team job sheets against a paired computer (development exports only). Nothing
+ * links to it; without the parameter the app starts as usual.
+ */
+import type { ComponentType } from 'react';
+
+import { teamJobPreviewRoot } from '../jobs/TeamJobPreview';
+import { TranscriptPreview } from '../runs/preview/TranscriptPreview';
+
+const previews: Readonly<Record<string, ComponentType>> = { transcript: TranscriptPreview };
+
+export function devPreviewRoot(): ComponentType | null {
+  const name = typeof window === 'undefined' ? null : new URLSearchParams(window.location.search).get('preview');
+  if (name !== null && Object.prototype.hasOwnProperty.call(previews, name)) return previews[name]!;
+  // The team job sheets need a computer: their page reads a pairing link from the fragment.
+  return teamJobPreviewRoot();
+}
