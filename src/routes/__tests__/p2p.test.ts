@@ -183,6 +183,7 @@ describe('Libp2pNode identity and start', () => {
       lanDiscoveredPeers: [],
       hostGeneration: 1,
       hasTcpListenAddrs: false,
+      startError: null,
     });
   });
 
@@ -195,6 +196,11 @@ describe('Libp2pNode identity and start', () => {
     expect(await failureOf(transport.dial(rung('/ip4/127.0.0.1/tcp/1/p2p/12D3KooWx')))).toBe(
       'Exception: peer-to-peer routes need the phone app (not available in the browser)',
     );
+    // The report says why the node is not running, rather than that nothing dialled it.
+    expect(libp2pNodeDiagnostics(node)).toMatchObject({
+      running: false,
+      startError: 'Exception: peer-to-peer routes need the phone app (not available in the browser)',
+    });
   });
 });
 
