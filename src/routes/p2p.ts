@@ -17,7 +17,7 @@ import {
   type Libp2pDht,
   type Libp2pHost,
   type Libp2pHostFactory,
-} from '../platform/libp2pHost';
+} from '../platform/libp2pHostPort';
 import type { WebSocketLike } from './transportTypes';
 import { Libp2pStreamTransport, clientProxyProtocol } from './libp2pStreamTransport';
 import { circuitPeersOf, firstPeerIdOf, lastCircuitIndex, lastPeerIdOf, libp2pDialTarget, relayTransportAddr } from './p2pAddress';

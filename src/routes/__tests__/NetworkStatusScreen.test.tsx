@@ -11,7 +11,7 @@ import { englishAppLocalizations, lookupAppLocalizations } from '../../l10n/cata
 import { LocaleController } from '../../l10n/localeController';
 import type { HostClient, HostConnectionState, RpcOutcome } from '../../link/hostClient';
 import { MemoryClipboard, type Clipboard } from '../../platform/clipboardPort';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/preferencesPort';
 import { RouteAttempt } from '../dialBudget';
 import { HomeMeshSnapshot, NetDiagnostics, NodeDiagnostics, currentNodeDiagnostics, type HomeMeshSnapshot as Mesh } from '../diagnostics';
 import { NetworkStatusScreen } from '../NetworkStatusScreen';

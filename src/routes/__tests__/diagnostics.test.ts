@@ -7,7 +7,7 @@ import { HostClient } from '../../link/hostClient';
 import { englishAppLocalizations } from '../../l10n/catalog';
 import { captureDebugLog } from '../../platform/debugLog';
 import { connectionStateLabelKeys } from '../../ui/connectionState';
-import { MemorySecureStorage } from '../../platform/secureStorage';
+import { MemorySecureStorage } from '../../platform/secureStoragePort';
 import { LoopbackDaemon } from '../../../tools/standin/server';
 import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
 import { waitUntil } from '../../../tools/testing/wsEnds';

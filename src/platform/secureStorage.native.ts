@@ -1,6 +1,6 @@
 /** Phones: expo-secure-store (Keychain on iOS, Keystore-backed storage on Android), default options. */
 import * as SecureStore from 'expo-secure-store';
-import type { SecureStorage } from './secureStorage';
+import type { SecureStorage } from './secureStoragePort';
 import { secureStoreKey } from './secureStoreKeys';
 
 const keystoreStorage: SecureStorage = {

@@ -7,7 +7,7 @@
  */
 import { Camera, CameraView, type PermissionResponse } from 'expo-camera';
 
-import type { CameraAccess, QrScanner } from './qrScanner';
+import type { CameraAccess, QrScanner } from './qrScannerPort';
 import { ExpoCameraQrPreview } from './qrScannerCamera';
 
 function hasNativeBarcodeDetector(): boolean {

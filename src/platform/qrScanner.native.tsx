@@ -2,7 +2,7 @@
 import { Camera, type PermissionResponse } from 'expo-camera';
 import { Linking } from 'react-native';
 
-import type { CameraAccess, QrScanner } from './qrScanner';
+import type { CameraAccess, QrScanner } from './qrScannerPort';
 import { ExpoCameraQrPreview } from './qrScannerCamera';
 
 function accessOf(response: PermissionResponse): CameraAccess {

@@ -1,5 +1,5 @@
 /** Node (tests, tools): no camera. */
-import type { QrScanner } from './qrScanner';
+import type { QrScanner } from './qrScannerPort';
 
 function NoPreview(): null {
   return null;
