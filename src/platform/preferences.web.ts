@@ -5,6 +5,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { TextStorePreferences, type Preferences } from './preferencesPort';
 
+export * from './preferencesPort';
+
 const preferences = new TextStorePreferences(AsyncStorage);
 
 export async function openPlatformPreferences(): Promise<Preferences> {

@@ -5,6 +5,8 @@ import { Linking } from 'react-native';
 import type { CameraAccess, QrScanner } from './qrScannerPort';
 import { ExpoCameraQrPreview } from './qrScannerCamera';
 
+export * from './qrScannerPort';
+
 function accessOf(response: PermissionResponse): CameraAccess {
   if (response.granted) return 'granted';
   if (response.status === 'undetermined') return 'undetermined';

@@ -1,6 +1,8 @@
 /** Node (tests, tools): no camera. */
 import type { QrScanner } from './qrScannerPort';
 
+export * from './qrScannerPort';
+
 function NoPreview(): null {
   return null;
 }

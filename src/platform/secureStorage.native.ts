@@ -3,6 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 import type { SecureStorage } from './secureStoragePort';
 import { secureStoreKey } from './secureStoreKeys';
 
+export * from './secureStoragePort';
+
 const keystoreStorage: SecureStorage = {
   read: (key) => SecureStore.getItemAsync(secureStoreKey(key)),
   write: (key, value) => SecureStore.setItemAsync(secureStoreKey(key), value),

@@ -1,6 +1,8 @@
 /** Node (tests, tools): secure storage in memory for the life of the process. */
 import { MemorySecureStorage, type SecureStorage } from './secureStoragePort';
 
+export * from './secureStoragePort';
+
 const processStorage = new MemorySecureStorage();
 
 export function platformSecureStorage(): SecureStorage {

@@ -9,6 +9,8 @@
 import { debugLog } from './debugLog';
 import { MemorySecureStorage, type SecureStorage } from './secureStoragePort';
 
+export * from './secureStoragePort';
+
 export const secureDatabaseName = 'veltodev-secure';
 const databaseVersion = 1;
 const keyStore = 'keys';

@@ -4,6 +4,8 @@
  */
 import type { SshPlatform } from './sshPort';
 
+export * from './sshPort';
+
 /** Whether this platform can open SSH at all. */
 export const sshAvailable = true;
 

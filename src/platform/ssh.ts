@@ -4,6 +4,8 @@ import { debugLog } from './debugLog';
 import type { LocalConnection, LoopbackListener, SshChannel, SshLoginOptions, SshPlatform, SshSession } from './sshPort';
 import { SocketLocalConnection, Ssh2Channel, TrackedLoopbackListener, ssh2Login } from './ssh2Client';
 
+export * from './sshPort';
+
 /** Whether this platform can open SSH at all. */
 export const sshAvailable = true;
 

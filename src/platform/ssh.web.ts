@@ -2,6 +2,8 @@
 import { exception } from '../common/failures';
 import { sshUnavailableInBrowser, type SshPlatform } from './sshPort';
 
+export * from './sshPort';
+
 /** Whether this platform can open SSH at all. */
 export const sshAvailable = false;
 
