@@ -9,6 +9,7 @@ import { failureText, stateError } from '../common/failures';
 import { Notifier } from '../common/notifier';
 import { isJsonObject, objectsOf, parseIsoMillis, type JsonObject } from '../common/json';
 import type { BrellHost } from '../hosts/host';
+import type { DisplayedClient } from '../hosts/hostDisplay';
 import type { DaemonEvent, HostConnectionState } from '../link/hostClient';
 import { DaemonEvents, DaemonMethods, type MethodCaller } from '../link/methods';
 import { projectsFrom, tasksFrom, type TaskInfo, type TaskTexts } from '../projects/records';
@@ -16,8 +17,7 @@ import { Transcript, type TranscriptApproval } from '../runs/transcript';
 import type { TranscriptAnswer } from '../runs/transcriptRows';
 
 /** What the inbox needs of a host client (the app's `HostClient` is one). */
-export interface InboxClient extends MethodCaller {
-  readonly state: HostConnectionState;
+export interface InboxClient extends MethodCaller, DisplayedClient {
   readonly states: { listen(listener: (state: HostConnectionState) => void): () => void };
   readonly events: { listen(listener: (event: DaemonEvent) => void): () => void };
 }
