@@ -68,12 +68,14 @@ export function InboxScreen({ model, reach, onOpenTask, focus = null, haptics }:
     if (focusY !== null) scroll.current?.scrollTo({ y: Math.max(0, focusY - 8), animated: false });
   }, [focusY]);
 
+  // A question that arrives while the inbox is shown taps; what the first listings bring does not.
   const waitingCount = model.waitingApprovals.length;
-  const lastWaiting = useRef(waitingCount);
+  const settled = model.groups.every((group) => group.settled || group.state !== 'connected');
+  const lastWaiting = useRef<number | null>(null);
   useEffect(() => {
-    if (waitingCount > lastWaiting.current) haptics?.lightTap();
-    lastWaiting.current = waitingCount;
-  }, [haptics, waitingCount]);
+    if (lastWaiting.current !== null && waitingCount > lastWaiting.current) haptics?.lightTap();
+    lastWaiting.current = settled ? waitingCount : null;
+  }, [haptics, settled, waitingCount]);
 
   const answer = useCallback(
     (item: InboxItem, requestId: string, reply: TranscriptAnswer) => {
