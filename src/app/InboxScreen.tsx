@@ -183,7 +183,7 @@ function GroupSection({ group, reach, focus, onFocusLayout, onOpenTask, onAnswer
             onLayout={focused ? (event) => onFocusLayout(sectionY.current + event.nativeEvent.layout.y) : undefined}
             style={[styles.item, { borderColor: focused ? colors.accentText : colors.border, backgroundColor: colors.panel }]}
           >
-            <TaskLine item={item} onOpen={() => onOpenTask(item.hostId, item.task)} l10n={l10n} colors={colors} />
+            <TaskLine item={item} hostLabel={group.host.label} onOpen={() => onOpenTask(item.hostId, item.task)} l10n={l10n} colors={colors} />
             {item.approvals.map((approval) => (
               <View key={approval.requestId || approval.question} style={styles.approval}>
                 <ApprovalCard approval={approval} colors={colors} onAnswer={(requestId, reply) => onAnswer(item, requestId, reply)} />
@@ -196,14 +196,27 @@ function GroupSection({ group, reach, focus, onFocusLayout, onOpenTask, onAnswer
   );
 }
 
-function TaskLine({ item, onOpen, l10n, colors }: { item: InboxItem; onOpen: () => void; l10n: AppLocalizations; colors: BrellColors }) {
+function TaskLine({
+  item,
+  hostLabel,
+  onOpen,
+  l10n,
+  colors,
+}: {
+  item: InboxItem;
+  hostLabel: string;
+  onOpen: () => void;
+  l10n: AppLocalizations;
+  colors: BrellColors;
+}) {
   const status = statusLabelFor(l10n, item.task.status);
   const detail = item.projectLabel ? `${item.projectLabel} · ${status}` : status;
   return (
     <Pressable
       testID={`inbox-open-${item.task.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${l10n.inboxOpenTask(item.task.title)}, ${detail}`}
+      // The computer is part of the name: two computers may hold tasks of the same title.
+      accessibilityLabel={`${l10n.inboxOpenTask(item.task.title)}, ${hostLabel}, ${detail}`}
       onPress={onOpen}
       style={({ pressed }) => [styles.taskLine, pressed && { backgroundColor: colors.raised }]}
     >

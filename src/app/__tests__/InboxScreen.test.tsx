@@ -133,7 +133,7 @@ describe('InboxScreen', () => {
     expect(within(screen.getByTestId('inbox-group-state-o::away')).getByText(en.connectionStateReconnecting)).toBeTruthy();
     expect(screen.queryByTestId('inbox-empty')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: `${en.inboxOpenTask('Fix the flaky test')}, shop-web · ${en.statusFailed}` }));
+    fireEvent.press(screen.getByRole('button', { name: `${en.inboxOpenTask('Fix the flaky test')}, Desk, shop-web · ${en.statusFailed}` }));
     expect(onOpenTask).toHaveBeenCalledWith('o::desk', expect.objectContaining({ id: 'd-old' }));
     detach();
   });
