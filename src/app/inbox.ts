@@ -151,6 +151,8 @@ class HostInbox {
   private _again = false;
   private _stopped = false;
   private _stop: (() => void) | null = null;
+  /** Set when the link came back: live events may have been missed, so watched runs catch up. */
+  private _catchUp = false;
 
   constructor(
     public host: BrellHost,
@@ -160,9 +162,14 @@ class HostInbox {
   ) {}
 
   start(): void {
+    let wasConnected = this.client.state === 'connected';
     const stopStates = this.client.states.listen((state) => {
       if (this._stopped) return;
-      if (state === 'connected') void this.reload();
+      if (state === 'connected') {
+        if (!wasConnected) this._catchUp = true;
+        void this.reload();
+      }
+      wasConnected = state === 'connected';
       this._changed();
     });
     const stopEvents = this.client.events.listen((event) => this._onEvent(event));
@@ -214,7 +221,12 @@ class HostInbox {
       const wanted = new Set(this.tasks.flatMap((task) => (task.status === 'needs-attention' && task.runId ? [task.runId] : [])));
       for (const runId of [...this.runs.keys()]) if (!wanted.has(runId)) this.runs.delete(runId);
       const fresh = [...wanted].filter((runId) => !this.runs.has(runId));
-      await Promise.all(fresh.map((runId) => this._watch(methods, runId)));
+      const behind = this._catchUp ? [...this.runs.keys()] : [];
+      this._catchUp = false;
+      await Promise.all([
+        ...fresh.map((runId) => this._watch(methods, runId)),
+        ...behind.map((runId) => this._follow(methods, runId, this.runs.get(runId)!)),
+      ]);
       if (this._stopped) return;
       this.error = null;
       this.settled = true;
@@ -225,12 +237,22 @@ class HostInbox {
     this._changed();
   }
 
-  /** Reads a waiting run's history, then the live events that came meanwhile (repeats drop by `seq`). */
-  private async _watch(methods: DaemonMethods, runId: string): Promise<void> {
-    const watch: RunWatch = { transcript: new Transcript(), tailing: true, buffered: [] };
+  /** Starts watching a waiting run from its whole history. */
+  private _watch(methods: DaemonMethods, runId: string): Promise<void> {
+    const watch: RunWatch = { transcript: new Transcript(), tailing: false, buffered: [] };
     this.runs.set(runId, watch);
+    return this._follow(methods, runId, watch);
+  }
+
+  /**
+   * Reads a run's events after those applied so far, then the live events that came meanwhile
+   * (repeats drop by `seq`).
+   */
+  private async _follow(methods: DaemonMethods, runId: string, watch: RunWatch): Promise<void> {
+    watch.tailing = true;
     try {
-      const answer = await methods.tailRun(runId);
+      const since = watch.transcript.lastSeq;
+      const answer = await methods.tailRun(runId, since > 0 ? since : null);
       if (this.runs.get(runId) !== watch) return;
       for (const event of objectsOf(answer.events)) applyQuietly(watch.transcript, event);
     } catch {

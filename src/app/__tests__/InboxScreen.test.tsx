@@ -35,14 +35,22 @@ class FakeComputer implements InboxClient {
         return { tasks: structuredClone(this.tasks) };
       case 'brell.listProjects':
         return { projects: [{ id: 'p', label: 'shop-web', path: '/w/shop-web', addedAt: '2025-01-01T00:00:00Z' }] };
-      case 'brell.tailRun':
-        return { events: structuredClone(this.runs[String(params.runId)] ?? []), live: true };
+      case 'brell.tailRun': {
+        const since = typeof params.sinceSeq === 'number' ? params.sinceSeq : 0;
+        const events = (this.runs[String(params.runId)] ?? []).filter((event) => Number(event.seq) > since);
+        return { events: structuredClone(events), live: true };
+      }
       case 'brell.answerApproval':
         if (this.refuseAnswers) throw exception('veltodev.conflict: The request is not waiting for an answer.');
         return { ok: true };
       default:
         throw exception(`Unknown method: ${method}`);
     }
+  }
+
+  setState(state: HostConnectionState): void {
+    this.state = state;
+    this.states.emit(state);
   }
 
   push(event: string, data: Record<string, unknown> = {}): void {
@@ -166,6 +174,25 @@ describe('InboxScreen', () => {
     expect(screen.queryByTestId('inbox-item-l-q')).toBeNull();
     // Nothing went to the other computer, and nothing is polled.
     expect(desk.calls.length).toBe(deskCalls);
+    detach();
+  });
+
+  it('catches a watched run up after the link comes back: what was missed meanwhile shows', async () => {
+    const { desk, detach } = setUp();
+    await flush();
+    await act(async () => desk.setState('reconnecting'));
+    // While the phone was away, the question was answered on the computer and a second one asked.
+    desk.runs['run-d'] = [
+      ...asked('run-d', 'req-d', 'Run the migration?'),
+      { kind: 'run.approval-resolved', seq: 3, runId: 'run-d', requestId: 'req-d', optionId: 'allow' },
+      ...asked('run-d', 'req-d2', 'Drop the old table?').slice(1).map((event) => ({ ...event, seq: 4 })),
+    ];
+    await act(async () => desk.setState('connected'));
+    await flush();
+    const item = within(screen.getByTestId('inbox-item-d-new'));
+    expect(item.getByText('Drop the old table?')).toBeTruthy();
+    expect(item.queryByText('Run the migration?')).toBeNull();
+    expect(desk.calls.filter((c) => c.method === 'brell.tailRun').map((c) => c.params)).toEqual([{ runId: 'run-d' }, { runId: 'run-d', sinceSeq: 2 }]);
     detach();
   });
 
