@@ -7,7 +7,6 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ConnectionsController } from '../hosts/connections';
 import type { HostReach } from '../hosts/hostDisplay';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { platformHaptics } from '../platform/haptics';
@@ -18,7 +17,7 @@ import { decorative, minTouchSize } from '../ui/a11y';
 import { useDialogs } from '../ui/dialogs';
 import { useNotifier } from '../ui/hooks';
 import { BrellTheme } from '../ui/theme';
-import { InboxModel } from './inbox';
+import { InboxModel, type InboxHostSource } from './inbox';
 import { InboxAlerts, NotificationPreference } from './inboxAlerts';
 import { InboxScreen, type InboxFocus } from './InboxScreen';
 import { usePageStack, type PageControls } from './pages';
@@ -78,7 +77,7 @@ export interface InboxShell {
 }
 
 /** The inbox of the controller's computers, its notifications, and how it is opened. */
-export function useInboxShell(controller: ConnectionsController, reach: HostReach, options: InboxShellOptions): InboxShell {
+export function useInboxShell(controller: InboxHostSource, reach: HostReach, options: InboxShellOptions): InboxShell {
   const l10n = useL10n();
   const textsRef = useRef(l10n);
   textsRef.current = l10n;
