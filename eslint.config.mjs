@@ -14,6 +14,8 @@ const coreFiles = [
   'src/l10n/**/*.ts',
   'src/app/onboarding.ts',
   'src/app/settings.ts',
+  'src/app/inbox.ts',
+  'src/app/inboxAlerts.ts',
 ];
 
 const noUiLibraries = {

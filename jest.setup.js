@@ -9,3 +9,6 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 jest.mock('./src/platform/deviceState', () => jest.requireActual('./src/platform/deviceState.ts'));
 // The attachment pickers have no native side under Jest either: the scripted in-memory picker stands in.
 jest.mock('./src/platform/attachmentPicker', () => jest.requireActual('./src/platform/attachmentPicker.ts'));
+// Notifications, the app's presence and haptics have no native side under Jest: the in-memory ports stand in.
+jest.mock('./src/platform/notifications', () => jest.requireActual('./src/platform/notifications.ts'));
+jest.mock('./src/platform/haptics', () => jest.requireActual('./src/platform/haptics.ts'));

@@ -32,6 +32,8 @@ export interface OpenAppOptions {
   initScript?: () => void;
   /** Open as a first start (welcome slides, setup guide); otherwise the profile is past onboarding. */
   firstStart?: boolean;
+  /** Browser permissions granted to the page, e.g. "notifications". */
+  permissions?: string[];
 }
 
 /** The onboarding flags; the web build's preferences keep a flag in localStorage as "true". */
@@ -59,6 +61,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     colorScheme: options.colorScheme ?? 'light',
     locale: options.locale ?? 'en-US',
     serviceWorkers: 'block',
+    ...(options.permissions ? { permissions: options.permissions } : {}),
   });
   if (options.initScript) await context.addInitScript(options.initScript);
   if (!options.firstStart) {

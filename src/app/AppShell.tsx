@@ -22,6 +22,7 @@ import { useNetworkStatus } from '../routes/showNetworkStatus';
 import { NoHostsScreen } from './NoHostsScreen';
 import { RePairBanner } from './RePairBanner';
 import { useSettingsOpener } from './SettingsScreen';
+import { InboxElsewhereButton, useInboxShell } from './inboxShell';
 import { BrellTheme } from '../ui/theme';
 
 export interface AppShellProps {
@@ -158,6 +159,16 @@ export function AppShell({ store, createController = defaultController, links = 
     };
   }, [links]);
 
+  // A task opened from the inbox: its computer becomes the active one, whose project list shows.
+  const openInboxTask = useCallback(
+    (hostId: string) => {
+      const host = controller.hosts.find((h) => h.id === hostId);
+      if (host && !controller.isActive(hostId)) void controller.setActive(host).catch(() => undefined);
+    },
+    [controller],
+  );
+  const inbox = useInboxShell(controller, reach, { onOpenTask: openInboxTask });
+
   const openConnections = useCallback(() => {
     void showConnectionsSheet(controller, { reach, onAddHost: () => addHostFlow((made) => controller.addHost(made)) });
   }, [addHostFlow, controller, reach, showConnectionsSheet]);
@@ -200,6 +211,8 @@ export function AppShell({ store, createController = defaultController, links = 
       onOpenConnections={openConnections}
       onOpenSettings={(harnesses) => openSettings(client, harnesses)}
       onOpenNetworkStatus={() => showNetworkStatus(client, { reach })}
+      onOpenAttention={() => inbox.open()}
+      titleAccessory={<InboxElsewhereButton model={inbox.model} hostId={host.id} onPress={() => inbox.open()} />}
       header={<RePairBanner client={client} label={host.label} onRePair={() => void addHost()} />}
     />
   );

@@ -32,6 +32,7 @@ import {
 } from './settings';
 import { ChoiceSheet, Divider, Field, Heading, LinkRow, MenuRow, SwitchRow } from './SettingsRows';
 import { showSetupGuide } from './SetupGuideScreen';
+import { PhoneSettingsSection } from './inboxShell';
 import { accentInk } from './tint';
 import { BrellTheme, type BrellColors } from '../ui/theme';
 import { useToaster } from '../ui/toasts';
@@ -250,6 +251,8 @@ export function SettingsScreen({ client, harnesses, locale, now = systemClock }:
             onPress={() => setMenu('harness')}
             colors={colors}
           />
+          <Divider colors={colors} />
+          <PhoneSettingsSection />
           <Divider colors={colors} />
           <Heading title={l10n.settingsLlmHeading} detail={l10n.settingsLlmDetail} colors={colors} />
           <Field

@@ -23,6 +23,7 @@ import { composerPreviewRoute } from '../runs/composerPreviewRoute';
 import { AppEntry, type AppEntryProps } from './AppEntry';
 import type { AppShellProps } from './AppShell';
 import { DialogHost } from '../ui/dialogs';
+import { NotificationPreferenceProvider } from './inboxShell';
 import { PageRoute, pageRouteName, pageRouteOptions, PageStackProvider, type PageParams } from './pages';
 import { BrellTheme, type BrellThemeData } from '../ui/theme';
 import { ToastHost } from '../ui/toasts';
@@ -76,18 +77,20 @@ function ThemedRoot(entry: AppEntryProps) {
           <AddHostProvider>
             <ConnectionsSheetProvider>
               <PageStackProvider navigation={navigation}>
-                <NavigationContainer ref={navigation} theme={navTheme} documentTitle={{ formatter: () => l10n.appName }}>
-                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
-                    <Stack.Screen name="Shell">
-                      {() => (
-                        <NetworkStatusProvider>
-                          <AppEntry {...entry} />
-                        </NetworkStatusProvider>
-                      )}
-                    </Stack.Screen>
-                    <Stack.Screen name={pageRouteName} component={PageRoute} options={pageRouteOptions} />
-                  </Stack.Navigator>
-                </NavigationContainer>
+                <NotificationPreferenceProvider preferences={entry.preferences}>
+                  <NavigationContainer ref={navigation} theme={navTheme} documentTitle={{ formatter: () => l10n.appName }}>
+                    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
+                      <Stack.Screen name="Shell">
+                        {() => (
+                          <NetworkStatusProvider>
+                            <AppEntry {...entry} />
+                          </NetworkStatusProvider>
+                        )}
+                      </Stack.Screen>
+                      <Stack.Screen name={pageRouteName} component={PageRoute} options={pageRouteOptions} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </NotificationPreferenceProvider>
               </PageStackProvider>
             </ConnectionsSheetProvider>
           </AddHostProvider>

@@ -659,6 +659,37 @@ export interface AppLocalizations {
   readonly gitBranchesCurrent: string;
   /** "Branches of {project}: {branch}" */
   gitBranchesOpenFor(project: string, branch: string): string;
+  // The needs-you inbox, notifications and the phone's own settings.
+  /** "Needs you" */
+  readonly inboxTitle: string;
+  /** "Nothing needs you right now." */
+  readonly inboxEmpty: string;
+  /** "Nothing waits for you on this computer." */
+  readonly inboxNothingHere: string;
+  /** "Tell you when an agent waits?" */
+  readonly inboxNotifyAskTitle: string;
+  /** Why the app asks to show notifications. */
+  readonly inboxNotifyAskWhy: string;
+  /** "Allow notifications" */
+  readonly inboxNotifyAskAllow: string;
+  /** "On this phone" */
+  readonly settingsPhoneHeading: string;
+  /** "These choices stay on this phone." */
+  readonly settingsPhoneDetail: string;
+  /** "Notify me when an agent waits for me" */
+  readonly settingsNotifications: string;
+  /** "Open {task}" */
+  inboxOpenTask(task: string): string;
+  /** "{n} waiting on your other computers" (plural) */
+  inboxOtherComputers(count: number): string;
+  /** "Waiting for you on {host}" */
+  inboxNotificationTitle(host: string): string;
+  /** "{task}: {question}" */
+  inboxNotificationBody(task: string, question: string): string;
+  /** "Could not send the answer. {detail}" */
+  inboxAnswerFailed(detail: string): string;
+  /** "Could not load what waits on this computer. {detail}" */
+  inboxCouldNotLoad(detail: string): string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

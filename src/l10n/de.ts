@@ -710,4 +710,38 @@ export class AppLocalizationsDe implements AppLocalizations {
   gitBranchesOpenFor(project: string, branch: string): string {
     return `Branches von ${project}: ${branch}`;
   }
+  // The needs-you inbox, notifications and the phone's own settings.
+  readonly inboxTitle = 'Wartet auf dich';
+  readonly inboxEmpty = 'Gerade wartet nichts auf dich.';
+  readonly inboxNothingHere = 'Auf diesem Computer wartet nichts auf dich.';
+  readonly inboxNotifyAskTitle = 'Benachrichtigen, wenn ein Agent wartet?';
+  readonly inboxNotifyAskWhy = 'VeltoDev kann dich benachrichtigen, wenn ein Agent auf einem deiner Computer auf deine Antwort wartet, auch wenn die App im Hintergrund ist. Die Benachrichtigungen entstehen auf diesem Telefon; nichts wird an einen Server gesendet.';
+  readonly inboxNotifyAskAllow = 'Benachrichtigungen erlauben';
+  readonly settingsPhoneHeading = 'Auf diesem Telefon';
+  readonly settingsPhoneDetail = 'Diese Einstellungen bleiben auf diesem Telefon.';
+  readonly settingsNotifications = 'Benachrichtigen, wenn ein Agent auf mich wartet';
+
+  inboxOpenTask(task: string): string {
+    return `${task} öffnen`;
+  }
+
+  inboxOtherComputers(count: number): string {
+    return pluralText(this.localeName, count, `1 wartet auf deinen anderen Computern`, `${count} warten auf deinen anderen Computern`);
+  }
+
+  inboxNotificationTitle(host: string): string {
+    return `Wartet auf dich auf ${host}`;
+  }
+
+  inboxNotificationBody(task: string, question: string): string {
+    return `${task}: ${question}`;
+  }
+
+  inboxAnswerFailed(detail: string): string {
+    return `Die Antwort konnte nicht gesendet werden. ${detail}`;
+  }
+
+  inboxCouldNotLoad(detail: string): string {
+    return `Was auf diesem Computer wartet, konnte nicht geladen werden. ${detail}`;
+  }
 }

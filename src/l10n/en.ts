@@ -710,4 +710,38 @@ export class AppLocalizationsEn implements AppLocalizations {
   gitBranchesOpenFor(project: string, branch: string): string {
     return `Branches of ${project}: ${branch}`;
   }
+  // The needs-you inbox, notifications and the phone's own settings.
+  readonly inboxTitle = 'Needs you';
+  readonly inboxEmpty = 'Nothing needs you right now.';
+  readonly inboxNothingHere = 'Nothing waits for you on this computer.';
+  readonly inboxNotifyAskTitle = 'Tell you when an agent waits?';
+  readonly inboxNotifyAskWhy = 'VeltoDev can show a notification when an agent on one of your computers waits for your answer, also while the app is in the background. Notifications are made on this phone; nothing is sent to a server.';
+  readonly inboxNotifyAskAllow = 'Allow notifications';
+  readonly settingsPhoneHeading = 'On this phone';
+  readonly settingsPhoneDetail = 'These choices stay on this phone.';
+  readonly settingsNotifications = 'Notify me when an agent waits for me';
+
+  inboxOpenTask(task: string): string {
+    return `Open ${task}`;
+  }
+
+  inboxOtherComputers(count: number): string {
+    return pluralText(this.localeName, count, `1 waiting on your other computers`, `${count} waiting on your other computers`);
+  }
+
+  inboxNotificationTitle(host: string): string {
+    return `Waiting for you on ${host}`;
+  }
+
+  inboxNotificationBody(task: string, question: string): string {
+    return `${task}: ${question}`;
+  }
+
+  inboxAnswerFailed(detail: string): string {
+    return `Could not send the answer. ${detail}`;
+  }
+
+  inboxCouldNotLoad(detail: string): string {
+    return `Could not load what waits on this computer. ${detail}`;
+  }
 }

@@ -710,4 +710,38 @@ export class AppLocalizationsFr implements AppLocalizations {
   gitBranchesOpenFor(project: string, branch: string): string {
     return `Branches de ${project} : ${branch}`;
   }
+  // The needs-you inbox, notifications and the phone's own settings.
+  readonly inboxTitle = 'Vous attend';
+  readonly inboxEmpty = 'Rien ne vous attend pour le moment.';
+  readonly inboxNothingHere = 'Rien ne vous attend sur cet ordinateur.';
+  readonly inboxNotifyAskTitle = 'Vous prévenir quand un agent attend ?';
+  readonly inboxNotifyAskWhy = 'VeltoDev peut afficher une notification quand un agent sur l’un de vos ordinateurs attend votre réponse, même lorsque l’app est en arrière-plan. Les notifications sont créées sur ce téléphone ; rien n’est envoyé à un serveur.';
+  readonly inboxNotifyAskAllow = 'Autoriser les notifications';
+  readonly settingsPhoneHeading = 'Sur ce téléphone';
+  readonly settingsPhoneDetail = 'Ces choix restent sur ce téléphone.';
+  readonly settingsNotifications = 'Me prévenir quand un agent m’attend';
+
+  inboxOpenTask(task: string): string {
+    return `Ouvrir ${task}`;
+  }
+
+  inboxOtherComputers(count: number): string {
+    return pluralText(this.localeName, count, `1 en attente sur vos autres ordinateurs`, `${count} en attente sur vos autres ordinateurs`);
+  }
+
+  inboxNotificationTitle(host: string): string {
+    return `En attente sur ${host}`;
+  }
+
+  inboxNotificationBody(task: string, question: string): string {
+    return `${task} : ${question}`;
+  }
+
+  inboxAnswerFailed(detail: string): string {
+    return `Impossible d’envoyer la réponse. ${detail}`;
+  }
+
+  inboxCouldNotLoad(detail: string): string {
+    return `Impossible de charger ce qui attend sur cet ordinateur. ${detail}`;
+  }
 }

@@ -710,4 +710,38 @@ export class AppLocalizationsIt implements AppLocalizations {
   gitBranchesOpenFor(project: string, branch: string): string {
     return `Branch di ${project}: ${branch}`;
   }
+  // The needs-you inbox, notifications and the phone's own settings.
+  readonly inboxTitle = 'Ti aspetta';
+  readonly inboxEmpty = 'Al momento nulla ti aspetta.';
+  readonly inboxNothingHere = 'Su questo computer nulla ti aspetta.';
+  readonly inboxNotifyAskTitle = 'Avvisarti quando un agente aspetta?';
+  readonly inboxNotifyAskWhy = 'VeltoDev può mostrare una notifica quando un agente su uno dei tuoi computer aspetta la tua risposta, anche con l’app in background. Le notifiche sono create su questo telefono; nulla viene inviato a un server.';
+  readonly inboxNotifyAskAllow = 'Consenti le notifiche';
+  readonly settingsPhoneHeading = 'Su questo telefono';
+  readonly settingsPhoneDetail = 'Queste scelte restano su questo telefono.';
+  readonly settingsNotifications = 'Avvisami quando un agente mi aspetta';
+
+  inboxOpenTask(task: string): string {
+    return `Apri ${task}`;
+  }
+
+  inboxOtherComputers(count: number): string {
+    return pluralText(this.localeName, count, `1 in attesa sugli altri tuoi computer`, `${count} in attesa sugli altri tuoi computer`);
+  }
+
+  inboxNotificationTitle(host: string): string {
+    return `In attesa su ${host}`;
+  }
+
+  inboxNotificationBody(task: string, question: string): string {
+    return `${task}: ${question}`;
+  }
+
+  inboxAnswerFailed(detail: string): string {
+    return `Impossibile inviare la risposta. ${detail}`;
+  }
+
+  inboxCouldNotLoad(detail: string): string {
+    return `Impossibile caricare ciò che aspetta su questo computer. ${detail}`;
+  }
 }

@@ -710,4 +710,38 @@ export class AppLocalizationsJa implements AppLocalizations {
   gitBranchesOpenFor(project: string, branch: string): string {
     return `${project} のブランチ: ${branch}`;
   }
+  // The needs-you inbox, notifications and the phone's own settings.
+  readonly inboxTitle = '対応待ち';
+  readonly inboxEmpty = 'いま対応が必要なものはありません。';
+  readonly inboxNothingHere = 'このコンピューターで対応待ちのものはありません。';
+  readonly inboxNotifyAskTitle = 'エージェントが待っているときに通知しますか？';
+  readonly inboxNotifyAskWhy = 'コンピューターのエージェントがあなたの回答を待っているとき、アプリがバックグラウンドにあっても VeltoDev が通知でお知らせします。通知はこの電話の中で作られ、サーバーには何も送られません。';
+  readonly inboxNotifyAskAllow = '通知を許可';
+  readonly settingsPhoneHeading = 'この電話';
+  readonly settingsPhoneDetail = 'これらの設定はこの電話にだけ保存されます。';
+  readonly settingsNotifications = 'エージェントが待っているときに通知する';
+
+  inboxOpenTask(task: string): string {
+    return `${task} を開く`;
+  }
+
+  inboxOtherComputers(count: number): string {
+    return pluralText(this.localeName, count, `ほかのコンピューターで ${count} 件が対応待ち`, `ほかのコンピューターで ${count} 件が対応待ち`);
+  }
+
+  inboxNotificationTitle(host: string): string {
+    return `${host} で対応待ち`;
+  }
+
+  inboxNotificationBody(task: string, question: string): string {
+    return `${task}：${question}`;
+  }
+
+  inboxAnswerFailed(detail: string): string {
+    return `回答を送信できませんでした。${detail}`;
+  }
+
+  inboxCouldNotLoad(detail: string): string {
+    return `このコンピューターの対応待ちを読み込めませんでした。${detail}`;
+  }
 }

@@ -710,4 +710,38 @@ export class AppLocalizationsKo implements AppLocalizations {
   gitBranchesOpenFor(project: string, branch: string): string {
     return `${project}의 브랜치: ${branch}`;
   }
+  // The needs-you inbox, notifications and the phone's own settings.
+  readonly inboxTitle = '확인 필요';
+  readonly inboxEmpty = '지금 확인할 것이 없습니다.';
+  readonly inboxNothingHere = '이 컴퓨터에서 기다리는 것이 없습니다.';
+  readonly inboxNotifyAskTitle = '에이전트가 기다릴 때 알려 드릴까요?';
+  readonly inboxNotifyAskWhy = '컴퓨터의 에이전트가 답변을 기다리면 앱이 백그라운드에 있어도 VeltoDev가 알림으로 알려 드립니다. 알림은 이 휴대폰에서 만들어지며 서버로 아무것도 보내지 않습니다.';
+  readonly inboxNotifyAskAllow = '알림 허용';
+  readonly settingsPhoneHeading = '이 휴대폰';
+  readonly settingsPhoneDetail = '이 설정은 이 휴대폰에만 저장됩니다.';
+  readonly settingsNotifications = '에이전트가 기다리면 알림 받기';
+
+  inboxOpenTask(task: string): string {
+    return `${task} 열기`;
+  }
+
+  inboxOtherComputers(count: number): string {
+    return pluralText(this.localeName, count, `다른 컴퓨터에서 ${count}개가 기다리는 중`, `다른 컴퓨터에서 ${count}개가 기다리는 중`);
+  }
+
+  inboxNotificationTitle(host: string): string {
+    return `${host}에서 기다리는 중`;
+  }
+
+  inboxNotificationBody(task: string, question: string): string {
+    return `${task}: ${question}`;
+  }
+
+  inboxAnswerFailed(detail: string): string {
+    return `답변을 보내지 못했습니다. ${detail}`;
+  }
+
+  inboxCouldNotLoad(detail: string): string {
+    return `이 컴퓨터에서 기다리는 항목을 불러오지 못했습니다. ${detail}`;
+  }
 }

@@ -710,4 +710,38 @@ export class AppLocalizationsZh implements AppLocalizations {
   gitBranchesOpenFor(project: string, branch: string): string {
     return `${project} 的分支：${branch}`;
   }
+  // The needs-you inbox, notifications and the phone's own settings.
+  readonly inboxTitle = '待你处理';
+  readonly inboxEmpty = '目前没有需要你处理的事项。';
+  readonly inboxNothingHere = '这台电脑上没有等你处理的事项。';
+  readonly inboxNotifyAskTitle = '代理等待时通知你？';
+  readonly inboxNotifyAskWhy = '当你某台电脑上的代理在等你回答时，即使应用在后台，VeltoDev 也可以显示通知。通知在这台手机上生成，不会发送任何内容到服务器。';
+  readonly inboxNotifyAskAllow = '允许通知';
+  readonly settingsPhoneHeading = '在这台手机上';
+  readonly settingsPhoneDetail = '这些选择只保存在这台手机上。';
+  readonly settingsNotifications = '代理等我时通知我';
+
+  inboxOpenTask(task: string): string {
+    return `打开 ${task}`;
+  }
+
+  inboxOtherComputers(count: number): string {
+    return pluralText(this.localeName, count, `其他电脑上有 ${count} 项在等待`, `其他电脑上有 ${count} 项在等待`);
+  }
+
+  inboxNotificationTitle(host: string): string {
+    return `${host} 上在等你`;
+  }
+
+  inboxNotificationBody(task: string, question: string): string {
+    return `${task}：${question}`;
+  }
+
+  inboxAnswerFailed(detail: string): string {
+    return `无法发送回答。${detail}`;
+  }
+
+  inboxCouldNotLoad(detail: string): string {
+    return `无法加载这台电脑上等待的事项。${detail}`;
+  }
 }

@@ -41,6 +41,10 @@ export interface ProjectListScreenProps {
   readonly reach?: HostReach;
   /** Opens a task; until it is given, task rows are shown as buttons that are not available yet. */
   readonly onOpenTask?: (task: TaskInfo) => void;
+  /** Opens the needs-you inbox from the attention pill. */
+  readonly onOpenAttention?: () => void;
+  /** Drawn after the connection title (the shell's count of what waits on other computers). */
+  readonly titleAccessory?: ReactNode;
 }
 
 /** The load failure sentence of a failure's text form. */
@@ -74,6 +78,8 @@ export function ProjectListScreen({
   header,
   reach: givenReach,
   onOpenTask,
+  onOpenAttention,
+  titleAccessory,
 }: ProjectListScreenProps) {
   const l10n = useL10n();
   const colors = BrellTheme.of();
@@ -125,10 +131,19 @@ export function ProjectListScreen({
         <View accessibilityRole="header" aria-level={1} style={styles.title}>
           <ConnectionTitle label={host.label} onPress={onOpenConnections} />
         </View>
+        {titleAccessory}
         {attention > 0 ? (
-          <View testID="project-list-attention" style={[styles.pill, { backgroundColor: tint(colors.warning, 0.2) }]}>
-            <Text style={[styles.pillText, { color: colors.warning }]}>{l10n.projectListAttention(attention)}</Text>
-          </View>
+          <Pressable
+            testID="project-list-attention"
+            accessibilityRole={onOpenAttention ? 'button' : undefined}
+            disabled={!onOpenAttention}
+            onPress={onOpenAttention}
+            style={styles.pillTarget}
+          >
+            <View style={[styles.pill, { backgroundColor: tint(colors.warning, 0.2) }]}>
+              <Text style={[styles.pillText, { color: colors.warning }]}>{l10n.projectListAttention(attention)}</Text>
+            </View>
+          </Pressable>
         ) : null}
         {refreshInTitleBar ? (
           <Pressable
@@ -368,6 +383,7 @@ const styles = StyleSheet.create({
     zIndex: 2,
   },
   title: { flex: 1, minWidth: 0, flexDirection: 'row' },
+  pillTarget: { minHeight: minTouchSize, justifyContent: 'center' },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, marginRight: 4 },
   pillText: { fontSize: 12, fontWeight: '600' },
   iconButton: { width: minTouchSize, height: minTouchSize, borderRadius: minTouchSize / 2, alignItems: 'center', justifyContent: 'center' },

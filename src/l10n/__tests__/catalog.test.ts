@@ -88,6 +88,12 @@ const samples: Samples = {
   projectListUnreachableTitle: ['‹studio›'],
   markdownCopyCode: ['‹ts›'],
   gitBranchesOpenFor: ['‹shop-web›', '‹main›'],
+  inboxOpenTask: ['‹Fix the tests›'],
+  inboxOtherComputers: [3],
+  inboxNotificationTitle: ['‹Studio›'],
+  inboxNotificationBody: ['‹Fix the tests›', '‹Run the migration?›'],
+  inboxAnswerFailed: ['‹detail›'],
+  inboxCouldNotLoad: ['‹detail›'],
 };
 
 const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff', 'networkReservationNone'] as const;

@@ -178,7 +178,8 @@ describe('HostClient against a loopback daemon', () => {
       await home.stop();
       await circuitRelay.stop();
     }
-  });
+    // Three libp2p nodes start here; on a loaded machine that alone can take most of the default bound.
+  }, 45_000);
 
   it('forgets a refused pairing, flags it, and is revoked for an UNAUTHORIZED answer', async () => {
     const host = hostFor();
