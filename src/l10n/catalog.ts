@@ -645,6 +645,16 @@ export interface AppLocalizations {
   readonly gitBranchesCurrent: string;
   /** "Branches of {project}: {branch}" */
   gitBranchesOpenFor(project: string, branch: string): string;
+
+  // working with one task: the run screen's field, send button and spinner, the project's new-task action
+  /** "Message" (the run screen's text field) */
+  readonly runMessage: string;
+  /** "Send" */
+  readonly runSend: string;
+  /** "Loading the conversation…" */
+  readonly runLoading: string;
+  /** "New task in {project}" */
+  newTaskIn(project: string): string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

@@ -695,4 +695,13 @@ export class AppLocalizationsDe implements AppLocalizations {
   gitBranchesOpenFor(project: string, branch: string): string {
     return `Branches von ${project}: ${branch}`;
   }
+
+  // Working with one task.
+  readonly runMessage = 'Nachricht';
+  readonly runSend = 'Senden';
+  readonly runLoading = 'Unterhaltung wird geladen…';
+
+  newTaskIn(project: string): string {
+    return `Neue Aufgabe in ${project}`;
+  }
 }

@@ -695,4 +695,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   gitBranchesOpenFor(project: string, branch: string): string {
     return `Branches of ${project}: ${branch}`;
   }
+
+  // Working with one task.
+  readonly runMessage = 'Message';
+  readonly runSend = 'Send';
+  readonly runLoading = 'Loading the conversation…';
+
+  newTaskIn(project: string): string {
+    return `New task in ${project}`;
+  }
 }

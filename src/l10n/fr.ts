@@ -695,4 +695,13 @@ export class AppLocalizationsFr implements AppLocalizations {
   gitBranchesOpenFor(project: string, branch: string): string {
     return `Branches de ${project} : ${branch}`;
   }
+
+  // Working with one task.
+  readonly runMessage = 'Message';
+  readonly runSend = 'Envoyer';
+  readonly runLoading = 'Chargement de la conversation…';
+
+  newTaskIn(project: string): string {
+    return `Nouvelle tâche dans ${project}`;
+  }
 }

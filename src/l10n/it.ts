@@ -695,4 +695,13 @@ export class AppLocalizationsIt implements AppLocalizations {
   gitBranchesOpenFor(project: string, branch: string): string {
     return `Branch di ${project}: ${branch}`;
   }
+
+  // Working with one task.
+  readonly runMessage = 'Messaggio';
+  readonly runSend = 'Invia';
+  readonly runLoading = 'Caricamento della conversazione…';
+
+  newTaskIn(project: string): string {
+    return `Nuova attività in ${project}`;
+  }
 }

@@ -695,4 +695,13 @@ export class AppLocalizationsJa implements AppLocalizations {
   gitBranchesOpenFor(project: string, branch: string): string {
     return `${project} のブランチ: ${branch}`;
   }
+
+  // Working with one task.
+  readonly runMessage = 'メッセージ';
+  readonly runSend = '送信';
+  readonly runLoading = '会話を読み込んでいます…';
+
+  newTaskIn(project: string): string {
+    return `${project} に新しいタスク`;
+  }
 }

@@ -695,4 +695,13 @@ export class AppLocalizationsKo implements AppLocalizations {
   gitBranchesOpenFor(project: string, branch: string): string {
     return `${project}의 브랜치: ${branch}`;
   }
+
+  // Working with one task.
+  readonly runMessage = '메시지';
+  readonly runSend = '보내기';
+  readonly runLoading = '대화를 불러오는 중…';
+
+  newTaskIn(project: string): string {
+    return `${project}에 새 작업`;
+  }
 }

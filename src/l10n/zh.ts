@@ -695,4 +695,13 @@ export class AppLocalizationsZh implements AppLocalizations {
   gitBranchesOpenFor(project: string, branch: string): string {
     return `${project} 的分支：${branch}`;
   }
+
+  // Working with one task.
+  readonly runMessage = '消息';
+  readonly runSend = '发送';
+  readonly runLoading = '正在加载对话…';
+
+  newTaskIn(project: string): string {
+    return `在 ${project} 中新建任务`;
+  }
 }

@@ -85,6 +85,7 @@ const samples: Samples = {
   projectListUnreachableTitle: ['‹studio›'],
   markdownCopyCode: ['‹ts›'],
   gitBranchesOpenFor: ['‹shop-web›', '‹main›'],
+  newTaskIn: ['‹shop-web›'],
 };
 
 const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff'] as const;
