@@ -21,6 +21,7 @@ import { ProjectListScreen } from '../projects/ProjectListScreen';
 import { NoHostsScreen } from './NoHostsScreen';
 import { RePairBanner } from './RePairBanner';
 import { useSettingsOpener } from './SettingsScreen';
+import { useTaskScreens } from './taskScreens';
 import { BrellTheme } from '../ui/theme';
 
 export interface AppShellProps {
@@ -95,6 +96,7 @@ export function AppShell({ store, createController = defaultController, links = 
   const addHostFlow = useAddHostFlow();
   const showConnectionsSheet = useConnectionsSheet();
   const openSettings = useSettingsOpener();
+  const taskScreens = useTaskScreens();
   const recovering = useMemo(() => store.recovering(), [store]);
   const unreadableRef = useRef(false);
   unreadableRef.current = unreadable;
@@ -190,15 +192,20 @@ export function AppShell({ store, createController = defaultController, links = 
   if (!shown) return <NoHostsScreen onAdd={() => void addHost()} onPair={() => addHost()} />;
   const { host, client } = shown;
   return (
-    <ProjectListScreen
-      key={host.id}
-      host={host}
-      client={client}
-      reach={reach}
-      onOpenConnections={openConnections}
-      onOpenSettings={(harnesses) => openSettings(client, harnesses)}
-      header={<RePairBanner client={client} label={host.label} onRePair={() => void addHost()} />}
-    />
+    <>
+      <ProjectListScreen
+        key={host.id}
+        host={host}
+        client={client}
+        reach={reach}
+        onOpenConnections={openConnections}
+        onOpenSettings={(harnesses) => openSettings(client, harnesses)}
+        header={<RePairBanner client={client} label={host.label} onRePair={() => void addHost()} />}
+        onOpenTask={(task, list) => taskScreens.openTask(client, task, list)}
+        onNewTask={(projectId, list) => taskScreens.newTask(client, projectId, list)}
+      />
+      {taskScreens.sheet}
+    </>
   );
 }
 
