@@ -302,7 +302,7 @@ describe('the run screen against the stand-in daemon', () => {
     const picture: ComposerAttachment = { id: 'a1', name: 'shot.png', mimeType: 'image/png', kind: 'image', data: 'iVBORw0KGgo=' };
     seen.attachments = [picture];
     model.setComposerText('with a picture');
-    daemon.server.fault('brell.sendToRun', { kind: 'error' }, 1);
+    daemon.server.fault('brell.sendToRun', { kind: 'error', message: 'the computer is busy' }, 1);
     await model._send();
     expect(model.composerText).toBe('with a picture');
     expect(seen.attachments).toEqual([picture]);
