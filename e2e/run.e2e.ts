@@ -11,6 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { crc32 } from '../src/common/bytes';
 import { StandInDaemon } from '../tools/standin/daemon';
+import type { AgentScript } from '../tools/standin/runs';
 import { createSampleWorkspace, type SampleWorkspace } from '../tools/standin/sampleWorkspace';
 import { connectBrowser, openApp, type AppPage } from './harness/appPage';
 import { animationsSettled, expectAccessible } from './harness/axe';
@@ -46,6 +47,14 @@ function solidPng(size: number, rgb: readonly [number, number, number]): Buffer 
   const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
 }
+
+/** An agent turn that answers one line and ends. */
+const plainAnswer =
+  (text: string): AgentScript =>
+  async (context) => {
+    context.emit('run.output', { messageId: 'plain', text });
+    return 'done';
+  };
 
 interface Running {
   readonly daemon: StandInDaemon;
@@ -97,7 +106,8 @@ describe('the run screen', () => {
 
   it.each(schemes)('opens a task and shows its whole history, every run in order (%s)', async (scheme) => {
     const { daemon, app, page } = await listOf(scheme);
-    const first = daemon.runs.start('task-openapi', { text: 'Outline the endpoints', imageCount: 0 });
+    // The earlier run answers in one line, so its controls do not repeat the newest run's.
+    const first = daemon.runs.start('task-openapi', { text: 'Outline the endpoints', imageCount: 0 }, plainAnswer('Three endpoints: list, get and create.'));
     await daemon.runs.settled(first.id);
     const second = daemon.runs.start('task-openapi', { text: 'Add the error shapes', imageCount: 0 });
     await daemon.runs.settled(second.id);
@@ -121,6 +131,7 @@ describe('the run screen', () => {
         { timeout: 15_000 },
       )
       .toContainEqual(expect.stringContaining('Outline the endpoints'));
+    expect(await page.getByText('Three endpoints: list, get and create.').count()).toBe(1);
     await byTestId(page, 'run-back').click();
     await byTestId(page, 'project-list').waitFor({ state: 'visible' });
   });

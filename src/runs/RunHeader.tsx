@@ -38,9 +38,11 @@ export function RunHeader({ model, onBack }: { readonly model: RunScreenModel; r
         </Pressable>
       ) : null}
       {model.live ? (
-        <Text testID="run-live" style={[styles.live, { color: colors.statusBlue }]}>
-          {l10n.runLive}
-        </Text>
+        // The status blue marks the state; the word is in the text colour, as the blue reads below 4.5:1 on the light background.
+        <View testID="run-live" style={styles.liveBox}>
+          <View style={[styles.liveDot, { backgroundColor: colors.statusBlue }]} />
+          <Text style={[styles.live, { color: colors.text }]}>{l10n.runLive}</Text>
+        </View>
       ) : null}
       <IconButton testID="run-explorer" icon="folder-outline" label={l10n.runToggleExplorer} onPress={() => model._openExplorer()} />
       {model.taskId ? (
@@ -96,5 +98,7 @@ const styles = StyleSheet.create({
   icon: { width: minTouchSize, height: minTouchSize, borderRadius: minTouchSize / 2, alignItems: 'center', justifyContent: 'center' },
   stop: { minHeight: minTouchSize - 8, paddingHorizontal: 12, borderRadius: 8, borderWidth: 1, justifyContent: 'center' },
   stopText: { fontSize: 14, fontWeight: '600' },
-  live: { fontSize: 13, fontWeight: '700', marginHorizontal: 4 },
+  liveBox: { flexDirection: 'row', alignItems: 'center', gap: 4, marginHorizontal: 4 },
+  liveDot: { width: 8, height: 8, borderRadius: 4 },
+  live: { fontSize: 13, fontWeight: '700' },
 });
