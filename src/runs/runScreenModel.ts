@@ -347,15 +347,9 @@ export class RunScreenModel extends Notifier {
     }
   }
 
-  /** The objects of an answer's `events`; anything else in the list is a malformed event. */
+  /** The objects of an answer's `events` (answers are read leniently: other items are skipped). */
   private _eventsOf(answer: JsonObject): JsonObject[] {
-    const events = answer.events;
-    if (events === undefined) return [];
-    if (!Array.isArray(events)) throw exception('tailRun: "events" is not a list');
-    return events.map((event) => {
-      if (!isJsonObject(event)) throw exception('tailRun: an event is not an object');
-      return event;
-    });
+    return objectsOf(answer.events);
   }
 
   // -------------------------------------------------------------------------------------------
