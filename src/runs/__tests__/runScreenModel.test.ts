@@ -343,6 +343,33 @@ describe('the run screen against the stand-in daemon', () => {
     expect(model.canSend).toBe(true);
   });
 
+  it('stays usable while the daemon is away; the next live event after it shows the gap notice', async () => {
+    const run = daemon.runs.start('task-openapi', { text: 'Work, then stall', imageCount: 0 });
+    const { model, seen } = open({ runId: run.id, taskId: 'task-openapi' });
+    await waitUntil(() => !model.loading && model.live && model.commands.length > 0);
+    const before = model.transcript.entries.length;
+
+    daemon.server.goOffline();
+    await waitUntil(() => client.state !== 'connected');
+    daemon.runs.send(run.id, { text: 'missed while away', imageCount: 0 }, 'queue');
+    model.setComposerText('typed while away');
+    await model._send();
+    expect(model.composerText).toBe('typed while away');
+    expect(seen.transient).toEqual([en.runCouldNotSend]);
+    expect(model.live).toBe(true);
+    expect(model.error).toBeUndefined();
+
+    daemon.server.goOnline();
+    await waitUntil(() => client.state === 'connected', 10_000);
+    daemon.runs.send(run.id, { text: 'after the link is back', imageCount: 0 }, 'queue');
+    await waitUntil(() => model.transcript.entries.some((e) => e.text === 'after the link is back'));
+    expect(model.transcript.gapSeen).toBe(true);
+    expect(model.transcript.entries.some((e) => e.text === 'missed while away')).toBe(false);
+    expect(model.transcript.entries.length).toBe(before + 1);
+    await model._send();
+    expect(model.composerText).toBe('');
+  }, 20_000);
+
   it('reads the task record, stores a changed selection, opens the explorer, and removes the task only once confirmed', async () => {
     const run = daemon.runs.start('task-limit', { text: 'quick one', imageCount: 0 });
     await daemon.runs.settled(run.id);
