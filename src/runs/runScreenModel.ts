@@ -15,7 +15,7 @@ import { isJsonObject, objectsOf, readText, type JsonObject } from '../common/js
 import { Notifier } from '../common/notifier';
 import type { DaemonEvent } from '../link/hostClient';
 import { DaemonEvents, DaemonMethods, Methods, type MethodCaller, type SendMode } from '../link/methods';
-import type { FrameClock } from '../platform/frameClock';
+import type { FrameClock } from '../platform/frameClockPort';
 import { appendCatalog, appendProviders } from '../projects/projectListModel';
 import { HarnessInfo } from '../projects/records';
 import { composeTurn, type AttachmentTexts, type ComposerAttachment } from './attachments';

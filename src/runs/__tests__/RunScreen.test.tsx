@@ -13,7 +13,7 @@ import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider';
 import { englishAppLocalizations } from '../../l10n/catalog';
 import { LocaleController } from '../../l10n/localeController';
 import type { DaemonEvent } from '../../link/hostClient';
-import { ManualFrameClock } from '../../platform/frameClock';
+import { ManualFrameClock } from '../../platform/frameClockPort';
 import { MemoryPreferences } from '../../platform/preferences';
 import { ProjectInfo } from '../../projects/records';
 import { DialogHost } from '../../ui/dialogs';

@@ -12,7 +12,7 @@ import { BrellHost } from '../../hosts/host';
 import { PairingStore } from '../../hosts/stores';
 import { englishAppLocalizations } from '../../l10n/catalog';
 import { HostClient, type DaemonEvent } from '../../link/hostClient';
-import { ManualFrameClock } from '../../platform/frameClock';
+import { ManualFrameClock } from '../../platform/frameClockPort';
 import { MemorySecureStorage } from '../../platform/secureStorage';
 import { StandInDaemon } from '../../../tools/standin/daemon';
 import { createSampleWorkspace, type SampleWorkspace } from '../../../tools/standin/sampleWorkspace';
