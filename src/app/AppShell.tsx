@@ -23,6 +23,7 @@ import { NoHostsScreen } from './NoHostsScreen';
 import { RePairBanner } from './RePairBanner';
 import { useSettingsOpener } from './SettingsScreen';
 import { InboxElsewhereButton, useInboxShell } from './inboxShell';
+import { useTaskScreens } from './taskScreens';
 import { BrellTheme } from '../ui/theme';
 
 export interface AppShellProps {
@@ -98,6 +99,7 @@ export function AppShell({ store, createController = defaultController, links = 
   const showConnectionsSheet = useConnectionsSheet();
   const openSettings = useSettingsOpener();
   const showNetworkStatus = useNetworkStatus();
+  const taskScreens = useTaskScreens();
   const recovering = useMemo(() => store.recovering(), [store]);
   const unreadableRef = useRef(false);
   unreadableRef.current = unreadable;
@@ -203,18 +205,23 @@ export function AppShell({ store, createController = defaultController, links = 
   if (!shown) return <NoHostsScreen onAdd={() => void addHost()} onPair={() => addHost()} />;
   const { host, client } = shown;
   return (
-    <ProjectListScreen
-      key={host.id}
-      host={host}
-      client={client}
-      reach={reach}
-      onOpenConnections={openConnections}
-      onOpenSettings={(harnesses) => openSettings(client, harnesses)}
-      onOpenNetworkStatus={() => showNetworkStatus(client, { reach })}
-      onOpenAttention={() => inbox.open()}
-      titleAccessory={<InboxElsewhereButton model={inbox.model} hostId={host.id} onPress={() => inbox.open()} />}
-      header={<RePairBanner client={client} label={host.label} onRePair={() => void addHost()} />}
-    />
+    <>
+      <ProjectListScreen
+        key={host.id}
+        host={host}
+        client={client}
+        reach={reach}
+        onOpenConnections={openConnections}
+        onOpenSettings={(harnesses) => openSettings(client, harnesses)}
+        onOpenNetworkStatus={() => showNetworkStatus(client, { reach })}
+        onOpenAttention={() => inbox.open()}
+        titleAccessory={<InboxElsewhereButton model={inbox.model} hostId={host.id} onPress={() => inbox.open()} />}
+        header={<RePairBanner client={client} label={host.label} onRePair={() => void addHost()} />}
+        onOpenTask={(task, list) => taskScreens.openTask(client, task, list)}
+        onNewTask={(projectId, list) => taskScreens.newTask(client, projectId, list)}
+      />
+      {taskScreens.sheet}
+    </>
   );
 }
 

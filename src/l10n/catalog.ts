@@ -690,6 +690,16 @@ export interface AppLocalizations {
   inboxAnswerFailed(detail: string): string;
   /** "Could not load what waits on this computer. {detail}" */
   inboxCouldNotLoad(detail: string): string;
+
+  // working with one task: the run screen's field, send button and spinner, the project's new-task action
+  /** "Message" (the run screen's text field) */
+  readonly runMessage: string;
+  /** "Send" */
+  readonly runSend: string;
+  /** "Loading the conversation…" */
+  readonly runLoading: string;
+  /** "New task in {project}" */
+  newTaskIn(project: string): string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

@@ -744,4 +744,13 @@ export class AppLocalizationsDe implements AppLocalizations {
   inboxCouldNotLoad(detail: string): string {
     return `Was auf diesem Computer wartet, konnte nicht geladen werden. ${detail}`;
   }
+
+  // Working with one task.
+  readonly runMessage = 'Nachricht';
+  readonly runSend = 'Senden';
+  readonly runLoading = 'Unterhaltung wird geladen…';
+
+  newTaskIn(project: string): string {
+    return `Neue Aufgabe in ${project}`;
+  }
 }

@@ -744,4 +744,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   inboxCouldNotLoad(detail: string): string {
     return `Could not load what waits on this computer. ${detail}`;
   }
+
+  // Working with one task.
+  readonly runMessage = 'Message';
+  readonly runSend = 'Send';
+  readonly runLoading = 'Loading the conversation…';
+
+  newTaskIn(project: string): string {
+    return `New task in ${project}`;
+  }
 }

@@ -744,4 +744,13 @@ export class AppLocalizationsFr implements AppLocalizations {
   inboxCouldNotLoad(detail: string): string {
     return `Impossible de charger ce qui attend sur cet ordinateur. ${detail}`;
   }
+
+  // Working with one task.
+  readonly runMessage = 'Message';
+  readonly runSend = 'Envoyer';
+  readonly runLoading = 'Chargement de la conversation…';
+
+  newTaskIn(project: string): string {
+    return `Nouvelle tâche dans ${project}`;
+  }
 }

@@ -744,4 +744,13 @@ export class AppLocalizationsIt implements AppLocalizations {
   inboxCouldNotLoad(detail: string): string {
     return `Impossibile caricare ciò che aspetta su questo computer. ${detail}`;
   }
+
+  // Working with one task.
+  readonly runMessage = 'Messaggio';
+  readonly runSend = 'Invia';
+  readonly runLoading = 'Caricamento della conversazione…';
+
+  newTaskIn(project: string): string {
+    return `Nuova attività in ${project}`;
+  }
 }

@@ -744,4 +744,13 @@ export class AppLocalizationsJa implements AppLocalizations {
   inboxCouldNotLoad(detail: string): string {
     return `このコンピューターの対応待ちを読み込めませんでした。${detail}`;
   }
+
+  // Working with one task.
+  readonly runMessage = 'メッセージ';
+  readonly runSend = '送信';
+  readonly runLoading = '会話を読み込んでいます…';
+
+  newTaskIn(project: string): string {
+    return `${project} に新しいタスク`;
+  }
 }

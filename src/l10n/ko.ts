@@ -744,4 +744,13 @@ export class AppLocalizationsKo implements AppLocalizations {
   inboxCouldNotLoad(detail: string): string {
     return `이 컴퓨터에서 기다리는 항목을 불러오지 못했습니다. ${detail}`;
   }
+
+  // Working with one task.
+  readonly runMessage = '메시지';
+  readonly runSend = '보내기';
+  readonly runLoading = '대화를 불러오는 중…';
+
+  newTaskIn(project: string): string {
+    return `${project}에 새 작업`;
+  }
 }

@@ -744,4 +744,13 @@ export class AppLocalizationsZh implements AppLocalizations {
   inboxCouldNotLoad(detail: string): string {
     return `无法加载这台电脑上等待的事项。${detail}`;
   }
+
+  // Working with one task.
+  readonly runMessage = '消息';
+  readonly runSend = '发送';
+  readonly runLoading = '正在加载对话…';
+
+  newTaskIn(project: string): string {
+    return `在 ${project} 中新建任务`;
+  }
 }

@@ -6,7 +6,7 @@
  * before any listing, what is going on instead of an empty list.
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { decorative, minTouchSize } from '../ui/a11y';
@@ -39,13 +39,28 @@ export interface ProjectListScreenProps {
   readonly header?: ReactNode;
   /** Which clients have been connected in this launch (the shell's); without it the list follows its own client. */
   readonly reach?: HostReach;
-  /** Opens a task; until it is given, task rows are shown as buttons that are not available yet. */
-  readonly onOpenTask?: (task: TaskInfo) => void;
+  /** Opens a task; until it is given, task rows are shown as buttons that are not available yet. The list reloads once it is done. */
+  readonly onOpenTask?: (task: TaskInfo, list: ProjectListContext) => Promise<void> | void;
+  /** Starts a new task in the project (drawn as each project's new-task button); the list reloads once it is done. */
+  readonly onNewTask?: (projectId: string, list: ProjectListContext) => Promise<void> | void;
   /** Opens the needs-you inbox from the attention pill. */
   readonly onOpenAttention?: () => void;
   /** Drawn after the connection title (the shell's count of what waits on other computers). */
   readonly titleAccessory?: ReactNode;
 }
+
+/** What the list loaded that a task's screens need. */
+export interface ProjectListContext {
+  readonly projects: readonly ProjectInfo[];
+  readonly harnesses: readonly HarnessInfo[];
+  readonly defaultHarness: string | null;
+}
+
+const contextOf = (model: ProjectListModel): ProjectListContext => ({
+  projects: model.projects,
+  harnesses: model.harnesses,
+  defaultHarness: model.defaultHarness,
+});
 
 /** The load failure sentence of a failure's text form. */
 export function projectListFailureSentence(l10n: AppLocalizations, failure: string): string {
@@ -80,6 +95,7 @@ export function ProjectListScreen({
   onOpenTask,
   onOpenAttention,
   titleAccessory,
+  onNewTask,
 }: ProjectListScreenProps) {
   const l10n = useL10n();
   const colors = BrellTheme.of();
@@ -121,6 +137,25 @@ export function ProjectListScreen({
   const trimmedQuery = model.query.trim();
 
   const onToggle = useCallback((project: ProjectInfo) => model.toggle(project), [model]);
+  // Stable while only the opener functions change, so the sections' memo holds.
+  const openers = useRef({ onOpenTask, onNewTask });
+  openers.current = { onOpenTask, onNewTask };
+  const canOpenTask = onOpenTask !== undefined;
+  const canStartTask = onNewTask !== undefined;
+  const openTask = useMemo(
+    () =>
+      canOpenTask
+        ? (task: TaskInfo) => void Promise.resolve(openers.current.onOpenTask?.(task, contextOf(model))).finally(() => void model._refresh())
+        : undefined,
+    [model, canOpenTask],
+  );
+  const newTask = useMemo(
+    () =>
+      canStartTask
+        ? (project: ProjectInfo) => void Promise.resolve(openers.current.onNewTask?.(project.id, contextOf(model))).finally(() => void model._refresh())
+        : undefined,
+    [model, canStartTask],
+  );
   const { openBranches, branchesSheet } = useProjectListBranches(model);
 
   return (
@@ -248,7 +283,8 @@ export function ProjectListScreen({
                   collapsed={model.isCollapsed(group.project.id)}
                   git={model.gitStatus.get(group.project.id)}
                   onToggle={onToggle}
-                  onOpenTask={onOpenTask}
+                  onOpenTask={openTask}
+                  onNewTask={newTask}
                   onOpenBranches={openBranches}
                   l10n={l10n}
                   colors={colors}
@@ -269,12 +305,13 @@ interface ProjectSectionProps {
   readonly git: GitStatusInfo | undefined;
   readonly onToggle: (project: ProjectInfo) => void;
   readonly onOpenTask?: (task: TaskInfo) => void;
+  readonly onNewTask?: (project: ProjectInfo) => void;
   readonly onOpenBranches: (project: ProjectInfo) => void;
   readonly l10n: AppLocalizations;
   readonly colors: BrellColors;
 }
 
-const ProjectSection = memo(function ProjectSection({ group, collapsed, git, onToggle, onOpenTask, onOpenBranches, l10n, colors }: ProjectSectionProps) {
+const ProjectSection = memo(function ProjectSection({ group, collapsed, git, onToggle, onOpenTask, onNewTask, onOpenBranches, l10n, colors }: ProjectSectionProps) {
   const { project, tasks, attention } = group;
   const gitLine = git ? gitLineText(l10n, git) : null;
   const spoken = [project.label, project.path, gitLine?.text, attention > 0 ? l10n.projectListAttention(attention) : null]
@@ -282,29 +319,42 @@ const ProjectSection = memo(function ProjectSection({ group, collapsed, git, onT
     .join(', ');
   return (
     <View testID={`project-section-${project.id}`}>
-      <Pressable
-        testID={`project-header-${project.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={spoken}
-        accessibilityState={{ expanded: !collapsed }}
-        aria-expanded={!collapsed}
-        onPress={() => onToggle(project)}
-        style={({ pressed }) => [styles.header, pressed && { backgroundColor: colors.raised }]}
-      >
-        <MaterialCommunityIcons name={collapsed ? 'chevron-right' : 'chevron-down'} size={20} color={colors.textMuted} {...decorative} />
-        <ProjectMark seed={project.id} label={project.label} />
-        <View style={styles.headerText}>
-          <Text style={[styles.projectLabel, { color: colors.text }]} numberOfLines={1}>
-            {project.label}
-          </Text>
-          <Text style={[styles.path, { color: colors.textMuted }]} numberOfLines={1} ellipsizeMode="tail">
-            {project.path}
-          </Text>
-        </View>
-        {attention > 0 ? (
-          <View testID={`project-attention-${project.id}`} style={[styles.attentionDot, { backgroundColor: colors.statusAmber }]} />
+      <View style={styles.headerRow}>
+        <Pressable
+          testID={`project-header-${project.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={spoken}
+          accessibilityState={{ expanded: !collapsed }}
+          aria-expanded={!collapsed}
+          onPress={() => onToggle(project)}
+          style={({ pressed }) => [styles.header, pressed && { backgroundColor: colors.raised }]}
+        >
+          <MaterialCommunityIcons name={collapsed ? 'chevron-right' : 'chevron-down'} size={20} color={colors.textMuted} {...decorative} />
+          <ProjectMark seed={project.id} label={project.label} />
+          <View style={styles.headerText}>
+            <Text style={[styles.projectLabel, { color: colors.text }]} numberOfLines={1}>
+              {project.label}
+            </Text>
+            <Text style={[styles.path, { color: colors.textMuted }]} numberOfLines={1} ellipsizeMode="tail">
+              {project.path}
+            </Text>
+          </View>
+          {attention > 0 ? (
+            <View testID={`project-attention-${project.id}`} style={[styles.attentionDot, { backgroundColor: colors.statusAmber }]} />
+          ) : null}
+        </Pressable>
+        {onNewTask ? (
+          <Pressable
+            testID={`project-new-task-${project.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={l10n.newTaskIn(project.label)}
+            onPress={() => onNewTask(project)}
+            style={({ pressed }) => [styles.iconButton, pressed && { backgroundColor: colors.raised }]}
+          >
+            <MaterialCommunityIcons name="plus" size={22} color={colors.textMuted} {...decorative} />
+          </Pressable>
         ) : null}
-      </Pressable>
+      </View>
       {gitLine ? (
         <Pressable
           testID={`project-git-${project.id}`}
@@ -405,7 +455,8 @@ const styles = StyleSheet.create({
   emptyContent: { flexGrow: 1 },
   emptyText: { fontSize: 15, textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  header: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
   headerText: { flex: 1, minWidth: 0 },
   projectLabel: { fontSize: 15, fontWeight: '600' },
   path: { fontSize: 12, marginTop: 1 },

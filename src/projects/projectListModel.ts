@@ -55,7 +55,7 @@ async function orNull(call: Promise<JsonObject>): Promise<JsonObject | null> {
  * Appends the available providers whose ids are not taken yet, in answer order. Any failure (the
  * call or a read) ends the step; what was appended before stays.
  */
-async function appendProviders(methods: DaemonMethods, harnesses: HarnessInfo[], taken: Set<string>): Promise<void> {
+export async function appendProviders(methods: DaemonMethods, harnesses: HarnessInfo[], taken: Set<string>): Promise<void> {
   try {
     const answer = await methods.listProviders();
     for (const element of objectsOf(answer.providers)) {
@@ -74,7 +74,7 @@ async function appendProviders(methods: DaemonMethods, harnesses: HarnessInfo[],
  * each under its title (its id when it has none). Any failure ends the step; what was appended
  * before stays.
  */
-async function appendCatalog(methods: DaemonMethods, harnesses: HarnessInfo[], taken: Set<string>): Promise<void> {
+export async function appendCatalog(methods: DaemonMethods, harnesses: HarnessInfo[], taken: Set<string>): Promise<void> {
   try {
     const answer = await methods.listCatalog();
     for (const element of objectsOf(answer.entries)) {

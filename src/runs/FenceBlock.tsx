@@ -56,7 +56,8 @@ export const FenceBlock = memo(function FenceBlock({ content, label, dark, merma
   return (
     <View testID="fence-block" style={[styles.box, { backgroundColor: colors.raised, borderColor: colors.border }]}>
       <View style={styles.header}>
-        <Text style={[styles.label, { color: colors.textMuted }]} numberOfLines={1}>
+        {/* Muted text reads below 4.5:1 on the block's raised surface in the light palette. */}
+        <Text style={[styles.label, { color: colors.text }]} numberOfLines={1}>
           {label}
         </Text>
         <Pressable
@@ -66,10 +67,10 @@ export const FenceBlock = memo(function FenceBlock({ content, label, dark, merma
           onPress={copy}
           hitSlop={8}
         >
-          <Text style={[styles.copy, { color: colors.textMuted }]}>{l10n.markdownCopy}</Text>
+          <Text style={[styles.copy, { color: colors.text }]}>{l10n.markdownCopy}</Text>
         </Pressable>
       </View>
-      {mermaid ? <Text style={[styles.note, { color: colors.textMuted }]}>{l10n.markdownMermaid}</Text> : null}
+      {mermaid ? <Text style={[styles.note, { color: colors.text }]}>{l10n.markdownMermaid}</Text> : null}
       <ScrollView style={styles.area} nestedScrollEnabled focusable>
         <ScrollView horizontal nestedScrollEnabled focusable contentContainerStyle={styles.lines}>
           <Text selectable testID="fence-code" style={[styles.code, { color: syntax.text }]}>

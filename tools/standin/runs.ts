@@ -33,6 +33,8 @@ export type ApprovalAnswer = { readonly optionIds: readonly string[] } | { reado
 export interface AgentTurn {
   readonly text: string;
   readonly imageCount: number;
+  /** The attached images' types, in order (when the turn came with images). */
+  readonly imageTypes?: readonly string[];
 }
 
 export interface AgentContext {
@@ -370,7 +372,11 @@ type Register = (method: string, handler: (params: Params) => unknown) => void;
 
 /** The run methods of the catalogue, over `runs`. */
 export function registerRunMethods(on: Register, runs: RunManager): void {
-  const turnOf = (params: Params, key: string): AgentTurn => ({ text: requiredText(params, key), imageCount: imageCount(params) });
+  const turnOf = (params: Params, key: string): AgentTurn => {
+    const count = imageCount(params);
+    const imageTypes = count > 0 ? (params.images as { mimeType: string }[]).map((image) => image.mimeType) : [];
+    return { text: requiredText(params, key), imageCount: count, imageTypes };
+  };
   on('brell.startRun', (params) => {
     const taskId = requiredText(params, 'taskId');
     for (const key of ['agentModeId', 'model', 'thinkingLevel']) optionalText(params, key);

@@ -12,6 +12,9 @@
  *   "fail"       a tool fails and the run ends failed ("failure" too)
  *   "stall"      it waits on a tool that never finishes; only a cancel ends the run ("hang" too)
  *
+ * Images and text files that come with a turn are named back in the answer ("I looked at the image
+ * you attached (image/png)", "I read the attached file notes.txt").
+ *
  * Questions, details and option labels carry the keys a phone renders in its own language.
  */
 import { readdir } from 'node:fs/promises';
@@ -230,6 +233,21 @@ async function askQuestions(context: AgentContext, scenarios: Set<Scenario>): Pr
   return notes;
 }
 
+/**
+ * What the turn brought besides its words: the images (with their types) and the text files the
+ * phone folded into the prompt as "--- name ---" sections. Empty when nothing came along.
+ */
+export function receivedOf(turn: AgentTurn): string {
+  const lines: string[] = [];
+  if (turn.imageCount > 0) {
+    const types = turn.imageTypes && turn.imageTypes.length > 0 ? ` (${turn.imageTypes.join(', ')})` : '';
+    lines.push(`I looked at the ${turn.imageCount === 1 ? 'image' : `${turn.imageCount} images`} you attached${types}.`);
+  }
+  const files = [...turn.text.matchAll(/^--- (.+) ---$/gm)].map((match) => match[1]);
+  if (files.length > 0) lines.push(`I read the attached ${files.length === 1 ? 'file' : 'files'} ${files.join(', ')}.`);
+  return lines.join(' ');
+}
+
 let messageCounter = 0;
 
 /** One turn of the scripted agent for `turn`. */
@@ -247,9 +265,8 @@ export function scriptedAgent(turn: AgentTurn): AgentScript {
     if (scenarios.has('approval')) allowed = await askApproval(context);
     const notes = await askQuestions(context, scenarios);
 
-    if (turn.imageCount > 0) {
-      await streamText(context, 'run.output', message, `I looked at the ${turn.imageCount === 1 ? 'image' : `${turn.imageCount} images`} you attached.\n\n`, 60);
-    }
+    const received = receivedOf(turn);
+    if (received) await streamText(context, 'run.output', message, `${received}\n\n`, 60);
     if (notes.length > 0) await streamText(context, 'run.output', message, `${notes.join('\n')}\n\n`, 60);
     if (!allowed) await streamText(context, 'run.output', message, 'I did not run the build, as you asked. ', 60);
 

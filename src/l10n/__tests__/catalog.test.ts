@@ -94,6 +94,7 @@ const samples: Samples = {
   inboxNotificationBody: ['‹Fix the tests›', '‹Run the migration?›'],
   inboxAnswerFailed: ['‹detail›'],
   inboxCouldNotLoad: ['‹detail›'],
+  newTaskIn: ['‹shop-web›'],
 };
 
 const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff', 'networkReservationNone'] as const;

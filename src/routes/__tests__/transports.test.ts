@@ -86,9 +86,8 @@ describe('PlatformWebSocket', () => {
   });
 
   it('fails to connect with the platform reason and the secrets of the URL redacted', async () => {
-    const port = server.port;
-    await server.stop();
-    const failure = await PlatformWebSocket.connect(`ws://127.0.0.1:${port}/ws?token=s3cret`).catch((e: unknown) => e);
+    // Port 9 (discard) has no listener here; a port just given up could be taken by a parallel test.
+    const failure = await PlatformWebSocket.connect('ws://127.0.0.1:9/ws?token=s3cret').catch((e: unknown) => e);
     const text = failureText(failure);
     expect(text).toMatch(/^Exception: WebSocket connection to ws:\/\/127\.0\.0\.1:\d+\/ws\?token=<redacted> failed: /);
     expect(text).toContain('ECONNREFUSED');

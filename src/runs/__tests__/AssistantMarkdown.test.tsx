@@ -182,6 +182,6 @@ describe('the rest of GitHub-flavoured Markdown', () => {
 it('keeps a one-line fence label inside its block', () => {
   answer('```rust\nfn main() {}\n```');
   const label = screen.getByText('rust');
-  expect(style(label)).toMatchObject({ fontSize: 11, color: colors.textMuted });
+  expect(style(label)).toMatchObject({ fontSize: 11, color: colors.text });
   expect(screen.getByText(en.markdownCopy)).toBeTruthy();
 });

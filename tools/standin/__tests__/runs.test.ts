@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { testPhone, type TestPhone } from '../../testing/phone';
 import { waitUntil } from '../../testing/wsEnds';
 import { StandInDaemon } from '../daemon';
-import { chunksOf, scenariosOf } from '../scriptedAgent';
+import { chunksOf, receivedOf, scenariosOf } from '../scriptedAgent';
 
 type Event = Record<string, unknown> & { kind: string; seq: number; runId: string };
 
@@ -213,7 +213,7 @@ describe('runs from the scripted agent', () => {
     await ended(runId);
     const answer = outputOf(runId);
     expect(answer).toContain('Taking your note into account: Use tabs');
-    expect(answer).toContain('I looked at the image you attached.');
+    expect(answer).toContain('I looked at the image you attached (image/png).');
     // The queued message got a turn of its own, in the same run.
     expect(kinds(runId, 'run.commands')).toHaveLength(2);
     expect(kinds(runId, 'run.ended')).toHaveLength(1);
@@ -251,5 +251,19 @@ describe('scripted agent helpers', () => {
     const chunks = chunksOf(text, 3);
     expect(chunks.join('')).toBe(text);
     expect(chunks).toEqual(['ab😀', 'cd😀']);
+  });
+});
+
+describe('what the scripted agent says it received', () => {
+  it.each([
+    [{ text: 'plain', imageCount: 0 }, ''],
+    [{ text: 'look', imageCount: 2, imageTypes: ['image/png', 'image/jpeg'] }, 'I looked at the 2 images you attached (image/png, image/jpeg).'],
+    [{ text: 'Read this\n\n--- notes.txt ---\nhello', imageCount: 0 }, 'I read the attached file notes.txt.'],
+    [
+      { text: 'Both\n\n[Image: a.png]\n\n--- a.md ---\nx\n\n--- b.md ---\ny', imageCount: 1, imageTypes: ['image/png'] },
+      'I looked at the image you attached (image/png). I read the attached files a.md, b.md.',
+    ],
+  ])('%j', (turn, said) => {
+    expect(receivedOf(turn)).toBe(said);
   });
 });

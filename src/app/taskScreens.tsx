@@ -1,0 +1,80 @@
+/**
+ * How the project list opens work on a task: a task with a run opens the run screen as a pushed
+ * page; the new-task action (and a task that has no run yet) opens the new task sheet, which opens
+ * the run screen on the run it started. Each answers once the screens it opened are gone, so the
+ * list can reload. The run screen's explorer button pushes the explorer over it.
+ */
+import { useCallback, type ReactElement } from 'react';
+
+import type { HostClient } from '../link/hostClient';
+import { ExplorerScreen } from '../projects/ExplorerScreen';
+import type { HarnessInfo, ProjectInfo, TaskInfo } from '../projects/records';
+import { useNewTaskSheet } from '../runs/NewTaskSheet';
+import { RunScreen } from '../runs/RunScreen';
+import { usePageStack } from './pages';
+
+/** What the list knows that the screens need. */
+export interface TaskListContext {
+  readonly projects: readonly ProjectInfo[];
+  readonly harnesses: readonly HarnessInfo[];
+  readonly defaultHarness: string | null;
+}
+
+interface RunPage {
+  readonly runId: string;
+  readonly title: string;
+  readonly taskId?: string;
+  readonly cwd?: string;
+}
+
+export function useTaskScreens(): {
+  readonly openTask: (client: HostClient, task: TaskInfo, list: TaskListContext) => Promise<void>;
+  readonly newTask: (client: HostClient, projectId: string, list: TaskListContext) => Promise<void>;
+  readonly sheet: ReactElement;
+} {
+  const pages = usePageStack();
+  const { showNewTaskSheet, sheet } = useNewTaskSheet();
+
+  const openRun = useCallback(
+    (client: HostClient, run: RunPage, harnesses: readonly HarnessInfo[]) =>
+      pages.push(({ close }) => (
+        <RunScreen
+          client={client}
+          runId={run.runId}
+          title={run.title}
+          harnesses={harnesses}
+          taskId={run.taskId}
+          cwd={run.cwd}
+          onClose={close}
+          onOpenExplorer={(cwd, projectId) =>
+            void pages.push(({ close: closeExplorer }) => (
+              <ExplorerScreen call={(method, params) => client.call(method, params)} root={cwd} projectId={projectId ?? null} onClose={closeExplorer} />
+            ))
+          }
+        />
+      )),
+    [pages],
+  );
+
+  const newTask = useCallback(
+    async (client: HostClient, projectId: string, list: TaskListContext) => {
+      const started = await showNewTaskSheet({ client, projects: list.projects, harnesses: list.harnesses, projectId, defaultHarness: list.defaultHarness });
+      if (!started || started.runId === '') return;
+      await openRun(client, { runId: started.runId, title: started.title, taskId: started.taskId, cwd: started.cwd }, list.harnesses);
+    },
+    [openRun, showNewTaskSheet],
+  );
+
+  const openTask = useCallback(
+    async (client: HostClient, task: TaskInfo, list: TaskListContext) => {
+      if (!task.runId) {
+        await newTask(client, task.projectId, list);
+        return;
+      }
+      await openRun(client, { runId: task.runId, title: task.title, taskId: task.id, cwd: task.cwd }, list.harnesses);
+    },
+    [newTask, openRun],
+  );
+
+  return { openTask, newTask, sheet };
+}

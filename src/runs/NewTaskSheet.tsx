@@ -1,0 +1,174 @@
+/**
+ * The new task sheet: one line describing the task, the agent settings, and Add — which creates
+ * the task, stores the chosen settings, starts its first run with the description as the prompt
+ * and hands the new run to the opener. A failure stays in the sheet's error line with the prompt
+ * and the selection as they were; a task already created stays on the computer.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useL10n } from '../l10n/AppLocalizationsProvider';
+import { daemonErrorText } from '../l10n/daemonText';
+import type { MethodCaller } from '../link/methods';
+import type { HarnessInfo, ProjectInfo } from '../projects/records';
+import { minTouchSize } from '../ui/a11y';
+import { BottomSheet } from '../ui/BottomSheet';
+import { webNoOutline } from '../ui/dialogs';
+import { _friendly } from '../ui/friendly';
+import { BrellTheme } from '../ui/theme';
+import { ComposerControls } from './ComposerControls';
+import { ComposerSelection } from './composer';
+import { projectAgent, projectFor, startFailureText, startNewTask } from './newTask';
+
+export interface NewTaskSheetInputs {
+  readonly client: MethodCaller;
+  readonly projects: readonly ProjectInfo[];
+  readonly harnesses: readonly HarnessInfo[];
+  readonly projectId: string;
+  readonly defaultHarness?: string | null;
+}
+
+/** What the sheet hands back after a start: the run to open, its title (the whole prompt) and the task. */
+export interface NewTaskStarted {
+  readonly runId: string;
+  readonly title: string;
+  readonly taskId: string;
+  readonly cwd: string | undefined;
+}
+
+function NewTaskForm({ inputs, onStarted }: { readonly inputs: NewTaskSheetInputs; readonly onStarted: (started: NewTaskStarted) => void }) {
+  const l10n = useL10n();
+  const colors = BrellTheme.of();
+  const { client, projects, harnesses, projectId, defaultHarness } = inputs;
+  const [selection, setSelection] = useState(() => new ComposerSelection({ harness: projectAgent(projectFor(projects, projectId), defaultHarness) }));
+  const [prompt, setPrompt] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const start = useCallback(async () => {
+    const trimmed = prompt.trim();
+    if (trimmed === '' || busy.current) return;
+    busy.current = true;
+    setSubmitting(true);
+    setError(null);
+    try {
+      const started = await startNewTask(client, { projectId, prompt: trimmed, selection });
+      if (!shown.current) return;
+      const cwd = started.cwd ?? projectFor(projects, projectId)?.path;
+      onStarted({ runId: started.runId, title: trimmed, taskId: started.taskId, cwd });
+    } catch (failure) {
+      if (!shown.current) return;
+      busy.current = false;
+      setSubmitting(false);
+      setError(l10n.newTaskCouldNotStart(_friendly(l10n, daemonErrorText(l10n, startFailureText(failure)))));
+    }
+  }, [client, l10n, onStarted, projectId, projects, prompt, selection]);
+
+  if (projects.length === 0) {
+    return (
+      <Text testID="new-task-no-projects" style={[styles.muted, { color: colors.textMuted }]}>
+        {l10n.newTaskNoProjects}
+      </Text>
+    );
+  }
+  return (
+    <View testID="new-task" style={styles.form}>
+      <ComposerControls harnesses={harnesses} selection={selection} onChange={setSelection} enabled={!submitting} />
+      <TextInput
+        testID="new-task-prompt"
+        accessibilityLabel={l10n.newTaskPromptHint}
+        value={prompt}
+        onChangeText={setPrompt}
+        editable={!submitting}
+        placeholder={l10n.newTaskPromptHint}
+        placeholderTextColor={colors.textMuted}
+        returnKeyType="done"
+        onSubmitEditing={() => void start()}
+        style={[styles.field, webNoOutline, { color: colors.text, borderColor: colors.fieldOutline, backgroundColor: colors.background }]}
+      />
+      {error ? (
+        <Text testID="new-task-error" style={[styles.error, { color: colors.error }]}>
+          {error}
+        </Text>
+      ) : null}
+      <Pressable
+        testID="new-task-add"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: submitting }}
+        disabled={submitting}
+        onPress={() => void start()}
+        style={({ pressed }) => [styles.add, { backgroundColor: colors.accent }, (pressed || submitting) && { opacity: 0.7 }]}
+      >
+        <Text style={[styles.addText, { color: colors.onAccent }]}>{submitting ? l10n.newTaskSubmitting : l10n.commonAdd}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface Session {
+  readonly id: number;
+  readonly inputs: NewTaskSheetInputs;
+  open: boolean;
+  readonly settle: (started: NewTaskStarted | null) => void;
+}
+
+let nextSessionId = 1;
+
+export type ShowNewTaskSheet = (inputs: NewTaskSheetInputs) => Promise<NewTaskStarted | null>;
+
+/** The sheet and the function that opens it; it answers the started run, or null when closed without one. */
+export function useNewTaskSheet(): { readonly showNewTaskSheet: ShowNewTaskSheet; readonly sheet: ReactElement } {
+  const l10n = useL10n();
+  const [session, setSession] = useState<Session | null>(null);
+  const current = useRef<Session | null>(null);
+
+  const close = useCallback((s: Session, started: NewTaskStarted | null) => {
+    if (!s.open) return;
+    s.open = false;
+    s.settle(started);
+    if (current.current === s) current.current = null;
+    setSession((shown) => (shown === s ? null : shown));
+  }, []);
+
+  const showNewTaskSheet = useCallback<ShowNewTaskSheet>(
+    (inputs) =>
+      new Promise((resolve) => {
+        if (current.current) close(current.current, null);
+        const s: Session = { id: nextSessionId++, inputs, open: true, settle: resolve };
+        current.current = s;
+        setSession(s);
+      }),
+    [close],
+  );
+
+  useEffect(
+    () => () => {
+      if (current.current) close(current.current, null);
+    },
+    [close],
+  );
+
+  const sheet = (
+    <BottomSheet visible={session !== null} onDismiss={() => session && close(session, null)} title={l10n.newTaskTitle} testID="new-task-sheet">
+      {session ? <NewTaskForm key={session.id} inputs={session.inputs} onStarted={(started) => close(session, started)} /> : null}
+    </BottomSheet>
+  );
+  return { showNewTaskSheet, sheet };
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 10, paddingBottom: 8 },
+  muted: { fontSize: 14, paddingVertical: 12 },
+  field: { fontSize: 15, minHeight: minTouchSize, paddingHorizontal: 12, borderWidth: 1, borderRadius: 8 },
+  error: { fontSize: 13 },
+  add: { minHeight: minTouchSize, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  addText: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,399 @@
+/**
+ * The run screen's rules: the pure ones as tables, the rest against the stand-in daemon through
+ * the app's own host client (several runs of one task, live frames that arrive between the
+ * replay's calls, queue and steer, approvals, failures put back), and the reveal on a frame clock
+ * driven frame by frame.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import type { JsonObject } from '../../common/json';
+import { Emitter } from '../../common/notifier';
+import { BrellHost } from '../../hosts/host';
+import { PairingStore } from '../../hosts/stores';
+import { englishAppLocalizations } from '../../l10n/catalog';
+import { HostClient, type DaemonEvent } from '../../link/hostClient';
+import { ManualFrameClock } from '../../platform/frameClockPort';
+import { MemorySecureStorage } from '../../platform/secureStorage';
+import { StandInDaemon } from '../../../tools/standin/daemon';
+import { createSampleWorkspace, type SampleWorkspace } from '../../../tools/standin/sampleWorkspace';
+import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
+import { waitUntil } from '../../../tools/testing/wsEnds';
+import type { ComposerAttachment } from '../attachments';
+import { canSend, commandMatches, placeholderKind, RunScreenModel, type RunScreenClient, type RunScreenPorts } from '../runScreenModel';
+import { Transcript } from '../transcript';
+
+const en = englishAppLocalizations();
+
+interface Recorded {
+  readonly transient: string[];
+  closed: boolean | null;
+  explorer: [string, string | undefined] | null;
+  attachments: readonly ComposerAttachment[];
+  confirm: boolean;
+}
+
+function portsFor(frames = new ManualFrameClock()): { ports: RunScreenPorts; seen: Recorded; frames: ManualFrameClock } {
+  const seen: Recorded = { transient: [], closed: null, explorer: null, attachments: [], confirm: true };
+  const ports: RunScreenPorts = {
+    texts: () => en,
+    frames,
+    transient: (message) => seen.transient.push(message),
+    scrollToEnd: () => {},
+    confirmRemove: async () => seen.confirm,
+    close: (removed) => {
+      seen.closed = removed;
+    },
+    openExplorer: (cwd, projectId) => {
+      seen.explorer = [cwd, projectId];
+    },
+    attachments: {
+      get: () => seen.attachments,
+      replace: (next) => {
+        seen.attachments = next;
+      },
+    },
+  };
+  return { ports, seen, frames };
+}
+
+const commands = [
+  { name: 'review', description: 'Review' },
+  { name: 'Refactor', description: '' },
+  { name: 'test', description: 'Run tests', argumentHint: '[pattern]' },
+];
+
+describe('the run screen rules', () => {
+  it.each([
+    [{ live: true, pendingApproval: undefined, taskId: undefined }, true],
+    [{ live: true, pendingApproval: {}, taskId: 't' }, false],
+    [{ live: false, pendingApproval: {}, taskId: 't' }, true],
+    [{ live: false, pendingApproval: undefined, taskId: undefined }, false],
+  ])('canSend %j is %s', (state, expected) => {
+    expect(canSend(state)).toBe(expected);
+  });
+
+  it.each([
+    ['/', ['review', 'Refactor', 'test']],
+    ['/RE', ['review', 'Refactor']],
+    ['/ref', ['Refactor']],
+    ['/re view', []],
+    ['/test ', []],
+    ['re', []],
+    ['', []],
+  ])('slash matches of %j', (text, names) => {
+    expect(commandMatches(text, commands).map((c) => c.name)).toEqual(names);
+  });
+
+  it.each([
+    [true, true, 'answer'],
+    [true, false, 'followUp'],
+    [false, true, 'continue'],
+    [false, false, 'continue'],
+  ] as const)('placeholder when live %s and pending %s', (live, pending, kind) => {
+    expect(placeholderKind(live, pending)).toBe(kind);
+  });
+});
+
+/** A client whose answers and frames the test writes. */
+class ScriptedClient implements RunScreenClient {
+  readonly events = new Emitter<DaemonEvent>();
+  readonly calls: { method: string; params: JsonObject }[] = [];
+  constructor(private readonly _answer: (method: string, params: JsonObject) => Promise<JsonObject>) {}
+  call(method: string, params: JsonObject = {}): Promise<JsonObject> {
+    this.calls.push({ method, params });
+    return this._answer(method, params);
+  }
+  frame(data: JsonObject): void {
+    this.events.emit({ event: 'brell:run-event', data });
+  }
+}
+
+describe('the streamed answer on the frame clock', () => {
+  it('shows a new answer first chunk at once, later chunks frame by frame, and all of it when the run ends', async () => {
+    const client = new ScriptedClient(async () => ({ events: [], live: true }));
+    const { ports, frames } = portsFor();
+    const model = new RunScreenModel({ client, runId: 'r1', title: 'T', harnesses: [] }, ports);
+    const close = model.open();
+    await waitUntil(() => !model.loading);
+    client.frame({ runId: 'r1', seq: 1, kind: 'run.output', messageId: 'm', text: 'Hello' });
+    expect(model.displayedEntry(0).text).toBe('Hello');
+    expect(model.ticking).toBe(false);
+
+    client.frame({ runId: 'r1', seq: 2, kind: 'run.output', messageId: 'm', text: ' there, this is streamed text' });
+    expect(model.displayedEntry(0).text).toBe('Hello');
+    expect(model.isStreaming(0)).toBe(true);
+    expect(model.ticking).toBe(true);
+    frames.frame(1000); // the first frame counts as one 60th of a second
+    const afterFirst = model.displayedEntry(0).text.length;
+    expect(afterFirst).toBeGreaterThan(5);
+    frames.frame(1010); // too soon: skipped
+    expect(model.displayedEntry(0).text.length).toBe(afterFirst);
+    expect(frames.waiting).toBe(1);
+    frames.frame(1040);
+    expect(model.displayedEntry(0).text.length).toBeGreaterThan(afterFirst);
+
+    client.frame({ runId: 'r1', seq: 3, kind: 'run.ended', status: 'done' });
+    expect(model.live).toBe(false);
+    expect(model.ticking).toBe(false);
+    expect(frames.waiting).toBe(0);
+    expect(model.displayedEntry(0).text).toBe('Hello there, this is streamed text');
+    close();
+  });
+
+  it('drops frames of other runs, other events and malformed ones without a word; a seq that skips ahead shows the gap', async () => {
+    const client = new ScriptedClient(async () => ({ events: [{ seq: 1, kind: 'run.message', text: 'hi' }], live: true }));
+    const { ports, seen } = portsFor();
+    const model = new RunScreenModel({ client, runId: 'r1', title: 'T', harnesses: [] }, ports);
+    model.open();
+    await waitUntil(() => !model.loading);
+    client.frame({ runId: 'r2', seq: 2, kind: 'run.message', text: 'other run' });
+    client.events.emit({ event: 'brell:state-changed', data: { runId: 'r1', seq: 2, kind: 'run.message', text: 'x' } });
+    client.frame({ runId: 'r1', seq: 2, kind: 'run.message', text: 42 });
+    expect(model.transcript.entries.map((e) => e.text)).toEqual(['hi']);
+    expect(model.transcript.gapSeen).toBe(false);
+    client.frame({ runId: 'r1', seq: 9, kind: 'run.message', text: 'after the link came back' });
+    expect(model.transcript.gapSeen).toBe(true);
+    expect(model.error).toBeUndefined();
+    expect(seen.transient).toEqual([]);
+  });
+
+  it.each([
+    [undefined, en.runCouldNotOpen],
+    ['task-1', en.runEarlierNotHere],
+  ])('a malformed event in a tail answer fails the load (task %s)', async (taskId, sentence) => {
+    const client = new ScriptedClient(async (method) => {
+      if (method === 'brell.tailRun') return { events: [{ seq: 1, kind: 'run.message', text: 7 }], live: true };
+      return {};
+    });
+    const { ports } = portsFor();
+    const model = new RunScreenModel({ client, runId: 'r1', title: 'T', harnesses: [{ id: 'x' } as never], taskId }, ports);
+    model.open();
+    await waitUntil(() => !model.loading);
+    expect(model.error).toBe(sentence);
+    expect(model.canSend).toBe(taskId !== undefined);
+  });
+});
+
+describe('the run screen against the stand-in daemon', () => {
+  let sample: SampleWorkspace;
+  let daemon: StandInDaemon;
+  let dialLog: DialLog;
+  let client: HostClient;
+  const closers: (() => void)[] = [];
+
+  beforeAll(async () => {
+    sample = await createSampleWorkspace();
+  });
+  afterAll(async () => {
+    await sample.remove();
+  });
+  beforeEach(async () => {
+    dialLog = loopbackOnlyWebSockets();
+    daemon = await StandInDaemon.start({ workspaceRoot: sample.root, seed: sample.seed, agentPaceMs: 0, keepReceived: true });
+    const host = new BrellHost({ id: 'owner::standin', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk', token: daemon.token });
+    client = new HostClient(host, new PairingStore({ secureStorage: new MemorySecureStorage() }), { installId: async () => 'install-1' });
+    await client.connectBest();
+    await waitUntil(() => client.state === 'connected');
+  });
+  afterEach(async () => {
+    for (const close of closers.splice(0)) close();
+    await client.dispose();
+    dialLog.restore();
+    await daemon.stop();
+  });
+
+  function open(inputs: { runId: string; taskId?: string; cwd?: string; caller?: RunScreenClient }, ports = portsFor()) {
+    const model = new RunScreenModel(
+      { client: inputs.caller ?? client, runId: inputs.runId, title: 'Task', harnesses: [], taskId: inputs.taskId, cwd: inputs.cwd },
+      ports.ports,
+    );
+    closers.push(model.open());
+    return { model, ...ports };
+  }
+
+  /** The transcript a fresh replay of the task's runs gives, run after run. */
+  function replayOf(runIds: readonly string[]): [string, string][] {
+    const transcript = new Transcript();
+    for (const id of runIds) {
+      transcript.beginRun();
+      for (const event of daemon.runs.tail(id).events) transcript.apply(event as JsonObject);
+    }
+    return transcript.entries.map((e) => [e.kind, e.text]);
+  }
+
+  const shape = (model: RunScreenModel) => model.transcript.entries.map((e): [string, string] => [e.kind, e.text]);
+  const methodsSent = () => daemon.server.received.map((r) => r.method);
+
+  it('replays every run in order and ends with the live run, each event once, with frames arriving between the replay calls', async () => {
+    const first = daemon.runs.start('task-openapi', { text: 'Outline the endpoints', imageCount: 0 });
+    await daemon.runs.settled(first.id);
+    const second = daemon.runs.start('task-openapi', { text: 'Add the error shapes', imageCount: 0 });
+    await daemon.runs.settled(second.id);
+    const live = daemon.runs.start('task-openapi', { text: 'Now stall on the lock', imageCount: 0 });
+    await waitUntil(() => daemon.runs.tail(live.id).events.some((e) => e.kind === 'run.tool' && e.name === 'wait_for_lock'));
+
+    // Before each tail answer of the replay, the live run gets a message (a live frame at once).
+    let tails = 0;
+    const caller: RunScreenClient = {
+      events: client.events,
+      call: async (method, params, timeoutMs) => {
+        if (method === 'brell.tailRun') {
+          tails += 1;
+          const before = daemon.runs.tail(live.id).events.length;
+          daemon.runs.send(live.id, { text: `between calls ${tails}`, imageCount: 0 }, 'queue');
+          await waitUntil(() => daemon.runs.tail(live.id).events.length > before);
+          await new Promise((resolve) => setTimeout(resolve, 30)); // the frame reaches the phone
+        }
+        return client.call(method, params, timeoutMs);
+      },
+    };
+    const { model } = open({ runId: live.id, taskId: 'task-openapi', caller });
+    await waitUntil(() => !model.loading);
+    await waitUntil(() => shape(model).filter(([kind, text]) => kind === 'user' && text === 'between calls 3').length === 1);
+
+    expect(tails).toBe(3);
+    expect(model.runId).toBe(live.id);
+    expect(model.live).toBe(true);
+    expect(shape(model)).toEqual(replayOf([first.id, second.id, live.id]));
+    expect(shape(model).filter(([kind, text]) => kind === 'user' && text.startsWith('between calls'))).toHaveLength(3);
+    expect(model.transcript.gapSeen).toBe(false);
+    expect(model.commands.map((c) => c.name)).toContain('review');
+  });
+
+  it('queues and steers into a live run, stops it, and a later prompt starts a new run on the same screen', async () => {
+    const run = daemon.runs.start('task-openapi', { text: 'Write it, then stall', imageCount: 0 });
+    const { model } = open({ runId: run.id, taskId: 'task-openapi' });
+    await waitUntil(() => !model.loading && model.live);
+
+    model.setComposerText('queued note');
+    await model._send();
+    model.setMode('steer');
+    model.setComposerText('steered note');
+    await model._send();
+    await waitUntil(() => model.transcript.entries.filter((e) => e.kind === 'user').length === 3);
+    expect(model.transcript.entries.filter((e) => e.kind === 'user').map((e) => [e.text, e.delivered])).toEqual([
+      ['Write it, then stall', undefined],
+      ['queued note', 'queued'],
+      ['steered note', 'steered'],
+    ]);
+
+    await model._cancel();
+    await waitUntil(() => !model.live);
+    expect(model.stopping).toBe(false);
+    expect(model.transcript.entries.at(-1)?.endStatus).toBe('cancelled');
+
+    model.setComposerText('A new start');
+    await model._send();
+    expect(model.runId).not.toBe(run.id);
+    await waitUntil(() => !model.live);
+    expect(shape(model)).toEqual(replayOf([run.id, model.runId]));
+  });
+
+  it('sends nothing twice on a double tap, and puts the text and attachments back when a send fails', async () => {
+    const run = daemon.runs.start('task-openapi', { text: 'stall here', imageCount: 0 });
+    const ports = portsFor();
+    const { model, seen } = open({ runId: run.id, taskId: 'task-openapi' }, ports);
+    await waitUntil(() => !model.loading && model.live);
+
+    model.setComposerText('once');
+    await Promise.all([model._send(), model._send()]);
+    expect(methodsSent().filter((m) => m === 'brell.sendToRun')).toHaveLength(1);
+
+    const picture: ComposerAttachment = { id: 'a1', name: 'shot.png', mimeType: 'image/png', kind: 'image', data: 'iVBORw0KGgo=' };
+    seen.attachments = [picture];
+    model.setComposerText('with a picture');
+    daemon.server.fault('brell.sendToRun', { kind: 'error', message: 'the computer is busy' }, 1);
+    await model._send();
+    expect(model.composerText).toBe('with a picture');
+    expect(seen.attachments).toEqual([picture]);
+    expect(seen.transient).toEqual([en.runCouldNotSend]);
+
+    await model._send();
+    const sent = daemon.server.received.filter((r) => r.method === 'brell.sendToRun').at(-1)!;
+    expect(sent.params).toMatchObject({ runId: run.id, mode: 'queue', images: [{ mimeType: 'image/png', data: 'iVBORw0KGgo=' }] });
+    expect(String(sent.params.text)).toContain('[Image: shot.png]');
+    expect(seen.attachments).toEqual([]);
+  });
+
+  it('turns everything off while an approval waits, and answers one option, several and free text', async () => {
+    const run = daemon.runs.start('task-openapi', { text: 'a question, then several, then free text', imageCount: 0 });
+    const { model } = open({ runId: run.id, taskId: 'task-openapi' });
+    const waiting = () => model.pendingApproval;
+    await waitUntil(() => !model.loading && waiting() !== undefined);
+    expect(model.canSend).toBe(false);
+    expect(model.placeholder).toBe('answer');
+    model.setComposerText('ignored');
+    await model._send();
+    expect(methodsSent()).not.toContain('brell.sendToRun');
+
+    await model._answer(waiting()!.requestId, { kind: 'option', optionId: 'jest' });
+    await waitUntil(() => waiting()?.selection === 'many');
+    await model._answer(waiting()!.requestId, { kind: 'options', optionIds: [] }); // nothing ticked: nothing sent
+    await model._answer(waiting()!.requestId, { kind: 'options', optionIds: ['ios', 'web'] });
+    await waitUntil(() => waiting()?.selection === 'text');
+    await model._answer(waiting()!.requestId, { kind: 'text', text: '   ' });
+    await model._answer(waiting()!.requestId, { kind: 'text', text: '  Faster checkout  ' });
+    await waitUntil(() => !model.live);
+    const answers = daemon.server.received.filter((r) => r.method === 'brell.answerApproval').map((r) => r.params);
+    expect(answers.map(({ optionId, optionIds, text }) => ({ optionId, optionIds, text }))).toEqual([
+      { optionId: 'jest', optionIds: undefined, text: undefined },
+      { optionId: 'ios', optionIds: ['ios', 'web'], text: undefined },
+      { optionId: undefined, optionIds: undefined, text: 'Faster checkout' },
+    ]);
+    expect(model.canSend).toBe(true);
+  });
+
+  it('stays usable while the daemon is away; the next live event after it shows the gap notice', async () => {
+    const run = daemon.runs.start('task-openapi', { text: 'Work, then stall', imageCount: 0 });
+    const { model, seen } = open({ runId: run.id, taskId: 'task-openapi' });
+    await waitUntil(() => !model.loading && model.live && model.commands.length > 0);
+    const before = model.transcript.entries.length;
+
+    daemon.server.goOffline();
+    await waitUntil(() => client.state !== 'connected');
+    daemon.runs.send(run.id, { text: 'missed while away', imageCount: 0 }, 'queue');
+    model.setComposerText('typed while away');
+    await model._send();
+    expect(model.composerText).toBe('typed while away');
+    expect(seen.transient).toEqual([en.runCouldNotSend]);
+    expect(model.live).toBe(true);
+    expect(model.error).toBeUndefined();
+
+    daemon.server.goOnline();
+    await waitUntil(() => client.state === 'connected', 10_000);
+    daemon.runs.send(run.id, { text: 'after the link is back', imageCount: 0 }, 'queue');
+    await waitUntil(() => model.transcript.entries.some((e) => e.text === 'after the link is back'));
+    expect(model.transcript.gapSeen).toBe(true);
+    expect(model.transcript.entries.some((e) => e.text === 'missed while away')).toBe(false);
+    expect(model.transcript.entries.length).toBe(before + 1);
+    await model._send();
+    expect(model.composerText).toBe('');
+  }, 20_000);
+
+  it('reads the task record, stores a changed selection, opens the explorer, and removes the task only once confirmed', async () => {
+    const run = daemon.runs.start('task-limit', { text: 'quick one', imageCount: 0 });
+    await daemon.runs.settled(run.id);
+    const { model, seen } = open({ runId: run.id, taskId: 'task-limit' });
+    await waitUntil(() => !model.loading);
+    expect(model.harnesses.length).toBeGreaterThan(0);
+    expect(model.selection.model).toBe('quill-large');
+    expect(model.projectId).toBe('proj-api');
+
+    await model._persistSelection(model.selection.copyWith({ agentModeId: '' }));
+    const update = daemon.server.received.filter((r) => r.method === 'brell.updateTask').at(-1)!;
+    expect(update.params).toMatchObject({ id: 'task-limit', model: 'quill-large', agentModeId: '' });
+
+    model._openExplorer();
+    expect(seen.explorer?.[1]).toBe('proj-api');
+    expect(seen.explorer?.[0]).toBeTruthy();
+
+    seen.confirm = false;
+    await model._archiveTask();
+    expect(methodsSent()).not.toContain('brell.archiveTask');
+    expect(seen.closed).toBeNull();
+    seen.confirm = true;
+    await model._archiveTask();
+    expect(seen.closed).toBe(true);
+    expect(daemon.state.task('task-limit')?.archivedAt).toBeTruthy();
+  });
+});

@@ -1,0 +1,596 @@
+/**
+ * The run screen's state and rules: the task's transcript (every run of the task replayed in
+ * order, then the current run live), sending, stopping, answering, the task's agent settings and
+ * removing the task. The screen draws it and redraws on every `subscribe` signal; it reaches the
+ * outside through `RunScreenPorts` (transient messages, the confirmation dialog, scrolling, the
+ * frame clock for the streamed answer's reveal, the explorer and the way back).
+ *
+ * Live frames are listened to from the moment the screen opens. While a load is going (the
+ * history, a tail, a new run being started) frames are held back, then applied in arrival order
+ * once it is done, so the replay is never cut by a live event (whose `seq` would make the replayed
+ * events of the same run count as repeats).
+ */
+import { exception } from '../common/failures';
+import { isJsonObject, objectsOf, readText, type JsonObject } from '../common/json';
+import { Notifier } from '../common/notifier';
+import type { DaemonEvent } from '../link/hostClient';
+import { DaemonEvents, DaemonMethods, Methods, type MethodCaller, type SendMode } from '../link/methods';
+import type { FrameClock } from '../platform/frameClockPort';
+import { appendCatalog, appendProviders } from '../projects/projectListModel';
+import { HarnessInfo } from '../projects/records';
+import { composeTurn, type AttachmentTexts, type ComposerAttachment } from './attachments';
+import { ComposerSelection } from './composer';
+import {
+  advanceTextReveal,
+  beginTextReveal,
+  completeTextReveal,
+  retargetTextReveal,
+  visibleRevealedText,
+  type TextRevealState,
+} from './textReveal';
+import { runCommandsFrom, Transcript, type RunCommand, type TranscriptApproval, type TranscriptEntry } from './transcript';
+import type { TranscriptAnswer } from './transcriptRows';
+
+/** What the screen needs of a host client (the app's `HostClient` is one). */
+export interface RunScreenClient extends MethodCaller {
+  readonly events: { listen(listener: (event: DaemonEvent) => void): () => void };
+}
+
+export interface RunScreenInputs {
+  readonly client: RunScreenClient;
+  readonly runId: string;
+  readonly title: string;
+  readonly harnesses: readonly HarnessInfo[];
+  readonly taskId?: string;
+  readonly cwd?: string;
+}
+
+export type RunScreenTexts = AttachmentTexts & {
+  readonly runCouldNotOpen: string;
+  readonly runEarlierNotHere: string;
+  readonly runCouldNotSend: string;
+  readonly runCouldNotStop: string;
+  readonly runCouldNotRemove: string;
+  readonly runCouldNotUpdateTask: string;
+  readonly runCouldNotAnswer: string;
+  readonly runNoFolder: string;
+};
+
+/** The attachments waiting in the composer (the screen's intake holds them). */
+export interface ComposerAttachments {
+  get(): readonly ComposerAttachment[];
+  replace(attachments: readonly ComposerAttachment[]): void;
+}
+
+export interface RunScreenPorts {
+  readonly texts: () => RunScreenTexts;
+  readonly frames: FrameClock;
+  /** A message at the bottom of the screen for a while. */
+  readonly transient: (message: string) => void;
+  /** After the next frame: jump to the newest end unless the user scrolled back further than 80 points. */
+  readonly scrollToEnd: () => void;
+  /** Asks whether to remove the task; true when confirmed. */
+  readonly confirmRemove: () => Promise<boolean>;
+  /** Closes the screen; `removed` after the task was removed. */
+  readonly close: (removed: boolean) => void;
+  readonly openExplorer: (cwd: string, projectId: string | undefined) => void;
+  attachments: ComposerAttachments;
+}
+
+export type JoinMode = SendMode;
+
+/** The first frame after the ticker starts counts as one 60th of a second. */
+export const revealFrameMs = 1000 / 60;
+
+/**
+ * Whether a prompt can go now: not while an approval waits in a live run; always into a live run
+ * otherwise; when no run is live, only for a known task (which a new run starts).
+ */
+export function canSend(state: { readonly live: boolean; readonly pendingApproval: unknown; readonly taskId?: string }): boolean {
+  if (state.live) return state.pendingApproval === undefined || state.pendingApproval === null;
+  return state.taskId !== undefined;
+}
+
+/** The slash commands a composer text asks for: "/" and a prefix without a space, in order. */
+export function commandMatches(text: string, commands: readonly RunCommand[]): readonly RunCommand[] {
+  if (!text.startsWith('/') || text.includes(' ')) return [];
+  const prefix = text.slice(1).toLowerCase();
+  return commands.filter((command) => command.name.toLowerCase().startsWith(prefix));
+}
+
+export type PlaceholderKind = 'answer' | 'followUp' | 'continue';
+
+export function placeholderKind(live: boolean, pendingApproval: boolean): PlaceholderKind {
+  if (live && pendingApproval) return 'answer';
+  return live ? 'followUp' : 'continue';
+}
+
+export class RunScreenModel extends Notifier {
+  readonly transcript = new Transcript();
+  readonly title: string;
+  runId: string;
+  taskId: string | undefined;
+  projectId: string | undefined;
+  cwd: string | undefined;
+  harnesses: readonly HarnessInfo[];
+  selection: ComposerSelection = ComposerSelection.empty;
+  commands: readonly RunCommand[] = [];
+  mode: JoinMode = 'queue';
+  live = false;
+  loading = true;
+  stopping = false;
+  archiving = false;
+  error: string | undefined;
+  composerText = '';
+  reveal: TextRevealState = beginTextReveal('');
+  revealKey: string | undefined;
+  /** Counts changes, so a screen can tell one state from the next. */
+  version = 0;
+
+  private readonly _client: RunScreenClient;
+  private readonly _methods: DaemonMethods;
+  private _shown = false;
+  private _unlisten: (() => void) | null = null;
+  private _holdDepth = 0;
+  private _held: JsonObject[] = [];
+  private _cancelFrame: (() => void) | null = null;
+  private _lastStepMs: number | null = null;
+  private _assistantAt = -1;
+  private _assistantScanFrom = 0;
+
+  constructor(
+    inputs: RunScreenInputs,
+    readonly ports: RunScreenPorts,
+  ) {
+    super();
+    this._client = inputs.client;
+    this._methods = new DaemonMethods(inputs.client);
+    this.title = inputs.title;
+    this.runId = inputs.runId;
+    this.taskId = inputs.taskId;
+    this.cwd = inputs.cwd;
+    this.harnesses = [...inputs.harnesses];
+  }
+
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  get pendingApproval(): TranscriptApproval | undefined {
+    return this.transcript.pendingApproval;
+  }
+
+  get canSend(): boolean {
+    return canSend({ live: this.live, pendingApproval: this.pendingApproval, taskId: this.taskId });
+  }
+
+  get commandMatches(): readonly RunCommand[] {
+    return commandMatches(this.composerText, this.commands);
+  }
+
+  /** The composer holds text beyond white space, or an attachment. */
+  get composerNotBlank(): boolean {
+    return this.composerText.trim() !== '' || this.ports.attachments.get().length > 0;
+  }
+
+  get placeholder(): PlaceholderKind {
+    return placeholderKind(this.live, this.pendingApproval !== undefined);
+  }
+
+  /** Position of the newest assistant entry, or -1. Entries are only appended, so the scan goes on from where it stopped. */
+  get newestAssistantAt(): number {
+    const entries = this.transcript.entries;
+    for (let at = this._assistantScanFrom; at < entries.length; at++) if (entries[at]!.kind === 'assistant') this._assistantAt = at;
+    this._assistantScanFrom = entries.length;
+    return this._assistantAt;
+  }
+
+  /** The entry drawn at `position`: the streamed answer shows only its revealed part while the run is live. */
+  displayedEntry(position: number): TranscriptEntry {
+    const entry = this.transcript.entries[position]!;
+    if (!this.live || position !== this.newestAssistantAt || entry.key !== this.revealKey) return entry;
+    const visible = visibleRevealedText(this.reveal);
+    return visible === entry.text ? entry : entry.copyWith({ text: visible });
+  }
+
+  /** Whether the row at `position` is the answer being streamed. */
+  isStreaming(position: number): boolean {
+    return this.live && position === this.newestAssistantAt;
+  }
+
+  /** Starts listening and loading; the returned function closes the screen's side. */
+  open(): () => void {
+    this._shown = true;
+    this._unlisten = this._client.events.listen((event) => this._onEventFrame(event));
+    void this._bootstrap();
+    return () => this._dispose();
+  }
+
+  setComposerText(text: string): void {
+    if (text === this.composerText) return;
+    this.composerText = text;
+    this._changed();
+  }
+
+  setMode(mode: JoinMode): void {
+    if (mode === this.mode) return;
+    this.mode = mode;
+    this._changed();
+  }
+
+  /** A slash command row was tapped. */
+  pickCommand(command: RunCommand): void {
+    this.setComposerText(`/${command.name} `);
+  }
+
+  /** The attachments changed (the screen's intake tells), so the send button may change. */
+  attachmentsChanged(): void {
+    this._changed();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Loading
+
+  async _bootstrap(): Promise<void> {
+    this._hold();
+    try {
+      if (this.harnesses.length === 0) await this._loadHarnesses();
+      if (!this._shown) return;
+      if (this.taskId !== undefined) await this._readTask(this.taskId);
+      if (!this._shown) return;
+      await this._loadHistory();
+    } finally {
+      this._release();
+    }
+  }
+
+  private async _loadHarnesses(): Promise<void> {
+    const harnesses: HarnessInfo[] = [];
+    try {
+      const answer = await this._methods.listHarnesses();
+      if (Array.isArray(answer.harnesses)) for (const element of objectsOf(answer.harnesses)) harnesses.push(HarnessInfo.fromJson(element));
+    } catch {
+      return;
+    }
+    if (!this._shown) return;
+    const taken = new Set(harnesses.map((harness) => harness.id));
+    await appendProviders(this._methods, harnesses, taken);
+    if (!this._shown) return;
+    await appendCatalog(this._methods, harnesses, taken);
+    if (!this._shown) return;
+    this.harnesses = harnesses;
+    this._changed();
+  }
+
+  /** The task record's project, agent settings and folder; a failure keeps what was taken before it. */
+  private async _readTask(taskId: string): Promise<void> {
+    try {
+      const answer = await this._methods.listTasks();
+      if (!this._shown) return;
+      const task = objectsOf(answer.tasks).find((element) => element.id === taskId);
+      if (!task) return;
+      this.projectId = readText(task, 'projectId', 'task');
+      this.selection = new ComposerSelection({
+        harness: readText(task, 'harness', 'task'),
+        model: readText(task, 'model', 'task'),
+        agentModeId: readText(task, 'agentModeId', 'task'),
+        thinkingLevel: readText(task, 'thinkingLevel', 'task'),
+      });
+      const cwd = readText(task, 'cwd', 'task');
+      if (cwd) this.cwd = cwd;
+    } catch {
+      // The screen carries on with what it has.
+    } finally {
+      if (this._shown) this._changed();
+    }
+  }
+
+  async _loadHistory(): Promise<void> {
+    let last: { id: string; live: boolean } | undefined;
+    let failed = false;
+    if (this.taskId !== undefined) {
+      try {
+        const answer = await this._client.call(Methods.listRuns, { taskId: this.taskId });
+        const runs = Array.isArray(answer.runs) ? objectsOf(answer.runs) : [];
+        for (const run of runs) {
+          const id = run.id;
+          if (typeof id !== 'string' || id === '') continue;
+          if (!this._shown) return;
+          this.transcript.beginRun();
+          const tail = await this._methods.tailRun(id);
+          last = { id, live: false };
+          for (const event of this._eventsOf(tail)) this._applyEvent(event);
+          last = { id, live: tail.live === true };
+        }
+      } catch {
+        failed = true;
+      }
+    }
+    if (!this._shown) return;
+    if (last !== undefined && !failed) {
+      this.runId = last.id;
+      this.live = last.live;
+      this.loading = false;
+      this.error = undefined;
+      this._syncReveal();
+      this._changed();
+      this.ports.scrollToEnd();
+      return;
+    }
+    // The run tailed next is the given one: when other runs' events went in last, its count starts over.
+    if (last !== undefined && last.id !== this.runId) this.transcript.beginRun();
+    await this._loadTail();
+  }
+
+  async _loadTail(): Promise<void> {
+    this._hold();
+    try {
+      const lastSeq = this.transcript.lastSeq;
+      const answer = await this._methods.tailRun(this.runId, lastSeq > 0 ? lastSeq : undefined);
+      for (const event of this._eventsOf(answer)) this._applyEvent(event);
+      if (!this._shown) return;
+      this.live = answer.live === true;
+      this.loading = false;
+      this.error = undefined;
+      if (this.taskId === undefined && typeof answer.taskId === 'string') this.taskId = answer.taskId;
+      this._syncReveal();
+      this._changed();
+      this.ports.scrollToEnd();
+    } catch {
+      if (!this._shown) return;
+      this.loading = false;
+      const texts = this.ports.texts();
+      this.error = this.taskId === undefined ? texts.runCouldNotOpen : texts.runEarlierNotHere;
+      this._changed();
+    } finally {
+      this._release();
+    }
+  }
+
+  /** The objects of an answer's `events` (answers are read leniently: other items are skipped). */
+  private _eventsOf(answer: JsonObject): JsonObject[] {
+    return objectsOf(answer.events);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Live events
+
+  _onEventFrame(frame: DaemonEvent): void {
+    if (!this._shown || frame.event !== DaemonEvents.runEvent || !isJsonObject(frame.data)) return;
+    if (this._holdDepth > 0) {
+      this._held.push(frame.data);
+      return;
+    }
+    this._applyLive(frame.data);
+  }
+
+  private _applyLive(data: JsonObject): void {
+    if (data.runId !== this.runId) return;
+    try {
+      this._applyEvent(data);
+    } catch {
+      return; // A malformed live event is dropped.
+    }
+    if (!this._shown) return;
+    this._syncReveal();
+    this._changed();
+    this.ports.scrollToEnd();
+  }
+
+  _applyEvent(event: JsonObject): void {
+    const kind = event.kind;
+    if (kind === 'run.commands') this.commands = runCommandsFrom(event);
+    this.transcript.apply(event);
+    if (kind === 'run.ended') {
+      this.live = false;
+      this._stopTicker();
+    }
+  }
+
+  private _hold(): void {
+    this._holdDepth += 1;
+  }
+
+  private _release(): void {
+    this._holdDepth -= 1;
+    if (this._holdDepth > 0) return;
+    const held = this._held;
+    this._held = [];
+    for (const data of held) if (this._shown) this._applyLive(data);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The streamed answer's reveal
+
+  _syncReveal(): void {
+    const at = this.newestAssistantAt;
+    const entry = at < 0 ? undefined : this.transcript.entries[at];
+    if (!entry || !this.live) {
+      this._stopTicker();
+      if (entry) {
+        this.reveal = beginTextReveal(entry.text);
+        this.revealKey = entry.key;
+      }
+      return;
+    }
+    if (this.revealKey === entry.key) this.reveal = retargetTextReveal(this.reveal, entry.text);
+    else {
+      this.reveal = beginTextReveal(entry.text);
+      this.revealKey = entry.key;
+    }
+    if (this.reveal.revealed < this.reveal.text.length) this._startTicker();
+    else this._stopTicker();
+  }
+
+  /** Whether a frame ticker is running. */
+  get ticking(): boolean {
+    return this._cancelFrame !== null;
+  }
+
+  _startTicker(): void {
+    if (this._cancelFrame) return;
+    this._cancelFrame = this.ports.frames.nextFrame((time) => this._step(time));
+  }
+
+  private _step(timeMs: number): void {
+    this._cancelFrame = null;
+    if (!this._shown) return;
+    const elapsed = this._lastStepMs === null ? revealFrameMs : Math.trunc(timeMs - this._lastStepMs);
+    if (elapsed < revealFrameMs) {
+      this._cancelFrame = this.ports.frames.nextFrame((time) => this._step(time));
+      return;
+    }
+    this._lastStepMs = timeMs;
+    const next = advanceTextReveal(this.reveal, elapsed);
+    if (next !== this.reveal) {
+      this.reveal = next;
+      this._changed();
+    }
+    if (next.revealed >= next.text.length) this._stopTicker();
+    else this._cancelFrame = this.ports.frames.nextFrame((time) => this._step(time));
+  }
+
+  _stopTicker(): void {
+    this._cancelFrame?.();
+    this._cancelFrame = null;
+    this._lastStepMs = null;
+    this.reveal = completeTextReveal(this.reveal);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Operations
+
+  async _send(): Promise<void> {
+    const texts = this.ports.texts();
+    const text = this.composerText;
+    const attachments = this.ports.attachments.get();
+    const turn = composeTurn(text, attachments, texts);
+    if (turn.text === '' || !this.canSend) return;
+    const kept = [...attachments];
+    this.composerText = '';
+    this.ports.attachments.replace([]);
+    this._changed();
+    const images = turn.images.length > 0 ? turn.images : undefined;
+    try {
+      if (this.live) {
+        await this._methods.sendToRun(this.runId, turn.text, this.mode, images);
+      } else if (this.taskId !== undefined) {
+        await this._startRun(this.taskId, turn.text, images);
+      }
+    } catch {
+      if (!this._shown) return;
+      this.composerText = text;
+      this.ports.attachments.replace(kept);
+      this._changed();
+      this.ports.transient(texts.runCouldNotSend);
+    }
+  }
+
+  private async _startRun(taskId: string, prompt: string, images: readonly { data: string; mimeType: string }[] | undefined): Promise<void> {
+    // Frames of the new run arriving before its tail is loaded wait for it.
+    this._hold();
+    try {
+      const runId = await this._methods.startRun({
+        taskId,
+        prompt,
+        agentModeId: this.selection.agentModeId,
+        model: this.selection.model,
+        thinkingLevel: this.selection.thinkingLevel,
+        images,
+      });
+      if (!runId) throw exception('The computer did not start a run.');
+      this.transcript.beginRun();
+      if (this._shown) {
+        this.runId = runId;
+        this.live = true;
+        this.error = undefined;
+        this._changed();
+      }
+      await this._loadTail();
+    } finally {
+      this._release();
+    }
+  }
+
+  async _cancel(): Promise<void> {
+    if (!this.live || this.stopping) return;
+    this.stopping = true;
+    this._changed();
+    try {
+      await this._methods.cancelRun(this.runId);
+    } catch {
+      if (this._shown) this.ports.transient(this.ports.texts().runCouldNotStop);
+    }
+    if (!this._shown) return;
+    this.stopping = false;
+    this._changed();
+  }
+
+  async _archiveTask(): Promise<void> {
+    const taskId = this.taskId;
+    if (!taskId || this.archiving) return;
+    const confirmed = await this.ports.confirmRemove();
+    if (!confirmed || !this._shown) return;
+    this.archiving = true;
+    this._changed();
+    try {
+      await this._methods.archiveTask(taskId);
+      if (this._shown) this.ports.close(true);
+    } catch {
+      if (!this._shown) return;
+      this.archiving = false;
+      this._changed();
+      this.ports.transient(this.ports.texts().runCouldNotRemove);
+    }
+  }
+
+  async _persistSelection(selection: ComposerSelection): Promise<void> {
+    this.selection = selection;
+    this._changed();
+    const taskId = this.taskId;
+    if (taskId === undefined) return;
+    try {
+      await this._methods.updateTask(taskId, {
+        harness: selection.harness ? selection.harness : undefined,
+        model: selection.model,
+        agentModeId: selection.agentModeId,
+        thinkingLevel: selection.thinkingLevel,
+      });
+    } catch {
+      if (this._shown) this.ports.transient(this.ports.texts().runCouldNotUpdateTask);
+    }
+  }
+
+  async _answer(requestId: string, answer: TranscriptAnswer): Promise<void> {
+    let sent: Parameters<DaemonMethods['answerApproval']>[2] | null = null;
+    if (answer.kind === 'options' && answer.optionIds.length > 0) sent = { kind: 'options', optionIds: answer.optionIds };
+    else if (answer.kind === 'text' && answer.text.trim() !== '') sent = { kind: 'text', text: answer.text.trim() };
+    else if (answer.kind === 'option' && answer.optionId !== '') sent = { kind: 'option', optionId: answer.optionId };
+    if (sent === null) return;
+    try {
+      await this._methods.answerApproval(this.runId, requestId, sent);
+    } catch {
+      if (this._shown) this.ports.transient(this.ports.texts().runCouldNotAnswer);
+    }
+  }
+
+  _openExplorer(): void {
+    if (this.cwd) this.ports.openExplorer(this.cwd, this.projectId);
+    else this.ports.transient(this.ports.texts().runNoFolder);
+  }
+
+  private _dispose(): void {
+    if (!this._shown) return;
+    this._shown = false;
+    this._unlisten?.();
+    this._unlisten = null;
+    this._cancelFrame?.();
+    this._cancelFrame = null;
+    this._held = [];
+  }
+
+  private _changed(): void {
+    this.version += 1;
+    this.notify();
+  }
+}
