@@ -18,6 +18,7 @@ import type { HostStore } from '../hosts/stores';
 import type { HostClient } from '../link/hostClient';
 import { platformAppLifecycle, platformDeviceNetwork } from '../platform/deviceState';
 import { ProjectListScreen } from '../projects/ProjectListScreen';
+import { TeamJobSheetHost } from '../jobs/TeamJobSheetHost';
 import { NoHostsScreen } from './NoHostsScreen';
 import { RePairBanner } from './RePairBanner';
 import { useSettingsOpener } from './SettingsScreen';
@@ -190,15 +191,17 @@ export function AppShell({ store, createController = defaultController, links = 
   if (!shown) return <NoHostsScreen onAdd={() => void addHost()} onPair={() => addHost()} />;
   const { host, client } = shown;
   return (
-    <ProjectListScreen
-      key={host.id}
-      host={host}
-      client={client}
-      reach={reach}
-      onOpenConnections={openConnections}
-      onOpenSettings={(harnesses) => openSettings(client, harnesses)}
-      header={<RePairBanner client={client} label={host.label} onRePair={() => void addHost()} />}
-    />
+    <TeamJobSheetHost>
+      <ProjectListScreen
+        key={host.id}
+        host={host}
+        client={client}
+        reach={reach}
+        onOpenConnections={openConnections}
+        onOpenSettings={(harnesses) => openSettings(client, harnesses)}
+        header={<RePairBanner client={client} label={host.label} onRePair={() => void addHost()} />}
+      />
+    </TeamJobSheetHost>
   );
 }
 
