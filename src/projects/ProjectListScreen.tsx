@@ -269,6 +269,7 @@ export function ProjectListScreen({
         </ScrollView>
       )}
       {branchesSheet}
+      {menus.sheets}
     </View>
   );
 }
