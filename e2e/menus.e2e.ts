@@ -37,6 +37,13 @@ async function expectToast(page: Page, text: string | RegExp): Promise<void> {
     .toBe(true);
 }
 
+/** The folder rows' spoken names, in order (their text also holds the icon's glyph). */
+const entryNames = (page: Page) =>
+  page.locator('[data-testid^="folder-entry-"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+
+/** The test id of a drive's row, written for a CSS attribute selector ("D:\" needs its backslash escaped). */
+const driveRow = (letter: string) => `folder-entry-${letter}:\\\\`;
+
 async function shown(page: Page, testID: string): Promise<void> {
   await byTestId(page, testID).waitFor({ state: 'visible', timeout: 15_000 });
   await animationsSettled(page);
@@ -94,8 +101,7 @@ describe('projects from the phone', () => {
     await byTestId(page, 'add-project-browse').click();
     await shown(page, 'folder-list');
     expect(await byTestId(page, 'folder-where').textContent()).toBe(root);
-    const names = await page.locator('[data-testid^="folder-entry-"]').allTextContents();
-    expect(names).toEqual(['api-server', 'notes', 'shop-web']);
+    expect(await entryNames(page)).toEqual(['api-server', 'notes', 'shop-web']);
     expect(await byTestId(page, 'folder-use').isEnabled()).toBe(true);
     await expectAccessible(page, `folder browser, ${scheme}`);
     await app.screenshot(`folder-browser-${scheme}`);
@@ -152,8 +158,8 @@ describe('projects from the phone', () => {
     await byTestId(page, 'name-dialog-field').fill('   ');
     const dialog = byTestId(page, 'name-dialog');
     await dialog.getByRole('button', { name: en.commonRename }).click();
-    await shown(page, 'name-dialog-field-error');
-    expect(await byTestId(page, 'name-dialog-field-error').textContent()).toBe(en.projectListRenameTaskEmpty);
+    await shown(page, 'name-dialog-error');
+    expect(await byTestId(page, 'name-dialog-error').textContent()).toBe(en.projectListRenameTaskEmpty);
     await expectAccessible(page, `rename dialog, ${scheme}`);
     await byTestId(page, 'name-dialog-field').fill('  Bundler on the new major  ');
     await dialog.getByRole('button', { name: en.commonRename }).click();
@@ -193,15 +199,15 @@ describe('projects from the phone', () => {
     const listings = () => running.daemon.server.received.filter((r) => r.method === 'brell.listHomeFsEntries').length;
     const asked = listings();
     await byTestId(page, 'folder-roots').click();
-    await shown(page, 'folder-entry-D:\\');
+    await shown(page, driveRow('D'));
     expect(await byTestId(page, 'folder-where').textContent()).toBe(en.folderDrives);
-    expect(await page.locator('[data-testid^="folder-entry-"]').allTextContents()).toEqual(['C:\\', 'D:\\']);
+    expect(await entryNames(page)).toEqual(['C:\\', 'D:\\']);
     expect(await byTestId(page, 'folder-use').isDisabled()).toBe(true);
     expect(listings()).toBe(asked);
     await expectAccessible(page, `folder browser drives, ${scheme}`);
     await app.screenshot(`folder-browser-drives-${scheme}`);
 
-    await byTestId(page, 'folder-entry-D:\\').click();
+    await byTestId(page, driveRow('D')).click();
     await shown(page, 'folder-entry-backups');
     await byTestId(page, 'folder-entry-backups').click();
     await expect.poll(() => byTestId(page, 'folder-where').textContent()).toBe('D:\\backups');
