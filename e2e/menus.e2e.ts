@@ -139,6 +139,20 @@ describe('projects from the phone', () => {
     await byTestId(page, 'agent-option-quill-code').click();
     await expect.poll(() => state.project('proj-shop')?.defaults?.harness).toBe('quill-code');
 
+    // The branches and team job items open their sheets.
+    await byTestId(page, 'project-menu-proj-shop').click();
+    await shown(page, 'project-menu');
+    await byTestId(page, 'project-menu-branches').click();
+    await shown(page, 'branches');
+    await byTestId(page, 'branches-sheet-handle').click();
+    await byTestId(page, 'branches').waitFor({ state: 'detached', timeout: 15_000 });
+    await byTestId(page, 'project-menu-proj-shop').click();
+    await shown(page, 'project-menu');
+    await byTestId(page, 'project-menu-team-job').click();
+    await shown(page, 'team-job-sheet');
+    await byTestId(page, 'team-job-sheet-handle').click();
+    await byTestId(page, 'team-job-sheet').waitFor({ state: 'detached', timeout: 15_000 });
+
     await byTestId(page, 'task-menu-task-theme').click();
     await shown(page, 'task-menu');
     await expectAccessible(page, `task menu, ${scheme}`);
