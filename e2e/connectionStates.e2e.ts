@@ -48,8 +48,12 @@ describe('a computer that does not answer', () => {
     expect(await byTestId(page, 'connection-status-button').getAttribute('aria-label')).toBe(
       l10n.projectListNetworkStatusFor('Desk', l10n.connectionStateFailed),
     );
-    // The network status screen has not landed: no way to it is offered yet.
-    expect(await byTestId(page, 'project-list-network-status').count()).toBe(0);
+    // The problem offers the network status page, which explains the failed walk.
+    await byTestId(page, 'project-list-network-status').click();
+    await byTestId(page, 'network-last-walk').waitFor({ state: 'visible' });
+    expect(await byTestId(page, 'network-state-label').textContent()).toBe(l10n.connectionStateFailed);
+    await byTestId(page, 'network-status-back').click();
+    await byTestId(page, 'network-status').waitFor({ state: 'detached' });
     await expectAccessible(page, `unreachable host, ${locale}, ${scheme}`);
     await app.screenshot(`project-list-unreachable-${locale}-${scheme}`);
 

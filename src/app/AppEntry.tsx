@@ -8,7 +8,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAddHostFlow } from '../hosts/addHostFlow';
 import { HostStore } from '../hosts/stores';
-import type { Preferences } from '../platform/preferences';
+import type { Preferences } from '../platform/preferencesPort';
 import { AppShell, type AppShellProps } from './AppShell';
 import { loadFirstRunScreen, OnboardingPreferences, type FirstRunScreen } from './onboarding';
 import { SetupGuideScreen } from './SetupGuideScreen';

@@ -19,6 +19,7 @@ import type { HostClient } from '../link/hostClient';
 import { platformAppLifecycle, platformDeviceNetwork } from '../platform/deviceState';
 import { ProjectListScreen } from '../projects/ProjectListScreen';
 import { TeamJobSheetHost } from '../jobs/TeamJobSheetHost';
+import { useNetworkStatus } from '../routes/showNetworkStatus';
 import { NoHostsScreen } from './NoHostsScreen';
 import { RePairBanner } from './RePairBanner';
 import { useSettingsOpener } from './SettingsScreen';
@@ -96,6 +97,7 @@ export function AppShell({ store, createController = defaultController, links = 
   const addHostFlow = useAddHostFlow();
   const showConnectionsSheet = useConnectionsSheet();
   const openSettings = useSettingsOpener();
+  const showNetworkStatus = useNetworkStatus();
   const recovering = useMemo(() => store.recovering(), [store]);
   const unreadableRef = useRef(false);
   unreadableRef.current = unreadable;
@@ -199,6 +201,7 @@ export function AppShell({ store, createController = defaultController, links = 
         reach={reach}
         onOpenConnections={openConnections}
         onOpenSettings={(harnesses) => openSettings(client, harnesses)}
+        onOpenNetworkStatus={() => showNetworkStatus(client, { reach })}
         header={<RePairBanner client={client} label={host.label} onRePair={() => void addHost()} />}
       />
     </TeamJobSheetHost>

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../l10n/AppLocalizationsProvider';
-import { platformSecureStoragePersists } from '../platform/secureStorageFactory';
+import { platformSecureStoragePersists } from '../platform/secureStorage';
 import { decorative, minTouchSize } from '../ui/a11y';
 import { SetupGuideButton } from './SetupGuideButton';
 import { BrellTheme } from '../ui/theme';

@@ -15,9 +15,10 @@ import { AddHostProvider } from '../hosts/addHostFlow';
 import type { HostStore } from '../hosts/stores';
 import { AppLocalizationsProvider, useL10n } from '../l10n/AppLocalizationsProvider';
 import { LocaleController } from '../l10n/localeController';
-import { deferredPreferences, type Preferences } from '../platform/preferences';
-import { openPlatformPreferences } from '../platform/preferencesFactory';
+import { deferredPreferences, type Preferences } from '../platform/preferencesPort';
+import { openPlatformPreferences } from '../platform/preferences';
 import { explorerPreviewRoute } from '../projects/explorerPreviewRoute';
+import { NetworkStatusProvider } from '../routes/showNetworkStatus';
 import { composerPreviewRoute } from '../runs/composerPreviewRoute';
 import { AppEntry, type AppEntryProps } from './AppEntry';
 import type { AppShellProps } from './AppShell';
@@ -77,7 +78,13 @@ function ThemedRoot(entry: AppEntryProps) {
               <PageStackProvider navigation={navigation}>
                 <NavigationContainer ref={navigation} theme={navTheme} documentTitle={{ formatter: () => l10n.appName }}>
                   <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
-                    <Stack.Screen name="Shell">{() => <AppEntry {...entry} />}</Stack.Screen>
+                    <Stack.Screen name="Shell">
+                      {() => (
+                        <NetworkStatusProvider>
+                          <AppEntry {...entry} />
+                        </NetworkStatusProvider>
+                      )}
+                    </Stack.Screen>
                     <Stack.Screen name={pageRouteName} component={PageRoute} options={pageRouteOptions} />
                   </Stack.Navigator>
                 </NavigationContainer>

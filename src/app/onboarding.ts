@@ -10,7 +10,7 @@ import { parseUri } from '../hosts/uri';
 import type { AppLocalizations } from '../l10n/catalog';
 import { languagePreferenceKey } from '../l10n/localeController';
 import { debugLog } from '../platform/debugLog';
-import type { Preferences } from '../platform/preferences';
+import type { Preferences } from '../platform/preferencesPort';
 import { platformUrlOpener, type UrlOpener } from '../platform/urlOpener';
 
 export const onboardingIntroducedKey = 'veltodev.onboarding.introduced';

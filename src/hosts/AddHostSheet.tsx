@@ -11,7 +11,7 @@ import { decorative } from '../ui/a11y';
 import { BottomSheet } from '../ui/BottomSheet';
 import { BrellTheme } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
-import { sshAvailable } from '../platform/sshFactory';
+import { sshAvailable } from '../platform/ssh';
 
 export type AddHostRow = 'scan' | 'paste' | 'direct' | 'ssh';
 

@@ -14,7 +14,7 @@ import { decorative } from '../ui/a11y';
 import { useModalLayer } from '../ui/modalLayer';
 import { BrellTheme } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
-import type { CameraAccess, QrScanner } from '../platform/qrScanner';
+import type { CameraAccess, QrScanner } from '../platform/qrScannerPort';
 
 /** The first non-empty trimmed text among one detection's codes, or null. */
 export function firstScannedCode(codes: readonly string[]): string | null {

@@ -19,7 +19,7 @@ export {
   pulsesIn,
   type HostDisplayState,
 } from '../ui/connectionState';
-import { sshUnavailableInBrowser } from '../platform/ssh';
+import { sshUnavailableInBrowser } from '../platform/sshPort';
 
 
 /** What the mapping reads of a host client (the app's `HostClient` is one). */

@@ -7,11 +7,11 @@ import { isJsonObject } from '../common/json';
 import { Failure, argumentError } from '../common/failures';
 import { toHex } from '../common/bytes';
 import { formatIsoDateTime, parseIsoDateTime } from '../common/isoDate';
-import { openPlatformPreferences } from '../platform/preferencesFactory';
-import type { Preferences } from '../platform/preferences';
+import { openPlatformPreferences } from '../platform/preferences';
+import type { Preferences } from '../platform/preferencesPort';
 import { secureRandomBytes } from '../platform/secureRandom';
-import type { SecureStorage } from '../platform/secureStorage';
-import { platformSecureStorage } from '../platform/secureStorageFactory';
+import type { SecureStorage } from '../platform/secureStoragePort';
+import { platformSecureStorage } from '../platform/secureStorage';
 import { BrellHost, SshHop, decodeHosts, encodeHosts, type PairingRecord } from './host';
 
 export const hostsPreferenceKey = 'veltodev.hosts.v1';

@@ -23,7 +23,7 @@ import { daemonErrorText } from '../l10n/daemonText';
 import { HostClient, type HostConnectionState } from '../link/hostClient';
 import { connectionStateLabelKeys } from '../ui/connectionState';
 import { Methods } from '../link/methods';
-import { MemorySecureStorage } from '../platform/secureStorage';
+import { MemorySecureStorage } from '../platform/secureStoragePort';
 import { projectsFrom, type ProjectInfo } from '../projects/records';
 import { useEmitter } from '../ui/hooks';
 import { JobButton } from './JobButton';

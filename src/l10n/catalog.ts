@@ -626,6 +626,20 @@ export interface AppLocalizations {
   projectListLastUpdated(time: string): string;
   /** "Cannot reach {label}" */
   projectListUnreachableTitle(label: string): string;
+
+  // network status screen
+  /** The page's back button. */
+  readonly networkBack: string;
+  /** The progress indicator that stands in for "Check again" while a check runs. */
+  readonly networkChecking: string;
+  /** The node section when the node's start failed; the failure follows on its own line. */
+  readonly networkNodeStartFailed: string;
+  /** "{ms} ms" */
+  networkElapsedMs(ms: number): string;
+  /** "none — this app dials circuits, it does not reserve one (" + one: "1 circuit address" other: "{count} circuit addresses" + ")" */
+  networkReservationNone(count: number): string;
+  /** "reserved on {relays} (" + one: "1 circuit address" other: "{count} circuit addresses" + ")" */
+  networkReservationOn(relays: string, count: number): string;
   /** "Copy the {language} code" (a code block's copy action, for screen readers) */
   markdownCopyCode(language: string): string;
   // Team job sheets: the drop-down with no team chosen, and what their spinners announce.

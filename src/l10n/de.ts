@@ -679,6 +679,21 @@ export class AppLocalizationsDe implements AppLocalizations {
     return `${label} ist nicht erreichbar`;
   }
 
+  readonly networkBack = 'Zurück';
+  readonly networkChecking = 'Wird geprüft …';
+  readonly networkNodeStartFailed = 'Nicht gestartet — der letzte Startversuch ist fehlgeschlagen:';
+
+  networkElapsedMs(ms: number): string {
+    return `${ms} ms`;
+  }
+
+  networkReservationNone(count: number): string {
+    return `keine — diese App wählt Circuits an, sie reserviert keinen (` + pluralText(this.localeName, count, `1 Circuit-Adresse`, `${count} Circuit-Adressen`) + `)`;
+  }
+
+  networkReservationOn(relays: string, count: number): string {
+    return `reserviert auf ${relays} (` + pluralText(this.localeName, count, `1 Circuit-Adresse`, `${count} Circuit-Adressen`) + `)`;
+  }
   markdownCopyCode(language: string): string {
     return `${language}-Code kopieren`;
   }

@@ -679,6 +679,21 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Cannot reach ${label}`;
   }
 
+  readonly networkBack = 'Back';
+  readonly networkChecking = 'Checking…';
+  readonly networkNodeStartFailed = 'Not started — the last attempt to start it failed:';
+
+  networkElapsedMs(ms: number): string {
+    return `${ms} ms`;
+  }
+
+  networkReservationNone(count: number): string {
+    return `none — this app dials circuits, it does not reserve one (` + pluralText(this.localeName, count, `1 circuit address`, `${count} circuit addresses`) + `)`;
+  }
+
+  networkReservationOn(relays: string, count: number): string {
+    return `reserved on ${relays} (` + pluralText(this.localeName, count, `1 circuit address`, `${count} circuit addresses`) + `)`;
+  }
   markdownCopyCode(language: string): string {
     return `Copy the ${language} code`;
   }

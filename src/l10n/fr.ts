@@ -679,6 +679,21 @@ export class AppLocalizationsFr implements AppLocalizations {
     return `Impossible de joindre ${label}`;
   }
 
+  readonly networkBack = 'Retour';
+  readonly networkChecking = 'Vérification…';
+  readonly networkNodeStartFailed = 'Non démarré — la dernière tentative de démarrage a échoué\u202F:';
+
+  networkElapsedMs(ms: number): string {
+    return `${ms} ms`;
+  }
+
+  networkReservationNone(count: number): string {
+    return `aucune — cette app appelle des circuits, elle n’en réserve pas (` + pluralText(this.localeName, count, `${count} adresse de circuit`, `${count} adresses de circuit`) + `)`;
+  }
+
+  networkReservationOn(relays: string, count: number): string {
+    return `réservée sur ${relays} (` + pluralText(this.localeName, count, `${count} adresse de circuit`, `${count} adresses de circuit`) + `)`;
+  }
   markdownCopyCode(language: string): string {
     return `Copier le code ${language}`;
   }

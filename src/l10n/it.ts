@@ -679,6 +679,21 @@ export class AppLocalizationsIt implements AppLocalizations {
     return `Impossibile raggiungere ${label}`;
   }
 
+  readonly networkBack = 'Indietro';
+  readonly networkChecking = 'Verifica in corso…';
+  readonly networkNodeStartFailed = 'Non avviato — l’ultimo tentativo di avvio non è riuscito:';
+
+  networkElapsedMs(ms: number): string {
+    return `${ms} ms`;
+  }
+
+  networkReservationNone(count: number): string {
+    return `nessuna — questa app chiama circuiti, non ne riserva (` + pluralText(this.localeName, count, `1 indirizzo di circuito`, `${count} indirizzi di circuito`) + `)`;
+  }
+
+  networkReservationOn(relays: string, count: number): string {
+    return `riservata su ${relays} (` + pluralText(this.localeName, count, `1 indirizzo di circuito`, `${count} indirizzi di circuito`) + `)`;
+  }
   markdownCopyCode(language: string): string {
     return `Copia il codice ${language}`;
   }

@@ -679,6 +679,21 @@ export class AppLocalizationsJa implements AppLocalizations {
     return `${label} に接続できません`;
   }
 
+  readonly networkBack = '戻る';
+  readonly networkChecking = '確認中…';
+  readonly networkNodeStartFailed = '未起動 — 前回の起動に失敗しました:';
+
+  networkElapsedMs(ms: number): string {
+    return `${ms} ミリ秒`;
+  }
+
+  networkReservationNone(count: number): string {
+    return `なし — このアプリはリレー回線に接続するだけで、予約はしません（回線アドレス ${count} 件）`;
+  }
+
+  networkReservationOn(relays: string, count: number): string {
+    return `${relays} で予約済み（回線アドレス ${count} 件）`;
+  }
   markdownCopyCode(language: string): string {
     return `${language} のコードをコピー`;
   }

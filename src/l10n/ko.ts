@@ -679,6 +679,21 @@ export class AppLocalizationsKo implements AppLocalizations {
     return `${label}에 연결할 수 없음`;
   }
 
+  readonly networkBack = '뒤로';
+  readonly networkChecking = '확인 중…';
+  readonly networkNodeStartFailed = '시작 안 됨 — 마지막 시작 시도가 실패했습니다:';
+
+  networkElapsedMs(ms: number): string {
+    return `${ms}밀리초`;
+  }
+
+  networkReservationNone(count: number): string {
+    return `없음 — 이 앱은 릴레이 회선에 연결만 하며 예약하지 않습니다(회선 주소 ${count}개)`;
+  }
+
+  networkReservationOn(relays: string, count: number): string {
+    return `${relays}에 예약됨(회선 주소 ${count}개)`;
+  }
   markdownCopyCode(language: string): string {
     return `${language} 코드 복사`;
   }

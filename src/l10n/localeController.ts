@@ -5,7 +5,7 @@
 import { failureText } from '../common/failures';
 import { Notifier } from '../common/notifier';
 import { debugLog } from '../platform/debugLog';
-import type { Preferences } from '../platform/preferences';
+import type { Preferences } from '../platform/preferencesPort';
 import { languageCodeOf, supportedLanguages, type SupportedLanguage } from './catalog';
 
 export const languagePreferenceKey = 'veltodev.language';

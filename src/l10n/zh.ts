@@ -679,6 +679,21 @@ export class AppLocalizationsZh implements AppLocalizations {
     return `无法访问 ${label}`;
   }
 
+  readonly networkBack = '返回';
+  readonly networkChecking = '正在检查…';
+  readonly networkNodeStartFailed = '未启动 — 上次启动失败：';
+
+  networkElapsedMs(ms: number): string {
+    return `${ms} 毫秒`;
+  }
+
+  networkReservationNone(count: number): string {
+    return `无 — 此应用只拨通中继电路，不做预留（${count} 个电路地址）`;
+  }
+
+  networkReservationOn(relays: string, count: number): string {
+    return `已在 ${relays} 上预留（${count} 个电路地址）`;
+  }
   markdownCopyCode(language: string): string {
     return `复制 ${language} 代码`;
   }

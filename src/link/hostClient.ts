@@ -16,6 +16,7 @@ import { candidatesFor } from '../routes/candidates';
 import { Libp2pTransport } from '../routes/p2p';
 import { RouteWalkRecord } from '../routes/dialBudget';
 import { dialRung } from '../routes/dial';
+import { NetDiagnostics, type NodeDiagnostics } from '../routes/diagnostics';
 import { SshTunnel, type SshTunnelLike } from '../routes/sshTunnel';
 import type { WebSocketLike } from '../routes/transports';
 import { HomeRemoteClient, type HomeRemoteCandidate } from './homeRemoteClient';
@@ -543,5 +544,10 @@ export class HostClient implements MethodCaller {
 
   private _publishState(): void {
     if (!this._streamsClosed) this.states.emit(this.state);
+  }
+
+  /** A snapshot for the network report, with the phone node's diagnostics it is given. */
+  diagnostics(node: NodeDiagnostics): NetDiagnostics {
+    return NetDiagnostics.of(this, node, new Date(this._now()));
   }
 }

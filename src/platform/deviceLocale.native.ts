@@ -3,7 +3,7 @@ import { getLocales, useLocales } from 'expo-localization';
 
 import { stateError } from '../common/failures';
 
-export { SettableDeviceLocale } from './deviceLocaleSource';
+export { SettableDeviceLocale } from './deviceLocalePort';
 
 export function deviceLanguageTag(): string | null {
   return getLocales()[0]?.languageTag ?? null;

@@ -4,9 +4,9 @@
  */
 import { useSyncExternalStore } from 'react';
 
-import { SettableDeviceLocale } from './deviceLocaleSource';
+import { SettableDeviceLocale } from './deviceLocalePort';
 
-export { SettableDeviceLocale } from './deviceLocaleSource';
+export { SettableDeviceLocale } from './deviceLocalePort';
 
 function processLocale(): string | null {
   try {

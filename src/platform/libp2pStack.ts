@@ -5,7 +5,7 @@
  */
 import type { Ed25519PrivateKey, Libp2p, PeerId, Stream } from '@libp2p/interface';
 import type { KadDHTComponents } from '@libp2p/kad-dht';
-import type { Libp2pDht, Libp2pHost, Libp2pHostConfig, MeshStream } from './libp2pHost';
+import type { Libp2pDht, Libp2pHost, Libp2pHostConfig, MeshStream } from './libp2pHostPort';
 
 /**
  * The modules are pure ESM and loaded with dynamic `import()`, which works wherever this file

@@ -5,7 +5,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { CameraAccess, QrPreviewProps, QrScanner } from './qrScanner';
+import type { CameraAccess, QrPreviewProps, QrScanner } from './qrScannerPort';
 
 export class MemoryQrScanner implements QrScanner {
   access: CameraAccess;

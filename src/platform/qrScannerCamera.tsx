@@ -3,7 +3,7 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { QrPreviewProps } from './qrScanner';
+import type { QrPreviewProps } from './qrScannerPort';
 
 const qrOnly = { barcodeTypes: ['qr' as const] };
 

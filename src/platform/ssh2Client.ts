@@ -6,7 +6,7 @@
 import { Client, type ClientChannel, type ConnectConfig } from 'ssh2';
 import { exception } from '../common/failures';
 import { debugLog } from './debugLog';
-import type { LocalConnection, LoopbackListener, SshChannel, SshLoginOptions, SshSession } from './ssh';
+import type { LocalConnection, LoopbackListener, SshChannel, SshLoginOptions, SshSession } from './sshPort';
 import { hostKeyOf } from './sshHostKey';
 
 /** The sockets a port accepts on its loopback server: what the shared parts need of them. */

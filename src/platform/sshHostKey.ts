@@ -1,7 +1,7 @@
 /** The host key a login sees, from the key blob the server sent (shared by the Node and phone SSH ports). */
 import { sha256 } from '@noble/hashes/sha2.js';
 import { Buffer } from 'buffer';
-import type { SshHostKey } from './ssh';
+import type { SshHostKey } from './sshPort';
 
 /** The algorithm name at the head of an SSH public key blob (uint32 length, then the name). */
 function keyTypeOf(blob: Uint8Array): string {

@@ -10,7 +10,7 @@ import type { ConnectConfig } from 'ssh2';
 import { exception } from '../common/failures';
 import { debugLog } from './debugLog';
 import { Socket as PhoneSocket, nativeConnectOptions } from './shims/net';
-import type { LocalConnection, LoopbackListener, SshChannel, SshLoginOptions, SshPlatform, SshSession } from './ssh';
+import type { LocalConnection, LoopbackListener, SshChannel, SshLoginOptions, SshPlatform, SshSession } from './sshPort';
 import { phoneSshAlgorithms } from './sshAlgorithms';
 import { SocketLocalConnection, Ssh2Channel, TrackedLoopbackListener, ssh2Login } from './ssh2Client';
 

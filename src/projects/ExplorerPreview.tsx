@@ -18,7 +18,7 @@ import { parsePairingCode } from '../hosts/pairing';
 import { PairingStore } from '../hosts/stores';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { HostClient } from '../link/hostClient';
-import { MemorySecureStorage } from '../platform/secureStorage';
+import { MemorySecureStorage } from '../platform/secureStoragePort';
 import { ExplorerScreen } from './ExplorerScreen';
 
 export interface ExplorerPreviewRequest {

@@ -3,7 +3,7 @@
  * the home to splice it through (the proxy handshake) and then carries one frame per line.
  */
 import { TimeoutFailure, exception } from '../common/failures';
-import type { MeshChunk, MeshCloseEvent, MeshStream } from '../platform/libp2pHost';
+import type { MeshChunk, MeshCloseEvent, MeshStream } from '../platform/libp2pHostPort';
 import { proxyConnectMessage, readProxyHandshakeAnswer } from './proxyHandshake';
 import { TransportBase } from './transportBase';
 import { WsReadyState } from './transportTypes';

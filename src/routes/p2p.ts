@@ -9,6 +9,7 @@
  */
 import '../common/polyfills';
 import { Failure, TimeoutFailure, exception, failureText, stateError } from '../common/failures';
+import { redactSecretQueryValues } from '../common/redaction';
 import type { HomeRemoteCandidate } from './rung';
 import { debugLog } from '../platform/debugLog';
 import {
@@ -16,7 +17,7 @@ import {
   type Libp2pDht,
   type Libp2pHost,
   type Libp2pHostFactory,
-} from '../platform/libp2pHost';
+} from '../platform/libp2pHostPort';
 import type { WebSocketLike } from './transportTypes';
 import { Libp2pStreamTransport, clientProxyProtocol } from './libp2pStreamTransport';
 import { circuitPeersOf, firstPeerIdOf, lastCircuitIndex, lastPeerIdOf, libp2pDialTarget, relayTransportAddr } from './p2pAddress';
@@ -86,6 +87,8 @@ export class Libp2pNode {
   started = false;
   relayClientEnabled = false;
   hostGeneration = 0;
+  /** Why the last start failed (redacted), until a start succeeds; read by the network report. */
+  lastStartError: string | null = null;
   /** Read by the network report; nothing in the app registers, reserves or discovers yet. */
   readonly registeredProtocols: readonly string[] = [];
   readonly reservedRelayPeerIds: readonly string[] = [];
@@ -101,9 +104,19 @@ export class Libp2pNode {
   start(): Promise<void> {
     if (this.started) return Promise.resolve();
     if (!this._starting) {
-      this._starting = this._startUnlocked().finally(() => {
-        this._starting = null;
-      });
+      this._starting = this._startUnlocked()
+        .then(
+          () => {
+            this.lastStartError = null;
+          },
+          (error: unknown) => {
+            this.lastStartError = redactSecretQueryValues(errorText(error));
+            throw error;
+          },
+        )
+        .finally(() => {
+          this._starting = null;
+        });
     }
     return this._starting;
   }
@@ -261,6 +274,8 @@ export interface Libp2pNodeDiagnostics {
   readonly lanDiscoveredPeers: readonly string[];
   readonly hostGeneration: number;
   readonly hasTcpListenAddrs: boolean;
+  /** Why the node is not running although it was started (none once a start succeeded). */
+  readonly startError: string | null;
 }
 
 /** What the network report shows of the node. Never creates or starts it. */
@@ -275,5 +290,6 @@ export function libp2pNodeDiagnostics(node: Libp2pNode | null = shared): Libp2pN
     lanDiscoveredPeers: node ? [...node.lanDiscoveredPeers] : [],
     hostGeneration: node?.hostGeneration ?? 0,
     hasTcpListenAddrs: node?.hasTcpListenAddrs() ?? false,
+    startError: node?.started ? null : (node?.lastStartError ?? null),
   };
 }

@@ -5,8 +5,8 @@
  */
 import { Failure } from '../common/failures';
 import { debugLog } from '../platform/debugLog';
-import type { SshHostKey } from '../platform/ssh';
-import type { SecureStorage } from '../platform/secureStorage';
+import type { SshHostKey } from '../platform/sshPort';
+import type { SecureStorage } from '../platform/secureStoragePort';
 
 const pinKeyPrefix = 'veltodev.ssh.host-key.v1.';
 

@@ -7,10 +7,10 @@ import { Failure, exception, failureMessage } from '../common/failures';
 import { sshLoginUser, type BrellHost, type SshHop } from '../hosts/host';
 import { attachToken } from '../common/urlToken';
 import { debugLog } from '../platform/debugLog';
-import type { LocalConnection, LoopbackListener, SshPlatform, SshSession } from '../platform/ssh';
-import { platformSsh } from '../platform/sshFactory';
-import type { SecureStorage } from '../platform/secureStorage';
-import { platformSecureStorage } from '../platform/secureStorageFactory';
+import type { LocalConnection, LoopbackListener, SshPlatform, SshSession } from '../platform/sshPort';
+import { platformSsh } from '../platform/ssh';
+import type { SecureStorage } from '../platform/secureStoragePort';
+import { platformSecureStorage } from '../platform/secureStorage';
 import { SshHostKeyChanged, SshHostKeyPins, sshHopAddress } from './sshHostKeys';
 
 export { SshHostKeyChanged, SshHostKeyPins } from './sshHostKeys';

@@ -5,7 +5,7 @@
  */
 import { TimeoutFailure, exception } from '../common/failures';
 import { withTimeout } from '../common/timeout';
-import { frameText, openWebSocket, type OpenedWebSocket, type RawWebSocket } from '../platform/webSocket';
+import { frameText, openWebSocket, type OpenedWebSocket, type RawWebSocket } from '../platform/webSocketPort';
 import { clientProxyUrl, proxyConnectMessage, proxyHandshakeTimeoutMs, readProxyHandshakeAnswer } from './proxyHandshake';
 import { TransportBase, heldFrameLimit } from './transportBase';
 

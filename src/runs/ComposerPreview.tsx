@@ -11,7 +11,7 @@ import { BrellTheme } from '../ui/theme';
 import { AppLocalizationsProvider, useL10n } from '../l10n/AppLocalizationsProvider';
 import { LocaleController } from '../l10n/localeController';
 import { platformAttachmentPicker, type AttachmentPicker } from '../platform/attachmentPicker';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferencesPort';
 import { HarnessInfo } from '../projects/records';
 import { AttachMenuButton } from './AttachMenuButton';
 import { AttachmentTray } from './AttachmentTray';

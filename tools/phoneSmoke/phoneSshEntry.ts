@@ -9,7 +9,7 @@ import '../../src/common/polyfills';
 import { failureText } from '../../src/common/failures';
 import { BrellHost, SshHop } from '../../src/hosts/host';
 import { captureDebugLog } from '../../src/platform/debugLog';
-import { MemorySecureStorage } from '../../src/platform/secureStorage';
+import { MemorySecureStorage } from '../../src/platform/secureStoragePort';
 import { hostKeyPinKey } from '../../src/routes/sshHostKeys';
 import { SshTunnel } from '../../src/routes/sshTunnel';
 import { PlatformWebSocket } from '../../src/routes/transports';

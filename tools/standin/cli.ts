@@ -20,7 +20,7 @@ export interface DaemonArgs {
   readonly relayPort: number;
   readonly p2p: boolean;
   /** Browse folders like a Windows computer (drives C: and, in the sample, D:). */
-  readonly windows: boolean;
+  readonly windows?: boolean;
   readonly help: boolean;
 }
 

@@ -3,8 +3,8 @@
  * not loopback (the app's built-in community relays among them) or one of `alsoAllowed` (a test
  * network's own addresses), and records every dial.
  */
-import { setWebSocketFactory, type RawWebSocket } from '../../src/platform/webSocket';
-import { createPlatformWebSocket } from '../../src/platform/webSocketFactory';
+import { setWebSocketFactory, type RawWebSocket } from '../../src/platform/webSocketPort';
+import { createPlatformWebSocket } from '../../src/platform/webSocket';
 
 export interface DialLog {
   readonly dials: { url: string; at: number }[];

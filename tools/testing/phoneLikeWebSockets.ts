@@ -3,8 +3,8 @@
  * close frame (the peer crashed, the network went away) is reported as an error, then a close
  * with code 1006. Node's `ws` reports such an end as a plain close.
  */
-import { setWebSocketFactory, type RawWebSocket } from '../../src/platform/webSocket';
-import { createPlatformWebSocket } from '../../src/platform/webSocketFactory';
+import { setWebSocketFactory, type RawWebSocket } from '../../src/platform/webSocketPort';
+import { createPlatformWebSocket } from '../../src/platform/webSocket';
 
 const abnormalClosure = 1006;
 

@@ -6,7 +6,7 @@ import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider';
 import { englishAppLocalizations, lookupAppLocalizations } from '../../l10n/catalog';
 import { LocaleController } from '../../l10n/localeController';
 import { captureDebugLog } from '../../platform/debugLog';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/preferencesPort';
 import { HarnessInfo } from '../../projects/records';
 import { MemoryPageStack } from '../pages';
 import { SettingsScreen } from '../SettingsScreen';

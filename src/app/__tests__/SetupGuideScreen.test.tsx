@@ -5,7 +5,7 @@ import { desktopDownloadsUrl } from '../../common/appConfig';
 import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider';
 import { englishAppLocalizations } from '../../l10n/catalog';
 import { LocaleController } from '../../l10n/localeController';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/preferencesPort';
 import { MemoryUrlOpener } from '../../platform/urlOpener';
 import { MemoryPageStack, usePageStack, type PageStack } from '../pages';
 import { SetupGuideScreen, showSetupGuide } from '../SetupGuideScreen';

@@ -5,7 +5,7 @@ import { exception } from '../../common/failures';
 import { activeHostPreferenceKey, hostsPreferenceKey, installIdKey } from '../../hosts/stores';
 import { languagePreferenceKey } from '../../l10n/localeController';
 import { captureDebugLog } from '../../platform/debugLog';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/preferencesPort';
 import { MemoryUrlOpener } from '../../platform/urlOpener';
 import {
   externalWebAddress,

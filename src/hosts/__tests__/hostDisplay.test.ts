@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { englishAppLocalizations } from '../../l10n/catalog';
 import { HostClient, type HostConnectionState } from '../../link/hostClient';
-import { MemoryPreferences } from '../../platform/preferences';
-import { MemorySecureStorage } from '../../platform/secureStorage';
+import { MemoryPreferences } from '../../platform/preferencesPort';
+import { MemorySecureStorage } from '../../platform/secureStoragePort';
 import { LoopbackDaemon } from '../../../tools/standin/server';
 import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
 import { waitUntil } from '../../../tools/testing/wsEnds';

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { failureText } from '../../common/failures';
-import { MemoryPreferences, type Preferences } from '../../platform/preferences';
-import { MemorySecureStorage } from '../../platform/secureStorage';
+import { MemoryPreferences, type Preferences } from '../../platform/preferencesPort';
+import { MemorySecureStorage } from '../../platform/secureStoragePort';
 import { BrellHost, SshHop } from '../host';
 import {
   HostStore,

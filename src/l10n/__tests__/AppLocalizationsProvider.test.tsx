@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/preferencesPort';
 import { AppLocalizationsProvider, useL10n } from '../AppLocalizationsProvider';
 import { LocaleController } from '../localeController';
 

@@ -78,6 +78,9 @@ const samples: Samples = {
   taskRemoveTitle: ['‹fix tests›'],
   teamJobCreateBlurb: ['‹api›'],
   teamJobCrewAllOffline: ['‹a, b›'],
+  networkElapsedMs: [42],
+  networkReservationNone: [3],
+  networkReservationOn: ['‹12D3KooWRelay›', 2],
   linkErrorNoAnswer: ['‹10.0.0.2:4770›'],
   nameCharacterCount: [41, 40],
   projectListConnecting: ['‹studio›'],
@@ -87,7 +90,7 @@ const samples: Samples = {
   gitBranchesOpenFor: ['‹shop-web›', '‹main›'],
 };
 
-const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff'] as const;
+const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff', 'networkReservationNone'] as const;
 
 // Texts that read the same in every language.
 const fixedTexts = ['appName', 'settingsLlmHeading', 'settingsModelHint'] as const;

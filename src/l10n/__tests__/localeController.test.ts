@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { captureDebugLog } from '../../platform/debugLog';
-import { MemoryPreferences, type Preferences } from '../../platform/preferences';
+import { MemoryPreferences, type Preferences } from '../../platform/preferencesPort';
 import { languagePreferenceKey, LocaleController, offeredLanguagePreference } from '../localeController';
 
 function controllerWith(stored?: string) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { failureText } from '../../common/failures';
 import { BrellHost } from '../../hosts/host';
 import { PairingStore } from '../../hosts/stores';
-import { MemorySecureStorage } from '../../platform/secureStorage';
+import { MemorySecureStorage } from '../../platform/secureStoragePort';
 import { LoopbackDaemon, noReply } from '../../../tools/standin/server';
 import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
 import { delay, waitUntil } from '../../../tools/testing/wsEnds';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrellHost, daemonKeyFor, type BrellHostFields } from '../../hosts/host';
 import { PairingStore } from '../../hosts/stores';
 import { captureDebugLog } from '../../platform/debugLog';
-import { MemorySecureStorage } from '../../platform/secureStorage';
+import { MemorySecureStorage } from '../../platform/secureStoragePort';
 import { LoopbackDaemon, RpcError, noReply } from '../../../tools/standin/server';
 import { LoopbackRelay } from '../../../tools/standin/relay';
 import { loopbackOnlyPeerDialer, loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { failureText } from '../../common/failures';
 import { BrellHost } from '../../hosts/host';
 import { PairingStore } from '../../hosts/stores';
-import { MemorySecureStorage } from '../../platform/secureStorage';
+import { MemorySecureStorage } from '../../platform/secureStoragePort';
 import { BrokenNetwork, brokenNetworkUnavailableReason, destroyAllBrokenNetworks } from '../../../tools/testing/brokenNetwork';
 import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
 import { delay, waitUntil } from '../../../tools/testing/wsEnds';

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TextStorePreferences, type TextStore } from '../preferences';
+import { TextStorePreferences, type TextStore } from '../preferencesPort';
 import { secureRandomBytes } from '../secureRandom';
 import { secureRandomBytes as webSecureRandomBytes } from '../secureRandom.web';
-import { platformSecureStorage as webSecureStorage } from '../secureStorageFactory.web';
+import { platformSecureStorage as webSecureStorage } from '../secureStorage.web';
 import { secureStoreKey } from '../secureStoreKeys';
 
 class MapStore implements TextStore {

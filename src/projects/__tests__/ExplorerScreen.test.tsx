@@ -5,7 +5,7 @@ import { exception } from '../../common/failures';
 import type { JsonObject } from '../../common/json';
 import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider';
 import { LocaleController } from '../../l10n/localeController';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/preferencesPort';
 import { ExplorerScreen } from '../ExplorerScreen';
 
 type Answer = JsonObject | Error | ((params: JsonObject) => Promise<JsonObject>);

@@ -3,7 +3,7 @@ import { BrellHost } from '../../hosts/host';
 import { PairingStore } from '../../hosts/stores';
 import { HostClient } from '../../link/hostClient';
 import { englishAppLocalizations } from '../../l10n/catalog';
-import { MemorySecureStorage } from '../../platform/secureStorage';
+import { MemorySecureStorage } from '../../platform/secureStoragePort';
 import { StandInDaemon } from '../../../tools/standin/daemon';
 import { createSampleWorkspace, type SampleWorkspace } from '../../../tools/standin/sampleWorkspace';
 import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';

@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { failureText } from '../../common/failures';
 import { HomeRemoteClient, type HomeRemoteCandidate } from '../../link/homeRemoteClient';
 import { captureDebugLog } from '../../platform/debugLog';
-import { createLibp2pHost, type Libp2pHostFactory } from '../../platform/libp2pHost';
-import { createLibp2pHostForPlatform as browserHostFactory } from '../../platform/libp2pHostFactory.web';
+import { createLibp2pHost, type Libp2pHostFactory } from '../../platform/libp2pHostPort';
+import { createLibp2pHostForPlatform as browserHostFactory } from '../../platform/libp2pHost.web';
 import { LoopbackDaemon } from '../../../tools/standin/server';
 import { LoopbackCircuitRelay } from '../../../tools/p2p/circuitRelay';
 import { LoopbackLibp2pHome, type HomeBehaviour, type HomeSession } from '../../../tools/p2p/homeNode';
@@ -183,6 +183,7 @@ describe('Libp2pNode identity and start', () => {
       lanDiscoveredPeers: [],
       hostGeneration: 1,
       hasTcpListenAddrs: false,
+      startError: null,
     });
   });
 
@@ -195,6 +196,11 @@ describe('Libp2pNode identity and start', () => {
     expect(await failureOf(transport.dial(rung('/ip4/127.0.0.1/tcp/1/p2p/12D3KooWx')))).toBe(
       'Exception: peer-to-peer routes need the phone app (not available in the browser)',
     );
+    // The report says why the node is not running, rather than that nothing dialled it.
+    expect(libp2pNodeDiagnostics(node)).toMatchObject({
+      running: false,
+      startError: 'Exception: peer-to-peer routes need the phone app (not available in the browser)',
+    });
   });
 });
 

@@ -7,7 +7,7 @@ import { BrellHost, SshHop } from '../../hosts/host';
 import { PairingStore } from '../../hosts/stores';
 import { HostClient } from '../../link/hostClient';
 import { captureDebugLog } from '../../platform/debugLog';
-import { MemorySecureStorage } from '../../platform/secureStorage';
+import { MemorySecureStorage } from '../../platform/secureStoragePort';
 import { LoopbackDaemon } from '../../../tools/standin/server';
 import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
 import {

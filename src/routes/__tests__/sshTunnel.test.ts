@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { exception, failureText } from '../../common/failures';
 import { BrellHost, SshHop } from '../../hosts/host';
-import type { SshHostKey, SshPlatform } from '../../platform/ssh';
-import { platformSsh as browserSsh } from '../../platform/sshFactory.web';
-import { MemorySecureStorage } from '../../platform/secureStorage';
+import type { SshHostKey, SshPlatform } from '../../platform/sshPort';
+import { platformSsh as browserSsh } from '../../platform/ssh.web';
+import { MemorySecureStorage } from '../../platform/secureStoragePort';
 import { SshHostKeyChanged, SshHostKeyPins, hostKeyPinKey } from '../sshHostKeys';
 import {
   SshTunnel,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/preferencesPort';
 import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider';
 import { LocaleController } from '../../l10n/localeController';
 import {

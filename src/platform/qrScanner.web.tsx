@@ -7,8 +7,10 @@
  */
 import { Camera, CameraView, type PermissionResponse } from 'expo-camera';
 
-import type { CameraAccess, QrScanner } from './qrScanner';
+import type { CameraAccess, QrScanner } from './qrScannerPort';
 import { ExpoCameraQrPreview } from './qrScannerCamera';
+
+export * from './qrScannerPort';
 
 function hasNativeBarcodeDetector(): boolean {
   return typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector === 'function';

@@ -1,6 +1,8 @@
 /** Phones: @react-native-async-storage/async-storage (app-private storage, kept across restarts). */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { TextStorePreferences, type Preferences } from './preferences';
+import { TextStorePreferences, type Preferences } from './preferencesPort';
+
+export * from './preferencesPort';
 
 const preferences = new TextStorePreferences(AsyncStorage);
 

@@ -1,6 +1,6 @@
 /** Browsers: no TCP, so no peer-to-peer route; the rung fails at once and the walk moves on. */
 import { exception } from '../common/failures';
-import type { Libp2pHost, Libp2pHostConfig } from './libp2pHost';
+import type { Libp2pHost, Libp2pHostConfig } from './libp2pHostPort';
 
 export const libp2pUnavailableInBrowser = 'peer-to-peer routes need the phone app (not available in the browser)';
 

@@ -3,7 +3,9 @@
  * preferences go here; secrets use the in-memory secure storage.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { TextStorePreferences, type Preferences } from './preferences';
+import { TextStorePreferences, type Preferences } from './preferencesPort';
+
+export * from './preferencesPort';
 
 const preferences = new TextStorePreferences(AsyncStorage);
 

@@ -1,5 +1,7 @@
 /** Node (tests, tools): no camera. */
-import type { QrScanner } from './qrScanner';
+import type { QrScanner } from './qrScannerPort';
+
+export * from './qrScannerPort';
 
 function NoPreview(): null {
   return null;

@@ -1,7 +1,9 @@
 /** Phones: expo-secure-store (Keychain on iOS, Keystore-backed storage on Android), default options. */
 import * as SecureStore from 'expo-secure-store';
-import type { SecureStorage } from './secureStorage';
+import type { SecureStorage } from './secureStoragePort';
 import { secureStoreKey } from './secureStoreKeys';
+
+export * from './secureStoragePort';
 
 const keystoreStorage: SecureStorage = {
   read: (key) => SecureStore.getItemAsync(secureStoreKey(key)),

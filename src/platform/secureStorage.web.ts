@@ -7,7 +7,9 @@
  * `platformSecureStoragePersists` says so.
  */
 import { debugLog } from './debugLog';
-import { MemorySecureStorage, type SecureStorage } from './secureStorage';
+import { MemorySecureStorage, type SecureStorage } from './secureStoragePort';
+
+export * from './secureStoragePort';
 
 export const secureDatabaseName = 'veltodev-secure';
 const databaseVersion = 1;

@@ -3,7 +3,7 @@
  * Node built-ins it reaches (`net`, `os`, `path`, …) to `platform/shims/` (see metro.config.js),
  * and the globals Hermes lacks are installed by `common/phonePolyfills.native.ts` at app start.
  */
-import type { Libp2pHost, Libp2pHostConfig } from './libp2pHost';
+import type { Libp2pHost, Libp2pHostConfig } from './libp2pHostPort';
 
 export async function createLibp2pHostForPlatform(config: Libp2pHostConfig): Promise<Libp2pHost> {
   const { createJsLibp2pHost } = await import('./libp2pStack');

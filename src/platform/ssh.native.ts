@@ -2,7 +2,9 @@
  * Phones: `ssh2` over react-native-tcp-socket with our crypto module (see sshPhoneStack.ts and
  * docs/ARCHITECTURE.md), loaded on the first login or listen, so the app's start-up never pays for it.
  */
-import type { SshPlatform } from './ssh';
+import type { SshPlatform } from './sshPort';
+
+export * from './sshPort';
 
 /** Whether this platform can open SSH at all. */
 export const sshAvailable = true;

@@ -1,6 +1,8 @@
 /** Browsers cannot open TCP connections, so there is no SSH: every use fails at once. */
 import { exception } from '../common/failures';
-import { sshUnavailableInBrowser, type SshPlatform } from './ssh';
+import { sshUnavailableInBrowser, type SshPlatform } from './sshPort';
+
+export * from './sshPort';
 
 /** Whether this platform can open SSH at all. */
 export const sshAvailable = false;

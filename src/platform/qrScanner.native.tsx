@@ -2,8 +2,10 @@
 import { Camera, type PermissionResponse } from 'expo-camera';
 import { Linking } from 'react-native';
 
-import type { CameraAccess, QrScanner } from './qrScanner';
+import type { CameraAccess, QrScanner } from './qrScannerPort';
 import { ExpoCameraQrPreview } from './qrScannerCamera';
+
+export * from './qrScannerPort';
 
 function accessOf(response: PermissionResponse): CameraAccess {
   if (response.granted) return 'granted';

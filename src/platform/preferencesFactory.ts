@@ -1,8 +1,0 @@
-/** Node (tests, tools): preferences in memory for the life of the process. */
-import { MemoryPreferences, type Preferences } from './preferences';
-
-const processPreferences = new MemoryPreferences();
-
-export async function openPlatformPreferences(): Promise<Preferences> {
-  return processPreferences;
-}

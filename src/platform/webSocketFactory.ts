@@ -1,7 +1,0 @@
-/** Node (tests, tools, benchmarks): the `ws` package, which has no global WebSocket before Node 22. */
-import WebSocket from 'ws';
-import type { RawWebSocket } from './webSocket';
-
-export function createPlatformWebSocket(url: string): RawWebSocket {
-  return new WebSocket(url) as unknown as RawWebSocket;
-}
