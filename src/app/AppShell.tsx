@@ -18,6 +18,7 @@ import type { HostStore } from '../hosts/stores';
 import type { HostClient } from '../link/hostClient';
 import { platformAppLifecycle, platformDeviceNetwork } from '../platform/deviceState';
 import { ProjectListScreen } from '../projects/ProjectListScreen';
+import { TeamJobSheetHost } from '../jobs/TeamJobSheetHost';
 import { useNetworkStatus } from '../routes/showNetworkStatus';
 import { NoHostsScreen } from './NoHostsScreen';
 import { RePairBanner } from './RePairBanner';
@@ -205,7 +206,7 @@ export function AppShell({ store, createController = defaultController, links = 
   if (!shown) return <NoHostsScreen onAdd={() => void addHost()} onPair={() => addHost()} />;
   const { host, client } = shown;
   return (
-    <>
+    <TeamJobSheetHost>
       <ProjectListScreen
         key={host.id}
         host={host}
@@ -221,7 +222,7 @@ export function AppShell({ store, createController = defaultController, links = 
         onNewTask={(projectId, list) => taskScreens.newTask(client, projectId, list)}
       />
       {taskScreens.sheet}
-    </>
+    </TeamJobSheetHost>
   );
 }
 

@@ -27,6 +27,7 @@ import { gitLineOf, ProjectListModel, statusDotToken } from './projectListModel'
 import { statusLabelFor, type GitStatusInfo, type HarnessInfo, type ProjectGroup, type ProjectInfo, type TaskInfo } from './records';
 import { useNotifier } from '../ui/hooks';
 import { useProjectListBranches } from './useProjectListBranches';
+import { useProjectListMenus, type ProjectListMenus } from './useProjectListMenus';
 
 export interface ProjectListScreenProps {
   readonly host: BrellHost;
@@ -157,6 +158,7 @@ export function ProjectListScreen({
     [model, canStartTask],
   );
   const { openBranches, branchesSheet } = useProjectListBranches(model);
+  const menus = useProjectListMenus(model, openBranches);
 
   return (
     <View testID="project-list" style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -195,6 +197,17 @@ export function ProjectListScreen({
             ) : (
               <MaterialCommunityIcons name="refresh" size={22} color={colors.textMuted} {...decorative} />
             )}
+          </Pressable>
+        ) : null}
+        {menus.openAddProject ? (
+          <Pressable
+            testID="project-list-add"
+            accessibilityRole="button"
+            accessibilityLabel={l10n.addProjectTitle}
+            onPress={menus.openAddProject}
+            style={({ pressed }) => [styles.iconButton, pressed && { backgroundColor: colors.raised }]}
+          >
+            <MaterialCommunityIcons name="plus" size={24} color={colors.textMuted} {...decorative} />
           </Pressable>
         ) : null}
         {onOpenSettings ? (
@@ -272,6 +285,17 @@ export function ProjectListScreen({
             ) : (
               <View testID="project-list-no-projects" style={styles.centre}>
                 <Text style={[styles.emptyText, { color: colors.textMuted }]}>{l10n.projectListNoProjects}</Text>
+                {live && menus.openAddProject ? (
+                  <Pressable
+                    testID="project-list-add-empty"
+                    accessibilityRole="button"
+                    onPress={menus.openAddProject}
+                    style={({ pressed }) => [styles.tonal, { backgroundColor: colors.raised }, pressed && styles.pressed]}
+                  >
+                    <MaterialCommunityIcons name="folder-plus-outline" size={20} color={colors.accentText} {...decorative} />
+                    <Text style={[styles.tonalText, { color: colors.text }]}>{l10n.addProjectTitle}</Text>
+                  </Pressable>
+                ) : null}
               </View>
             )
           ) : (
@@ -286,6 +310,7 @@ export function ProjectListScreen({
                   onOpenTask={openTask}
                   onNewTask={newTask}
                   onOpenBranches={openBranches}
+                  menus={menus}
                   l10n={l10n}
                   colors={colors}
                 />
@@ -295,6 +320,7 @@ export function ProjectListScreen({
         </ScrollView>
       )}
       {branchesSheet}
+      {menus.sheets}
     </View>
   );
 }
@@ -307,11 +333,23 @@ interface ProjectSectionProps {
   readonly onOpenTask?: (task: TaskInfo) => void;
   readonly onNewTask?: (project: ProjectInfo) => void;
   readonly onOpenBranches: (project: ProjectInfo) => void;
+  readonly menus: Pick<ProjectListMenus, 'projectMenu' | 'taskMenu'>;
   readonly l10n: AppLocalizations;
   readonly colors: BrellColors;
 }
 
-const ProjectSection = memo(function ProjectSection({ group, collapsed, git, onToggle, onOpenTask, onNewTask, onOpenBranches, l10n, colors }: ProjectSectionProps) {
+const ProjectSection = memo(function ProjectSection({
+  group,
+  collapsed,
+  git,
+  onToggle,
+  onOpenTask,
+  onNewTask,
+  onOpenBranches,
+  menus,
+  l10n,
+  colors,
+}: ProjectSectionProps) {
   const { project, tasks, attention } = group;
   const gitLine = git ? gitLineText(l10n, git) : null;
   const spoken = [project.label, project.path, gitLine?.text, attention > 0 ? l10n.projectListAttention(attention) : null]
@@ -319,7 +357,7 @@ const ProjectSection = memo(function ProjectSection({ group, collapsed, git, onT
     .join(', ');
   return (
     <View testID={`project-section-${project.id}`}>
-      <View style={styles.headerRow}>
+      <View style={styles.headerLine}>
         <Pressable
           testID={`project-header-${project.id}`}
           accessibilityRole="button"
@@ -354,6 +392,7 @@ const ProjectSection = memo(function ProjectSection({ group, collapsed, git, onT
             <MaterialCommunityIcons name="plus" size={22} color={colors.textMuted} {...decorative} />
           </Pressable>
         ) : null}
+        {menus.projectMenu(project)}
       </View>
       {gitLine ? (
         <Pressable
@@ -372,7 +411,7 @@ const ProjectSection = memo(function ProjectSection({ group, collapsed, git, onT
       {collapsed ? null : tasks.length === 0 ? (
         <Text style={[styles.noTasks, { color: colors.textMuted }]}>{l10n.projectListNoTasks}</Text>
       ) : (
-        tasks.map((task) => <TaskRow key={task.id} task={task} onOpen={onOpenTask} l10n={l10n} colors={colors} />)
+        tasks.map((task) => <TaskRow key={task.id} task={task} onOpen={onOpenTask} menu={menus.taskMenu} l10n={l10n} colors={colors} />)
       )}
     </View>
   );
@@ -381,35 +420,40 @@ const ProjectSection = memo(function ProjectSection({ group, collapsed, git, onT
 const TaskRow = memo(function TaskRow({
   task,
   onOpen,
+  menu,
   l10n,
   colors,
 }: {
   task: TaskInfo;
   onOpen?: (task: TaskInfo) => void;
+  menu: (task: TaskInfo) => ReactNode;
   l10n: AppLocalizations;
   colors: BrellColors;
 }) {
   const status = statusLabelFor(l10n, task.status);
   return (
-    <Pressable
-      testID={`task-row-${task.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${task.title}, ${status}`}
-      accessibilityState={{ disabled: !onOpen }}
-      disabled={!onOpen}
-      onPress={() => onOpen?.(task)}
-      style={({ pressed }) => [styles.taskRow, pressed && { backgroundColor: colors.raised }]}
-    >
-      <View testID={`task-dot-${task.id}`} style={[styles.statusDot, { backgroundColor: colors[statusDotToken(task.status)] }]} />
-      <View style={styles.taskText}>
-        <Text style={[styles.taskTitle, { color: colors.text }]} numberOfLines={2}>
-          {task.title}
-        </Text>
-        <Text style={[styles.taskStatus, { color: colors.textMuted }]} numberOfLines={1}>
-          {status}
-        </Text>
-      </View>
-    </Pressable>
+    <View style={styles.taskLine}>
+      <Pressable
+        testID={`task-row-${task.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${task.title}, ${status}`}
+        accessibilityState={{ disabled: !onOpen }}
+        disabled={!onOpen}
+        onPress={() => onOpen?.(task)}
+        style={({ pressed }) => [styles.taskRow, pressed && { backgroundColor: colors.raised }]}
+      >
+        <View testID={`task-dot-${task.id}`} style={[styles.statusDot, { backgroundColor: colors[statusDotToken(task.status)] }]} />
+        <View style={styles.taskText}>
+          <Text style={[styles.taskTitle, { color: colors.text }]} numberOfLines={2}>
+            {task.title}
+          </Text>
+          <Text style={[styles.taskStatus, { color: colors.textMuted }]} numberOfLines={1}>
+            {status}
+          </Text>
+        </View>
+      </Pressable>
+      {menu(task)}
+    </View>
   );
 });
 
@@ -455,7 +499,7 @@ const styles = StyleSheet.create({
   emptyContent: { flexGrow: 1 },
   emptyText: { fontSize: 15, textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 16 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  headerLine: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   header: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
   headerText: { flex: 1, minWidth: 0 },
   projectLabel: { fontSize: 15, fontWeight: '600' },
@@ -464,7 +508,11 @@ const styles = StyleSheet.create({
   gitText: { fontSize: 12 },
   attentionDot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 6 },
   noTasks: { fontSize: 12, paddingLeft: 58, paddingBottom: 10 },
-  taskRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 46, paddingRight: 16, paddingVertical: 8, minHeight: minTouchSize },
+  taskLine: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  tonal: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16, minHeight: minTouchSize, paddingHorizontal: 18, borderRadius: 22 },
+  tonalText: { fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.8 },
+  taskRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 46, paddingRight: 16, paddingVertical: 8, minHeight: minTouchSize },
   statusDot: { width: 8, height: 8, borderRadius: 4 },
   taskText: { flex: 1, minWidth: 0 },
   taskTitle: { fontSize: 14 },

@@ -16,7 +16,7 @@ import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { minTouchSize, pointerOnly } from './a11y';
 import { useModalLayer } from './modalLayer';
 import { DialogField } from './DialogField';
-import { BrellTheme, type BrellColors } from './theme';
+import { BrellTheme, contrastRatio, type BrellColors } from './theme';
 
 export interface ConfirmDialogOptions {
   readonly title: string;
@@ -238,6 +238,14 @@ export function DialogButton({
   );
 }
 
+/**
+ * The colour of a destructive action's label on a dialog: `danger`, unless it is too faint on the
+ * dialog's panel for text (the dark palette's is about 3.5:1), then the palette's `error` red.
+ */
+export function destructiveInk(colors: BrellColors): string {
+  return contrastRatio(colors.danger, colors.panel) >= 4.5 ? colors.danger : colors.error;
+}
+
 /** The row of a dialog's action buttons, at the end; `tight` below a form's last field. */
 export function DialogActions({ children, tight = false }: { readonly children: ReactNode; readonly tight?: boolean }) {
   return <View style={[styles.actions, tight && styles.actionsTight]}>{children}</View>;
@@ -266,7 +274,7 @@ function ConfirmDialog({
           label={confirmLabel}
           onPress={() => onClose(true)}
           colors={colors}
-          color={destructive ? colors.danger : colors.accentText}
+          color={destructive ? destructiveInk(colors) : colors.accentText}
         />
       </View>
     </DialogFrame>

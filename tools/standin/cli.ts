@@ -19,6 +19,8 @@ export interface DaemonArgs {
   readonly relay: boolean;
   readonly relayPort: number;
   readonly p2p: boolean;
+  /** Browse folders like a Windows computer (drives C: and, in the sample, D:). */
+  readonly windows?: boolean;
   readonly help: boolean;
 }
 
@@ -37,6 +39,8 @@ export const usage = `Usage: npm run daemon -- [options]
   --relay-port N     relay port (default ${defaultRelayPort})
   --p2p              also start a libp2p home node and a circuit relay (on 127.0.0.1)
                      and name them in the pairing link
+  --windows          answer the folder browser like a Windows computer: drive C: is the
+                     workspace, D: its notes folder (when the sample has one)
   --help             show this text`;
 
 function portOf(flag: string, text: string | undefined): number {
@@ -55,6 +59,7 @@ export function parseDaemonArgs(argv: readonly string[]): DaemonArgs {
   let relay = false;
   let relayPort = defaultRelayPort;
   let p2p = false;
+  let windows = false;
   let help = false;
   const valueOf = (index: number, flag: string): string => {
     const value = argv[index + 1];
@@ -89,6 +94,9 @@ export function parseDaemonArgs(argv: readonly string[]): DaemonArgs {
       case '--p2p':
         p2p = true;
         break;
+      case '--windows':
+        windows = true;
+        break;
       case '--relay-port':
         relayPort = portOf(flag, valueOf(i, flag));
         i += 1;
@@ -101,7 +109,7 @@ export function parseDaemonArgs(argv: readonly string[]): DaemonArgs {
         throw new Error(`unknown option ${flag}`);
     }
   }
-  return { host, port, relay, relayPort, p2p, help, ...(token ? { token } : {}), ...(workspace ? { workspace } : {}) };
+  return { host, port, relay, relayPort, p2p, windows, help, ...(token ? { token } : {}), ...(workspace ? { workspace } : {}) };
 }
 
 export function isLoopback(host: string): boolean {
@@ -161,6 +169,7 @@ export async function startStandIn(args: DaemonArgs): Promise<RunningStandIn> {
       ...(sample ? { seed: sample.seed } : {}),
       ...(args.token ? { token: args.token } : {}),
       ...(args.relay && !args.p2p ? { peerId: await newPeerId() } : {}),
+      ...(args.windows ? { windowsDrives: sample ? { C: '', D: 'notes' } : { C: '' } } : {}),
     });
     // The libp2p home's peer id becomes the daemon's, so the relay stand-in splices under it too.
     if (args.p2p) p2p = await StandInP2pHome.start(daemon);

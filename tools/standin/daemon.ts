@@ -7,7 +7,7 @@
 import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { LoopbackDaemon, type DaemonPeerOptions } from './server';
-import { WorkspaceFolders } from './folders';
+import { WindowsDriveFolders, WorkspaceFolders, type FolderBrowsing } from './folders';
 import { standInErrors } from './messages';
 import { GitProjects, mergeResolverScript, registerGitMethods } from './git';
 import { registerRunMethods, RunManager } from './runs';
@@ -32,6 +32,11 @@ export interface StandInDaemonOptions extends DaemonPeerOptions {
   readonly teams?: readonly TeamRecord[];
   /** Pause between a team job's steps, in ms (1500 unless given; 0 for tests). */
   readonly jobPaceMs?: number;
+  /**
+   * Browse folders like a Windows computer: these drive letters over folders of the workspace
+   * (relative to its root; "" is the root itself). Git and runs keep the real paths.
+   */
+  readonly windowsDrives?: Readonly<Record<string, string>>;
 }
 
 export interface P2pHomeInfo {
@@ -67,12 +72,15 @@ export class StandInDaemon {
   readonly runs: RunManager;
   readonly git: GitProjects;
   readonly jobs: TeamJobs;
+  /** What the phone's folder browser sees: the workspace, or the same as Windows drives. */
+  readonly browsing: FolderBrowsing;
 
   private constructor(
     options: StandInDaemonOptions,
     readonly folders: WorkspaceFolders,
   ) {
     this.server = new LoopbackDaemon(options);
+    this.browsing = options.windowsDrives ? new WindowsDriveFolders(folders, options.windowsDrives) : folders;
     this.state = new WorkspaceState(options.seed, options.now);
     this.ownerId = options.ownerId ?? newId('owner');
     this._peerId = options.peerId;
@@ -182,7 +190,7 @@ export class StandInDaemon {
   }
 
   private _registerMethods(): void {
-    const { server, state, folders } = this;
+    const { server, state, browsing } = this;
     const on = (method: string, handler: (params: Params) => unknown) => server.handle(method, (params) => handler(params));
 
     registerRunMethods(on, this.runs);
@@ -230,12 +238,12 @@ export class StandInDaemon {
     on('brell.listProviders', () => ({ providers: state.providers }));
     on('brell.listCatalog', () => ({ entries: state.catalog }));
 
-    on('brell.getHomeFsInfo', () => folders.info());
-    on('brell.listHomeFsEntries', async (params) => folders.list(params.path, optionalFlag(params, 'dirsOnly') ?? false));
+    on('brell.getHomeFsInfo', () => browsing.info());
+    on('brell.listHomeFsEntries', async (params) => browsing.list(params.path, optionalFlag(params, 'dirsOnly') ?? false));
 
     on('brell.listProjects', () => ({ projects: state.projects }));
     on('brell.addProject', async (params) => {
-      const path = await folders.folderInside(requiredText(params, 'path').trim());
+      const path = await browsing.folderInside(requiredText(params, 'path').trim());
       if (state.projectAt(path)) throw standInErrors.conflict(`${path} is already a project.`);
       const harness = defaultHarness(params);
       const project = state.addProject({

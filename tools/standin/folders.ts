@@ -110,3 +110,75 @@ export class WorkspaceFolders {
     }
   }
 }
+
+/** What the daemon's folder methods need: the roots, a listing, and a folder a project may be. */
+export interface FolderBrowsing {
+  info(): HomeFsInfo;
+  list(path: unknown, dirsOnly: boolean): Promise<FolderListing>;
+  /** The real location of a folder the phone named (the place a project lives). */
+  folderInside(path: unknown): Promise<string>;
+}
+
+const drivePath = /^([A-Za-z]):(?:[\\/](.*))?$/;
+
+/**
+ * The workspace as a Windows computer shows it: drive letters over folders inside the workspace
+ * ("C:" its root, further drives sub-folders of it), paths with backslashes, platform "win32".
+ * Every path is resolved through the workspace's confinement; ".." stops at the drive's root as
+ * on Windows, and a location is named by the drive whose folder holds it most closely.
+ */
+export class WindowsDriveFolders implements FolderBrowsing {
+  private readonly _drives: readonly { readonly letter: string; readonly folder: string }[];
+
+  constructor(
+    private readonly _workspace: WorkspaceFolders,
+    /** Drive letters and the workspace folders behind them (relative to the workspace root). */
+    drives: Readonly<Record<string, string>> = { C: '' },
+  ) {
+    this._drives = Object.entries(drives).map(([letter, folder]) => ({ letter: letter.toUpperCase(), folder: resolve(_workspace.root, folder) }));
+  }
+
+  info(): HomeFsInfo {
+    const roots = this._drives.map((d) => `${d.letter}:\\`);
+    return { platform: 'win32', homeDir: roots[0] ?? 'C:\\', roots };
+  }
+
+  async folderInside(path: unknown): Promise<string> {
+    return this._workspace.folderInside(this._real(path));
+  }
+
+  async list(path: unknown, dirsOnly: boolean): Promise<FolderListing> {
+    const listing = await this._workspace.list(this._real(path), dirsOnly);
+    const shown = this._windows(listing.path);
+    const entries = listing.entries.map((entry) => ({ ...entry, path: this._windows(entry.path) }));
+    const atDriveRoot = this._drives.some((d) => d.folder === listing.path);
+    return atDriveRoot || listing.parent === undefined ? { path: shown, entries } : { path: shown, parent: this._windows(listing.parent), entries };
+  }
+
+  private _real(path: unknown): string {
+    if (path === undefined || path === null || path === '') return this._drives[0]?.folder ?? this._workspace.root;
+    if (typeof path !== 'string') throw standInErrors.badParams('"path" must be a text.');
+    const match = drivePath.exec(path);
+    const drive = match ? this._drives.find((d) => d.letter === match[1]!.toUpperCase()) : undefined;
+    if (!match || !drive) throw standInErrors.notFound(`There is no folder ${path}.`);
+    const parts: string[] = [];
+    for (const part of (match[2] ?? '').split(/[\\/]+/)) {
+      if (part === '' || part === '.') continue;
+      if (part === '..') parts.pop();
+      else parts.push(part);
+    }
+    return join(drive.folder, ...parts);
+  }
+
+  private _windows(real: string): string {
+    let best: { letter: string; folder: string } | undefined;
+    for (const d of this._drives) {
+      const rel = relative(d.folder, real);
+      const inside = rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
+      if (inside && (!best || d.folder.length > best.folder.length)) best = d;
+    }
+    if (!best) return real;
+    const rel = relative(best.folder, real);
+    return `${best.letter}:\\${rel.split(sep).filter(Boolean).join('\\')}`;
+  }
+}

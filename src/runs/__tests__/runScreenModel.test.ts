@@ -365,7 +365,9 @@ describe('the run screen against the stand-in daemon', () => {
     await waitUntil(() => model.transcript.entries.some((e) => e.text === 'after the link is back'));
     expect(model.transcript.gapSeen).toBe(true);
     expect(model.transcript.entries.some((e) => e.text === 'missed while away')).toBe(false);
-    expect(model.transcript.entries.length).toBe(before + 1);
+    // Exactly once, whatever else the stalling agent said before the drop.
+    expect(model.transcript.entries.filter((e) => e.text === 'after the link is back')).toHaveLength(1);
+    expect(model.transcript.entries.length).toBeGreaterThan(before);
     await model._send();
     expect(model.composerText).toBe('');
   }, 20_000);

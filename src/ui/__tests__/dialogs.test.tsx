@@ -5,6 +5,7 @@ import { MemoryPreferences } from '../../platform/preferencesPort';
 import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider';
 import { LocaleController } from '../../l10n/localeController';
 import {
+  destructiveInk,
   DialogHost,
   showConfirmDialog,
   showNameDialog,
@@ -12,7 +13,7 @@ import {
   type DialogContext,
   type NameDialogOptions,
 } from '../dialogs';
-import { lightColors } from '../palette';
+import { contrastRatio, darkColors, lightColors } from '../palette';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => 'light' }));
 
@@ -65,6 +66,12 @@ describe('showConfirmDialog', () => {
 
     act(() => void showConfirmDialog(dialogs, { ...confirm, confirmLabel: 'Keep', destructive: false }));
     expect(colorOf('Keep')).toBe(lightColors.accent);
+  });
+
+  it('keeps a destructive label readable on the dialog panel in both palettes', () => {
+    expect(destructiveInk(lightColors)).toBe(lightColors.danger);
+    expect(destructiveInk(darkColors)).toBe(darkColors.error);
+    for (const colors of [lightColors, darkColors]) expect(contrastRatio(destructiveInk(colors), colors.panel)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('shows queued dialogs one after another', async () => {

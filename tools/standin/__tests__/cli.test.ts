@@ -6,7 +6,7 @@ import { testPhone } from '../../testing/phone';
 import { waitUntil } from '../../testing/wsEnds';
 import { advertisedHost, bannerLines, parseDaemonArgs, startStandIn, type DaemonArgs } from '../cli';
 
-const defaults: DaemonArgs = { host: '127.0.0.1', port: 4770, relay: false, relayPort: 4771, p2p: false, help: false };
+const defaults: DaemonArgs = { host: '127.0.0.1', port: 4770, relay: false, relayPort: 4771, p2p: false, windows: false, help: false };
 
 function payloadOf(link: string): Record<string, string> {
   const token = new URL(link).searchParams.get('pairing')!;
@@ -20,6 +20,7 @@ describe('npm run daemon options', () => {
     [['--token', 'my-token.1', '--workspace', '/tmp/ws'], { token: 'my-token.1', workspace: '/tmp/ws' }],
     [['--relay', '--relay-port', '5000'], { relay: true, relayPort: 5000 }],
     [['--p2p'], { p2p: true }],
+    [['--windows'], { windows: true }],
     [['--help'], { help: true }],
   ])('reads %j', (argv, expected) => {
     expect(parseDaemonArgs(argv)).toEqual({ ...defaults, ...expected });
