@@ -177,7 +177,7 @@ export class HostClient implements MethodCaller {
     this._liveness = dependencies.liveness ?? defaultLiveness;
     this._client = new HomeRemoteClient({
       resolveCandidates: () => this._resolveCandidates(),
-      createTransport: (candidate) => this._createTransport(candidate),
+      createTransport: (candidate, signal) => this._createTransport(candidate, signal),
       onHomeOnlineChange: (online) => this._onHomeOnlineChange(online),
       onActiveTransportChange: (candidate) => this._onActiveTransportChange(candidate),
       onCandidateTrying: (candidate) => this._walk.trying(candidate),
@@ -507,9 +507,9 @@ export class HostClient implements MethodCaller {
     return this._walk.plan(candidatesFor(this.host, token));
   }
 
-  private async _createTransport(candidate: HomeRemoteCandidate): Promise<WebSocketLike> {
+  private async _createTransport(candidate: HomeRemoteCandidate, signal?: AbortSignal): Promise<WebSocketLike> {
     try {
-      const transport = await this._createTransportFor(candidate);
+      const transport = await this._createTransportFor(candidate, signal);
       this._walk.mark(candidate, 'opened');
       return transport;
     } catch (error) {
@@ -518,8 +518,8 @@ export class HostClient implements MethodCaller {
     }
   }
 
-  private _createTransportFor(candidate: HomeRemoteCandidate): Promise<WebSocketLike> {
-    return dialRung(this.host, candidate, { dialPeer: this._dialPeer, sshTunnel: this._sshTunnel });
+  private _createTransportFor(candidate: HomeRemoteCandidate, signal?: AbortSignal): Promise<WebSocketLike> {
+    return dialRung(this.host, candidate, { dialPeer: this._dialPeer, sshTunnel: this._sshTunnel }, signal);
   }
 
   private _onActiveTransportChange(candidate: HomeRemoteCandidate | null): void {

@@ -13,22 +13,23 @@ export interface RungDialer {
   readonly sshTunnel: SshTunnelLike;
 }
 
-export async function dialRung(host: BrellHost, candidate: HomeRemoteCandidate, dialer: RungDialer): Promise<WebSocketLike> {
+/** `signal` abandons a WebSocket dial that nobody waits for any more: its socket is closed. */
+export async function dialRung(host: BrellHost, candidate: HomeRemoteCandidate, dialer: RungDialer, signal?: AbortSignal): Promise<WebSocketLike> {
   switch (candidate.kind) {
     case 'p2p':
       return dialer.dialPeer(candidate);
     case 'sshTunnel': {
       if (!host.ssh) throw exception('homeRemote.noSshHop');
-      return PlatformWebSocket.connect(await dialer.sshTunnel.open(host, host.ssh));
+      return PlatformWebSocket.connect(await dialer.sshTunnel.open(host, host.ssh), signal);
     }
     case 'relayProxy':
     case 'communityRelay':
     case 'bootstrap':
       if (candidate.relayBaseUrl && candidate.targetPeerId) {
-        return ClientProxyTransport.connect(candidate.targetPeerId, candidate.relayBaseUrl, candidate.token ?? '');
+        return ClientProxyTransport.connect(candidate.targetPeerId, candidate.relayBaseUrl, candidate.token ?? '', signal);
       }
-      return PlatformWebSocket.connect(candidate.url);
+      return PlatformWebSocket.connect(candidate.url, signal);
     case 'lan':
-      return PlatformWebSocket.connect(candidate.url);
+      return PlatformWebSocket.connect(candidate.url, signal);
   }
 }

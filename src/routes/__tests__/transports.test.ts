@@ -199,6 +199,19 @@ describe('ClientProxyTransport', () => {
     await waitUntil(() => relay.sessions[0]!.phone.readyState === relay.sessions[0]!.phone.CLOSED);
   });
 
+  it('gives up at once, closing its socket, when the dial is abandoned mid-handshake', async () => {
+    relay.behaviour = { kind: 'silent' };
+    const abandon = new AbortController();
+    const pending = ClientProxyTransport.connect('12D3Koo/W+home', relay.url, 'tok-1', abandon.signal).then(
+      () => null,
+      (e: unknown) => failureText(e),
+    );
+    await waitUntil(() => relay.sessions.length === 1);
+    abandon.abort(new Error('nobody waits for this rung'));
+    expect(await pending).toBe('Exception: nobody waits for this rung');
+    await waitUntil(() => relay.sessions[0]!.phone.readyState === relay.sessions[0]!.phone.CLOSED);
+  });
+
   it('is closed, not open, once rejected', async () => {
     relay.behaviour = { kind: 'reject' };
     await failureOf();
