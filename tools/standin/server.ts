@@ -235,6 +235,12 @@ export class LoopbackDaemon {
     this._connections.clear();
   }
 
+  /** Ends every connection in good order, with a close frame (a daemon shutting down). */
+  closeAll(code = 1001): void {
+    for (const connection of this._connections) connection.socket.close(code);
+    this._connections.clear();
+  }
+
   async stop(): Promise<void> {
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
