@@ -115,7 +115,7 @@ export interface HostClientDependencies {
   readonly installId: () => Promise<string>;
   readonly liveness?: LivenessFigures;
   /** Dials a peer-to-peer rung. */
-  readonly dialPeer?: (candidate: HomeRemoteCandidate) => Promise<WebSocketLike>;
+  readonly dialPeer?: (candidate: HomeRemoteCandidate, signal?: AbortSignal) => Promise<WebSocketLike>;
   readonly sshTunnel?: SshTunnelLike;
   readonly now?: () => number;
 }
@@ -147,7 +147,7 @@ export class HostClient implements MethodCaller {
   private readonly _walk: RouteWalkRecord;
   private readonly _credential: PairingCredential;
   private readonly _sshTunnel: SshTunnelLike;
-  private readonly _dialPeer: (candidate: HomeRemoteCandidate) => Promise<WebSocketLike>;
+  private readonly _dialPeer: (candidate: HomeRemoteCandidate, signal?: AbortSignal) => Promise<WebSocketLike>;
   /** Built on first use: dials peer-to-peer rungs through the phone's shared node. */
   private _defaultLibp2pDialer: Libp2pTransport | null = null;
   private readonly _installId: () => Promise<string>;
@@ -172,7 +172,7 @@ export class HostClient implements MethodCaller {
     this._walk = new RouteWalkRecord(undefined, this._now);
     this._credential = new PairingCredential(host.endpoint, host.ownerId, host.token, pairingStore, daemonKeyForHost(host));
     this._sshTunnel = dependencies.sshTunnel ?? new SshTunnel();
-    this._dialPeer = dependencies.dialPeer ?? ((candidate) => (this._defaultLibp2pDialer ??= new Libp2pTransport()).dial(candidate));
+    this._dialPeer = dependencies.dialPeer ?? ((candidate, signal) => (this._defaultLibp2pDialer ??= new Libp2pTransport()).dial(candidate, signal));
     this._installId = dependencies.installId;
     this._liveness = dependencies.liveness ?? defaultLiveness;
     this._client = new HomeRemoteClient({

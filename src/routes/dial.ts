@@ -8,16 +8,16 @@ import type { SshTunnelLike } from './sshTunnel';
 import { ClientProxyTransport, PlatformWebSocket, type WebSocketLike } from './transports';
 
 export interface RungDialer {
-  /** Dials a peer-to-peer rung through the phone's node. */
-  readonly dialPeer: (candidate: HomeRemoteCandidate) => Promise<WebSocketLike>;
+  /** Dials a peer-to-peer rung through the phone's node; `signal` abandons the dial. */
+  readonly dialPeer: (candidate: HomeRemoteCandidate, signal?: AbortSignal) => Promise<WebSocketLike>;
   readonly sshTunnel: SshTunnelLike;
 }
 
-/** `signal` abandons a WebSocket dial that nobody waits for any more: its socket is closed. */
+/** `signal` abandons a dial that nobody waits for any more: its socket or stream is closed. */
 export async function dialRung(host: BrellHost, candidate: HomeRemoteCandidate, dialer: RungDialer, signal?: AbortSignal): Promise<WebSocketLike> {
   switch (candidate.kind) {
     case 'p2p':
-      return dialer.dialPeer(candidate);
+      return dialer.dialPeer(candidate, signal);
     case 'sshTunnel': {
       if (!host.ssh) throw exception('homeRemote.noSshHop');
       return PlatformWebSocket.connect(await dialer.sshTunnel.open(host, host.ssh), signal);

@@ -206,8 +206,8 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
     await node.start();
     return node;
   });
-  const dialPeer = loopbackOnlyPeerDialer(async (candidate) => {
-    const transport = await libp2p.dial(candidate as HomeRemoteCandidate);
+  const dialPeer = loopbackOnlyPeerDialer(async (candidate, signal) => {
+    const transport = await libp2p.dial(candidate as HomeRemoteCandidate, signal);
     streams.push(transport);
     const send = transport.send.bind(transport);
     transport.send = (text: string) => {
@@ -234,7 +234,7 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
   const client = new HostClient(host, new PairingStore({ secureStorage: new MemorySecureStorage() }), {
     installId: async () => 'install-soak',
     liveness: options.liveness,
-    dialPeer: (candidate) => dialPeer(candidate) as Promise<WebSocketLike>,
+    dialPeer: (candidate, signal) => dialPeer(candidate, signal) as Promise<WebSocketLike>,
     sshTunnel: new SshTunnel({ secureStorage: new MemorySecureStorage() }),
   });
   const routesUsed: Record<string, number> = {};

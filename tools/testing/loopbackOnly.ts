@@ -33,15 +33,15 @@ export function loopbackOnlyWebSockets(alsoAllowed: readonly string[] = [], wrap
 
 /** A peer dialer that refuses, at once, any rung whose multiaddrs name a non-loopback address. */
 export function loopbackOnlyPeerDialer<T>(
-  dial: (candidate: { url: string; libp2pAddr?: string }) => Promise<T>,
-): (candidate: { url: string; libp2pAddr?: string }) => Promise<T> {
-  return (candidate) => {
+  dial: (candidate: { url: string; libp2pAddr?: string }, signal?: AbortSignal) => Promise<T>,
+): (candidate: { url: string; libp2pAddr?: string }, signal?: AbortSignal) => Promise<T> {
+  return (candidate, signal) => {
     for (const addr of [candidate.url, candidate.libp2pAddr ?? '']) {
       const ip = /\/(ip4|ip6|dns4|dns6|dnsaddr|dns)\/([^/]+)/.exec(addr);
       if (ip && !(ip[1] === 'ip4' && ip[2]!.startsWith('127.')) && !(ip[1] === 'ip6' && ip[2] === '::1')) {
         return Promise.reject(new Error(`tests dial loopback only, not ${ip[2]}`));
       }
     }
-    return dial(candidate);
+    return dial(candidate, signal);
   };
 }
