@@ -28,7 +28,7 @@ import { OpenSshServer, createHostKey, createSshTestUser, openSshUnavailableReas
 import { phoneLike } from '../testing/phoneLikeWebSockets';
 import { SoakPeersProcess } from './peersProcess';
 import { echoMethod } from './soakProtocol';
-import { trackResources } from './timerTracker';
+import { trackResources } from './resourceTracker';
 
 export type FaultKind =
   | 'daemon closes every socket'
@@ -87,6 +87,8 @@ export interface FaultSoakFigures {
   readonly misdelivered: number;
   readonly routesUsed: Readonly<Record<string, number>>;
   readonly endedConnected: boolean;
+  /** Clients of the same host disposed in the middle of the faults (their leftovers count too). */
+  readonly disposedMidway: number;
   readonly recoveryMs: number;
   readonly leaked: {
     readonly sockets: number;
@@ -231,12 +233,15 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
 
   const before = resourceCounts();
   const tracked = trackResources();
-  const client = new HostClient(host, new PairingStore({ secureStorage: new MemorySecureStorage() }), {
-    installId: async () => 'install-soak',
-    liveness: options.liveness,
-    dialPeer: (candidate, signal) => dialPeer(candidate, signal) as Promise<WebSocketLike>,
-    sshTunnel: new SshTunnel({ secureStorage: new MemorySecureStorage() }),
-  });
+  const newClient = () =>
+    new HostClient(host, new PairingStore({ secureStorage: new MemorySecureStorage() }), {
+      installId: async () => 'install-soak',
+      liveness: options.liveness,
+      dialPeer: (candidate, signal) => dialPeer(candidate, signal) as Promise<WebSocketLike>,
+      sshTunnel: new SshTunnel({ secureStorage: new MemorySecureStorage() }),
+    });
+  const client = newClient();
+  let disposedMidway = 0;
   const routesUsed: Record<string, number> = {};
   const stopRoutes = client.states.listen((state) => {
     if (state === 'connected' && client.activeRoute) routesUsed[client.activeRoute] = (routesUsed[client.activeRoute] ?? 0) + 1;
@@ -367,8 +372,22 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
       }
     };
 
+    // Other clients of the same host come and go meanwhile, each disposed at a random moment of
+    // its walk or handshake: what they leave is counted with the rest.
+    const churn = async () => {
+      while (Date.now() - phaseStart < options.faultPhaseMs) {
+        await sleep(800 + next() * 1700);
+        const passing = newClient();
+        void passing.connectBest();
+        await sleep(next() * 1500);
+        await passing.dispose();
+        disposedMidway += 1;
+      }
+    };
     const callers = Array.from({ length: options.concurrency }, () => caller());
+    const churning = churn();
     await injector();
+    await churning;
     await Promise.all([homeRestarting, sshRestarting]);
     await peers.command('heal');
     const faultsStoppedAt = Date.now();
@@ -394,7 +413,7 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
     stopRoutes();
     await client.dispose();
     // What the far end still holds of ours, once the closes had a moment to arrive.
-    const clean = await until(async () => {
+    await until(async () => {
       const stats = await peers.stats();
       return (
         stats.daemonConnections === 0 &&
@@ -404,7 +423,6 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
       );
     }, 5000, 50);
     const stats = await peers.stats();
-    void clean;
     await node.host?.stop();
     await sleep(300);
     const after = resourceCounts();
@@ -474,6 +492,7 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
     misdelivered: calls.filter((c) => c?.outcome === 'misdelivered').length,
     routesUsed,
     endedConnected,
+    disposedMidway,
     recoveryMs,
     leaked,
     durationMs: Date.now() - started,
@@ -496,7 +515,7 @@ export function formatFaultSoakFigures(f: FaultSoakFigures): string[] {
     `never sent: ${f.neverSent} (longest wait for the link ${f.longestUnsentMs} ms)`,
     `sent twice: ${f.sentTwice}; answers to the wrong call: ${f.misdelivered}; failures of no known kind: ${f.unexpectedFailures.length}`,
     `connected again by itself: ${f.endedConnected ? `yes, ${f.recoveryMs} ms after the faults stopped` : 'no'}`,
-    `left after dispose: ${f.leaked.sockets} sockets, ${f.leaked.streams} streams, ${f.leaked.homeSessions} home streams, ${f.leaked.daemonConnections} daemon connections; timers and sockets of ours ${list(f.leaked.resources)} (the process's active resources changed by ${list(f.leaked.processResources)})`,
+    `left after dispose (of this client and ${f.disposedMidway} disposed mid-walk): ${f.leaked.sockets} sockets, ${f.leaked.streams} streams, ${f.leaked.homeSessions} home streams, ${f.leaked.daemonConnections} daemon connections; timers and sockets of ours ${list(f.leaked.resources)} (the process's active resources changed by ${list(f.leaked.processResources)})`,
     ...f.leaked.stacks.map((stack) => `  made at: ${stack.replace(/\n/g, '\n    ')}`),
   ];
 }
