@@ -58,6 +58,40 @@ class UnansweredSocket implements RawWebSocket {
   }
 }
 
+/** A daemon on a socket that opens, greets and answers every request (its hello, its subscribe). */
+class AnsweringSocket implements RawWebSocket {
+  readyState = 0;
+  binaryType = 'blob';
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: RawWebSocket['onmessage'] = null;
+  onclose: RawWebSocket['onclose'] = null;
+  onerror: ((event: unknown) => void) | null = null;
+
+  constructor() {
+    setTimeout(() => {
+      this.readyState = 1;
+      this.onopen?.({});
+      this.onmessage?.({ data: JSON.stringify({ event: 'connected', data: {} }) });
+    }, 1);
+  }
+
+  send(data: string): void {
+    const { id } = JSON.parse(data) as { id: string };
+    setTimeout(() => this.onmessage?.({ data: JSON.stringify({ id, result: { instanceId: 'dial-count-daemon' } }) }), 1);
+  }
+
+  close(): void {
+    this.readyState = 3;
+  }
+
+  /** The computer goes away: the phone hears of it as phones do, an error and then a close. */
+  lose(): void {
+    this.readyState = 3;
+    this.onerror?.({ message: 'The connection was lost' });
+    this.onclose?.({ code: 1006 });
+  }
+}
+
 /**
  * At most: the walks needed to reach the budget's burst (one, when a walk dials three rungs or
  * more), then one walk per deferral, each dialling at most `rungs` rungs.
@@ -123,6 +157,45 @@ describe('an unreachable computer over ten simulated minutes', () => {
       restore();
     }
     expect(sockets.filter((socket) => socket.readyState !== 3)).toEqual([]);
+  });
+
+  it('was connected, then every rung fails: the reconnects stay within the budget and never stop', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    let daemon: AnsweringSocket | null = null;
+    const dials: number[] = [];
+    let lostAt = 0;
+    const restore = setWebSocketFactory((url) => {
+      if (lostAt > 0) {
+        dials.push(Date.now() - lostAt);
+        throw exception('connect ECONNREFUSED');
+      }
+      if (!url.startsWith('ws://192.0.2.1:4770/')) throw exception('connect ECONNREFUSED');
+      daemon = new AnsweringSocket();
+      return daemon;
+    });
+    const client = new HostClient(unreachable, new PairingStore({ secureStorage: new MemorySecureStorage() }), {
+      installId: async () => 'install-dials',
+      dialPeer: () => {
+        if (lostAt > 0) dials.push(Date.now() - lostAt);
+        return Promise.reject(exception('libp2p: no connection'));
+      },
+    });
+    try {
+      void client.connectBest();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(client.state).toBe('connected');
+      lostAt = Date.now();
+      (daemon as AnsweringSocket | null)?.lose();
+      await vi.advanceTimersByTimeAsync(tenMinutesMs);
+      const ceiling = dialCeiling(6, tenMinutesMs);
+      figures.push(`was connected, then all seven rungs refused: ${dials.length} dials in 10 min (ceiling ${ceiling}), last dial at ${Math.round(dials.at(-1)! / 1000)} s`);
+      expect(dials.length).toBeLessThanOrEqual(ceiling);
+      expect(tenMinutesMs - dials.at(-1)!).toBeLessThanOrEqual(30_000 + 6 * 12_000);
+      expect(client.state).toBe('reconnecting');
+    } finally {
+      await client.dispose();
+      restore();
+    }
   });
 
   it.each<[string, BrellHost, (url: string) => 'refuse' | 'hang' | 'open']>([
