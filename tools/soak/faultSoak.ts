@@ -175,10 +175,21 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
   let sshd: OpenSshServer | null = null;
   const keyDir = mkdtempSync(join(tmpdir(), 'veltodev-soak-key-'));
   let hostKeyPath = '';
+  const stopServers = async () => {
+    await sshd?.dispose();
+    await sshUser?.remove();
+    rmSync(keyDir, { recursive: true, force: true });
+    await peers.stop();
+  };
   if (sshReason === null) {
-    sshUser = await createSshTestUser();
-    hostKeyPath = (await createHostKey(keyDir)).path;
-    sshd = await new OpenSshServer().start({ user: sshUser.name, hostKeyPath });
+    try {
+      sshUser = await createSshTestUser();
+      hostKeyPath = (await createHostKey(keyDir)).path;
+      sshd = await new OpenSshServer().start({ user: sshUser.name, hostKeyPath });
+    } catch (error) {
+      await stopServers();
+      throw error;
+    }
   }
 
   const calls: CallRecord[] = [];
@@ -446,10 +457,7 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
       processResources,
     };
     dialLog.restore();
-    await sshd?.dispose();
-    await sshUser?.remove();
-    rmSync(keyDir, { recursive: true, force: true });
-    await peers.stop();
+    await stopServers();
   }
 
   let settledLate = 0;
