@@ -107,6 +107,9 @@ export function openWebSocket(url: string, signal?: AbortSignal): Promise<Opened
       if (settled) return;
       settled = true;
       detachAll(socket);
+      // Closing a socket that is still connecting makes some platforms report an error after the
+      // fact (Node's ws throws it when nobody listens): it is of no interest any more.
+      socket.onerror = () => {};
       try {
         socket.close();
       } catch {
