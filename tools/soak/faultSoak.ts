@@ -74,9 +74,15 @@ export interface FaultSoakFigures {
   readonly unexpectedFailures: readonly string[];
   readonly faults: Readonly<Partial<Record<FaultKind, number>>>;
   readonly faultsSkipped: readonly string[];
-  /** Calls that settled later than their time-out plus a second after being sent. */
+  /**
+   * Calls that settled later than their time-out plus a second after being sent, beyond the time
+   * this process's event loop stood still meanwhile (a loaded machine is no fault of the link).
+   */
   readonly settledLate: number;
   readonly longestAfterSendMs: number;
+  /** The event loop's longest stall, and the late calls (if any) as "method: ms after sending". */
+  readonly longestStallMs: number;
+  readonly lateCalls: readonly string[];
   /** Calls that never reached the wire, and the longest any of them waited for the link. */
   readonly neverSent: number;
   readonly longestUnsentMs: number;
@@ -241,6 +247,18 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
     bootstrapPeers: [options.p2p === 'circuit' ? ready.homeCircuit : ready.homeDirect, ready.relayUrl],
     joinMethod: sshd ? 'ssh' : 'direct',
   });
+
+  // How long the event loop stood still, and when: timers fire late by that much, whatever the link does.
+  const stalls: { until: number; ms: number }[] = [];
+  let lastTick = Date.now();
+  const stallWatch = setInterval(() => {
+    const now = Date.now();
+    const stalled = now - lastTick - 20;
+    if (stalled > 20) stalls.push({ until: now, ms: stalled });
+    lastTick = now;
+  }, 20);
+  const stalledWithin = (from: number, to: number) =>
+    stalls.filter((s) => s.until > from && s.until - s.ms < to).reduce((sum, s) => sum + s.ms, 0);
 
   const before = resourceCounts();
   const tracked = trackResources();
@@ -456,11 +474,13 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
       stacks: left.slice(0, 3).map((r) => `${r.type}\n${r.stack}`),
       processResources,
     };
+    clearInterval(stallWatch);
     dialLog.restore();
     await stopServers();
   }
 
   let settledLate = 0;
+  const lateCalls: string[] = [];
   let longestAfterSendMs = 0;
   let longestUnsentMs = 0;
   let neverSent = 0;
@@ -470,7 +490,10 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
     if (call.sentAt !== null) {
       const afterSend = call.settledAt - call.sentAt;
       longestAfterSendMs = Math.max(longestAfterSendMs, afterSend);
-      if (afterSend > options.callTimeoutMs + 1000) settledLate += 1;
+      if (afterSend > options.callTimeoutMs + 1000 + stalledWithin(call.sentAt, call.settledAt)) {
+        settledLate += 1;
+        if (lateCalls.length < 5) lateCalls.push(`${call.method}: ${afterSend} ms after sending (${call.failure ?? call.outcome})`);
+      }
     } else {
       neverSent += 1;
       longestUnsentMs = Math.max(longestUnsentMs, call.settledAt - call.issuedAt);
@@ -493,6 +516,8 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
     faultsSkipped,
     settledLate,
     longestAfterSendMs,
+    longestStallMs: stalls.reduce((most, s) => Math.max(most, s.ms), 0),
+    lateCalls,
     neverSent,
     longestUnsentMs,
     neverSettled: options.calls - settled.length,
@@ -519,7 +544,7 @@ export function formatFaultSoakFigures(f: FaultSoakFigures): string[] {
     `calls ${f.calls}: ${f.answered} answered, ${f.calls - f.answered - f.misdelivered - f.neverSettled} failed (${list(f.failures)})`,
     `faults injected: ${list(f.faults as Record<string, number>)}${f.faultsSkipped.length ? `; skipped: ${f.faultsSkipped.join('; ')}` : ''}`,
     `routes the client came back on: ${list(f.routesUsed)}`,
-    `settled late: ${f.settledLate} (longest after sending ${f.longestAfterSendMs} ms); never settled: ${f.neverSettled}`,
+    `settled late: ${f.settledLate} (longest after sending ${f.longestAfterSendMs} ms; the event loop stood still for up to ${f.longestStallMs} ms)${f.lateCalls.length ? `: ${f.lateCalls.join('; ')}` : ''}; never settled: ${f.neverSettled}`,
     `never sent: ${f.neverSent} (longest wait for the link ${f.longestUnsentMs} ms)`,
     `sent twice: ${f.sentTwice}; answers to the wrong call: ${f.misdelivered}; failures of no known kind: ${f.unexpectedFailures.length}`,
     `connected again by itself: ${f.endedConnected ? `yes, ${f.recoveryMs} ms after the faults stopped` : 'no'}`,
