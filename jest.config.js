@@ -6,4 +6,8 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-[^/]*/', '/e2e/', '/tools/', '/bench/'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dist-[^/]*'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // The secrets sweep watches every test file; the global teardown adds up and prints the run's total.
+  setupFilesAfterEnv: ['<rootDir>/tools/testing/secretSweep.jest.ts'],
+  globalSetup: '<rootDir>/tools/testing/secretSweep.jestGlobal.ts',
+  globalTeardown: '<rootDir>/tools/testing/secretSweep.jestTeardown.ts',
 };

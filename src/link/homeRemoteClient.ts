@@ -19,7 +19,8 @@ export { isRelayRungId, sameCandidate, type HomeRemoteCandidate, type RungKind }
 
 export interface HomeRemoteClientOptions {
   readonly resolveCandidates: () => Promise<readonly HomeRemoteCandidate[]>;
-  readonly createTransport: (candidate: HomeRemoteCandidate) => Promise<WebSocketLike>;
+  /** `signal` is aborted once nobody waits for the transport any more (its bound passed, or dispose). */
+  readonly createTransport: (candidate: HomeRemoteCandidate, signal: AbortSignal) => Promise<WebSocketLike>;
   readonly onHomeOnlineChange?: (online: boolean) => void;
   readonly onActiveTransportChange?: (candidate: HomeRemoteCandidate) => void;
   readonly onCandidateTrying?: (candidate: HomeRemoteCandidate) => void;
@@ -144,6 +145,8 @@ export class HomeRemoteClient {
   private _lastInboundMs = 0;
   private _inboundFrames = 0;
   private _dialingAllowed = true;
+  /** Ends every dial, open attempt and probe still in flight (dispose calls them). */
+  private readonly _inFlight = new Set<(error: Error) => void>();
 
   constructor(options: HomeRemoteClientOptions) {
     this.options = options;
@@ -281,6 +284,9 @@ export class HomeRemoteClient {
     this._probeCooldowns.clear();
     this._upgrading = false;
     this._failAllPending(exception('homeRemote.disposed'));
+    // A walk or probe still dialling would otherwise keep its timers (and the dial its socket) to the end of its bound.
+    for (const end of [...this._inFlight]) end(exception('homeRemote.disposed'));
+    this._inFlight.clear();
     const connecting = this._connecting;
     this._connecting = null;
     connecting?.reject(exception('homeRemote.disposed'));
@@ -339,13 +345,24 @@ export class HomeRemoteClient {
   private _createTransportBounded(candidate: HomeRemoteCandidate, boundMs: number): Promise<WebSocketLike> {
     return new Promise<WebSocketLike>((resolve, reject) => {
       let settled = false;
-      const timer = setTimeout(() => {
+      const abandon = new AbortController();
+      // Nobody waits any more: the dial is told to give up (and close what it opened).
+      const giveUp = (error: Error) => {
+        if (settled) return;
         settled = true;
-        reject(new TimeoutFailure(`transport for ${candidate.id} not created within ${boundMs} ms`, boundMs));
-      }, boundMs);
+        clearTimeout(timer);
+        this._inFlight.delete(giveUp);
+        abandon.abort(error);
+        reject(error);
+      };
+      const timer = setTimeout(
+        () => giveUp(new TimeoutFailure(`transport for ${candidate.id} not created within ${boundMs} ms`, boundMs)),
+        boundMs,
+      );
+      this._inFlight.add(giveUp);
       let creating: Promise<WebSocketLike>;
       try {
-        creating = this.options.createTransport(candidate);
+        creating = this.options.createTransport(candidate, abandon.signal);
       } catch (error) {
         creating = Promise.reject(error);
       }
@@ -355,21 +372,19 @@ export class HomeRemoteClient {
           if (settled || this._disposed) {
             detachHandlers(transport);
             closeQuietly(transport);
-            if (!settled) {
-              settled = true;
-              clearTimeout(timer);
-              reject(exception('homeRemote.disposed'));
-            }
+            giveUp(exception('homeRemote.disposed'));
             return;
           }
           settled = true;
           clearTimeout(timer);
+          this._inFlight.delete(giveUp);
           resolve(transport);
         },
         (error: unknown) => {
           if (settled) return;
           settled = true;
           clearTimeout(timer);
+          this._inFlight.delete(giveUp);
           reject(error);
         },
       );
@@ -405,6 +420,7 @@ export class HomeRemoteClient {
         if (decided) return;
         decided = true;
         cancelTimers();
+        this._inFlight.delete(fail);
         detachHandlers(transport);
         closeQuietly(transport);
         if (this._activeTransport === transport) this._activeTransport = null;
@@ -415,6 +431,7 @@ export class HomeRemoteClient {
         decided = true;
         succeeded = true;
         cancelTimers();
+        this._inFlight.delete(fail);
         this._setHomeOnline(true);
         this._reconnectDelayMs = this._reconnectBaseDelayMs;
         resolve();
@@ -426,6 +443,7 @@ export class HomeRemoteClient {
         }, fastFail);
       }
       connectTimer = setTimeout(() => fail(exception('homeRemote.connectTimeout')), boundMs);
+      this._inFlight.add(fail);
 
       transport.onOpen = () => {
         opened = true;
@@ -686,11 +704,14 @@ export class HomeRemoteClient {
         if (done) return;
         done = true;
         clearTimeout(timer);
+        this._inFlight.delete(end);
         detachHandlers(transport);
         closeQuietly(transport);
         resolve(answer);
       };
-      const timer = setTimeout(() => finish(false), boundMs);
+      const end = () => finish(false);
+      const timer = setTimeout(end, boundMs);
+      this._inFlight.add(end);
       transport.onOpen = () => finish(true);
       transport.onError = () => finish(false);
       transport.onClose = () => finish(false);

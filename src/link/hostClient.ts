@@ -107,7 +107,7 @@ export interface HostClientDependencies {
   readonly installId: () => Promise<string>;
   readonly liveness?: LivenessFigures;
   /** Dials a peer-to-peer rung. */
-  readonly dialPeer?: (candidate: HomeRemoteCandidate) => Promise<WebSocketLike>;
+  readonly dialPeer?: (candidate: HomeRemoteCandidate, signal?: AbortSignal) => Promise<WebSocketLike>;
   readonly sshTunnel?: SshTunnelLike;
   readonly now?: () => number;
 }
@@ -139,7 +139,7 @@ export class HostClient implements MethodCaller {
   private readonly _walk: RouteWalkRecord;
   private readonly _credential: PairingCredential;
   private readonly _sshTunnel: SshTunnelLike;
-  private readonly _dialPeer: (candidate: HomeRemoteCandidate) => Promise<WebSocketLike>;
+  private readonly _dialPeer: (candidate: HomeRemoteCandidate, signal?: AbortSignal) => Promise<WebSocketLike>;
   /** Built on first use: dials peer-to-peer rungs through the phone's shared node. */
   private _defaultLibp2pDialer: Libp2pTransport | null = null;
   private readonly _installId: () => Promise<string>;
@@ -164,12 +164,12 @@ export class HostClient implements MethodCaller {
     this._walk = new RouteWalkRecord(undefined, this._now);
     this._credential = new PairingCredential(host.endpoint, host.ownerId, host.token, pairingStore, daemonKeyForHost(host));
     this._sshTunnel = dependencies.sshTunnel ?? new SshTunnel();
-    this._dialPeer = dependencies.dialPeer ?? ((candidate) => (this._defaultLibp2pDialer ??= new Libp2pTransport()).dial(candidate));
+    this._dialPeer = dependencies.dialPeer ?? ((candidate, signal) => (this._defaultLibp2pDialer ??= new Libp2pTransport()).dial(candidate, signal));
     this._installId = dependencies.installId;
     this._liveness = dependencies.liveness ?? defaultLiveness;
     this._client = new HomeRemoteClient({
       resolveCandidates: () => this._resolveCandidates(),
-      createTransport: (candidate) => this._createTransport(candidate),
+      createTransport: (candidate, signal) => this._createTransport(candidate, signal),
       onHomeOnlineChange: (online) => this._onHomeOnlineChange(online),
       onActiveTransportChange: (candidate) => this._onActiveTransportChange(candidate),
       onCandidateTrying: (candidate) => this._walk.trying(candidate),
@@ -499,9 +499,9 @@ export class HostClient implements MethodCaller {
     return this._walk.plan(candidatesFor(this.host, token));
   }
 
-  private async _createTransport(candidate: HomeRemoteCandidate): Promise<WebSocketLike> {
+  private async _createTransport(candidate: HomeRemoteCandidate, signal?: AbortSignal): Promise<WebSocketLike> {
     try {
-      const transport = await this._createTransportFor(candidate);
+      const transport = await this._createTransportFor(candidate, signal);
       this._walk.mark(candidate, 'opened');
       return transport;
     } catch (error) {
@@ -510,8 +510,8 @@ export class HostClient implements MethodCaller {
     }
   }
 
-  private _createTransportFor(candidate: HomeRemoteCandidate): Promise<WebSocketLike> {
-    return dialRung(this.host, candidate, { dialPeer: this._dialPeer, sshTunnel: this._sshTunnel });
+  private _createTransportFor(candidate: HomeRemoteCandidate, signal?: AbortSignal): Promise<WebSocketLike> {
+    return dialRung(this.host, candidate, { dialPeer: this._dialPeer, sshTunnel: this._sshTunnel }, signal);
   }
 
   private _onActiveTransportChange(candidate: HomeRemoteCandidate | null): void {

@@ -81,16 +81,25 @@ export function ssh2Login(options: SshLoginOptions, transport: Ssh2Transport): P
     const client = new Client();
     let settled = false;
     let refusal: unknown = null;
+    const abandoned = () => fail(options.signal?.reason ?? exception('SSH login abandoned'));
     const fail = (error: unknown) => {
       if (settled) return;
       settled = true;
-      client.end();
+      options.signal?.removeEventListener('abort', abandoned);
+      // Ended at once: a login given up on must not keep its socket until the far end answers.
+      client.destroy();
       transport.onFailure?.();
       reject(refusal ?? error);
     };
+    if (options.signal?.aborted) {
+      reject(options.signal.reason ?? exception('SSH login abandoned'));
+      return;
+    }
+    options.signal?.addEventListener('abort', abandoned, { once: true });
     client.on('ready', () => {
       if (settled) return;
       settled = true;
+      options.signal?.removeEventListener('abort', abandoned);
       resolve(new Ssh2Session(client));
     });
     if (transport.onHandshake) client.on('handshake', (negotiated) => transport.onHandshake?.(negotiated));

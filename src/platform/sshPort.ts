@@ -23,6 +23,8 @@ export interface SshLoginOptions {
   readonly password: string;
   /** Bounds the TCP connect, key exchange and authentication together. */
   readonly readyTimeoutMs: number;
+  /** Once aborted, a login still running gives up at once and ends its connection. */
+  readonly signal?: AbortSignal;
   /**
    * Decides on the server's host key before any credential is sent. Resolving false, or
    * rejecting, stops the login; the login then fails with what `verifyHostKey` rejected with.

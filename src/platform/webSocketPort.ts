@@ -84,10 +84,16 @@ export class OpenedWebSocket {
 
 /**
  * Opens a WebSocket to `url` and resolves once it is open. A refused connection, a DNS failure or
- * a close before opening fails with the platform's reason; the URL in the text is redacted.
+ * a close before opening fails with the platform's reason; the URL in the text is redacted. Once
+ * `signal` aborts, a socket still connecting is closed (nobody waits for it any more) and the
+ * open fails with the abort's reason.
  */
-export function openWebSocket(url: string): Promise<OpenedWebSocket> {
+export function openWebSocket(url: string, signal?: AbortSignal): Promise<OpenedWebSocket> {
   return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(abortError(signal));
+      return;
+    }
     let socket: RawWebSocket;
     try {
       socket = factory(url);
@@ -97,15 +103,34 @@ export function openWebSocket(url: string): Promise<OpenedWebSocket> {
     }
     socket.binaryType = 'arraybuffer';
     let settled = false;
-    socket.onopen = () => {
+    const abandon = () => {
       if (settled) return;
       settled = true;
+      detachAll(socket);
+      // Closing a socket that is still connecting makes some platforms report an error after the
+      // fact (Node's ws throws it when nobody listens): it is of no interest any more.
+      socket.onerror = () => {};
+      try {
+        socket.close();
+      } catch {
+        // a socket that cannot even be closed is gone
+      }
+      reject(abortError(signal));
+    };
+    signal?.addEventListener('abort', abandon, { once: true });
+    const settle = () => {
+      settled = true;
+      signal?.removeEventListener('abort', abandon);
+    };
+    socket.onopen = () => {
+      if (settled) return;
+      settle();
       socket.onopen = null;
       resolve(new OpenedWebSocket(socket));
     };
     socket.onerror = (event) => {
       if (settled) return;
-      settled = true;
+      settle();
       detachAll(socket);
       try {
         socket.close();
@@ -116,11 +141,16 @@ export function openWebSocket(url: string): Promise<OpenedWebSocket> {
     };
     socket.onclose = (event) => {
       if (settled) return;
-      settled = true;
+      settle();
       detachAll(socket);
       reject(connectionError(url, event));
     };
   });
+}
+
+function abortError(signal: AbortSignal | undefined): Error {
+  const reason: unknown = signal?.reason;
+  return reason instanceof Error ? reason : exception('WebSocket dial abandoned');
 }
 
 function detachAll(socket: RawWebSocket): void {

@@ -246,19 +246,28 @@ export class Libp2pTransport {
     private readonly _node: () => Promise<Libp2pNode> = sharedLibp2pNode,
   ) {}
 
-  async dial(candidate: HomeRemoteCandidate): Promise<WebSocketLike> {
+  /** `signal` abandons the dial: a stream already opened is ended, during the handshake too. */
+  async dial(candidate: HomeRemoteCandidate, signal?: AbortSignal): Promise<WebSocketLike> {
+    const abandoned = () => (signal?.reason instanceof Error ? signal.reason : exception('libp2p dial abandoned'));
     const target = libp2pDialTarget(candidate);
     const token = candidate.token ?? '';
     const node = await this._node();
+    if (signal?.aborted) throw abandoned();
     if (!target.includes('/p2p-circuit/')) {
       if (!(await node.connectPeer(target))) throw exception(`libp2p: no connection to ${target}`);
     }
+    if (signal?.aborted) throw abandoned();
     const transport = await node.dial(target);
+    const end = () => transport.close();
+    signal?.addEventListener('abort', end, { once: true });
     try {
+      if (signal?.aborted) throw abandoned();
       await transport.performHandshake(token, this.dialTimeoutMs);
     } catch (error) {
       transport.close();
-      throw error;
+      throw signal?.aborted ? abandoned() : error;
+    } finally {
+      signal?.removeEventListener('abort', end);
     }
     return transport;
   }

@@ -72,6 +72,8 @@ export class SshTunnel implements SshTunnelLike {
   private _listener: LoopbackListener | null = null;
   /** Bumped by every `open` and `close`; an `open` that finds it moved gives up what it built. */
   private _generation = 0;
+  /** Ends the login of the `open` in progress, so a `close` does not wait out its bound. */
+  private _loggingIn: AbortController | null = null;
 
   constructor(options: SshTunnelOptions = {}) {
     this._platform = options.platform ?? platformSsh();
@@ -87,6 +89,7 @@ export class SshTunnel implements SshTunnelLike {
   async open(host: BrellHost, hop: SshHop): Promise<string> {
     // The generation is taken before anything is awaited, so the latest call wins.
     const generation = ++this._generation;
+    this._loggingIn?.abort(exception('SSH tunnel closed while opening'));
     await this._closeCurrent();
     if (generation !== this._generation) throw exception('SSH tunnel closed while opening');
     const username = sshLoginUser(hop);
@@ -94,6 +97,8 @@ export class SshTunnel implements SshTunnelLike {
     const address = sshHopAddress(hop.host, hop.port);
     debugLog(`[SshTunnel] open: logging in to ${address} as ${username}`);
     let session: SshSession;
+    const loggingIn = new AbortController();
+    this._loggingIn = loggingIn;
     try {
       session = await this._platform.login({
         host: hop.host,
@@ -101,12 +106,15 @@ export class SshTunnel implements SshTunnelLike {
         username,
         password,
         readyTimeoutMs: this._loginTimeoutMs,
+        signal: loggingIn.signal,
         verifyHostKey: (key) => this.hostKeys.check(hop.host, hop.port, key),
       });
     } catch (error) {
       const safe = withoutSecret(error, password);
       debugLog(`[SshTunnel] open: login to ${address} failed: ${failureMessage(safe)}`);
       throw safe;
+    } finally {
+      if (this._loggingIn === loggingIn) this._loggingIn = null;
     }
     if (generation !== this._generation) {
       session.close();
@@ -134,6 +142,8 @@ export class SshTunnel implements SshTunnelLike {
 
   async close(): Promise<void> {
     this._generation += 1;
+    this._loggingIn?.abort(exception('SSH tunnel closed while opening'));
+    this._loggingIn = null;
     await this._closeCurrent();
   }
 

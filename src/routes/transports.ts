@@ -32,9 +32,10 @@ export class PlatformWebSocket extends TransportBase {
     super();
   }
 
-  static async connect(url: string): Promise<PlatformWebSocket> {
+  /** `signal` abandons the dial: a socket still connecting is closed and the connect fails. */
+  static async connect(url: string, signal?: AbortSignal): Promise<PlatformWebSocket> {
     const transport = new PlatformWebSocket();
-    transport._attach(await openWebSocket(url));
+    transport._attach(await openWebSocket(url, signal));
     return transport;
   }
 
@@ -70,6 +71,12 @@ export class PlatformWebSocket extends TransportBase {
   }
 }
 
+/** Why an abandoned dial failed: the reason it was abandoned with. */
+function abandonedError(signal: AbortSignal | undefined): Error {
+  const reason: unknown = signal?.reason;
+  return reason instanceof Error ? reason : exception('WebSocket dial abandoned');
+}
+
 /** The first frame a relay is sent. Frames through a relay end with a line feed. */
 export function proxyConnectFrame(token: string): string {
   return `${proxyConnectMessage(token)}\n`;
@@ -95,14 +102,18 @@ export class ClientProxyTransport extends TransportBase {
     super();
   }
 
-  static async connect(targetPeerId: string, relayBaseUrl: string, token: string): Promise<ClientProxyTransport> {
+  /** `signal` abandons the dial, during the relay's handshake too. */
+  static async connect(targetPeerId: string, relayBaseUrl: string, token: string, signal?: AbortSignal): Promise<ClientProxyTransport> {
     const transport = new ClientProxyTransport();
-    const opened = await openWebSocket(clientProxyUrl(targetPeerId, relayBaseUrl, token));
+    const opened = await openWebSocket(clientProxyUrl(targetPeerId, relayBaseUrl, token), signal);
     transport._socket = opened.socket;
     const decision = new Promise<HandshakeOutcome>((resolve) => {
       transport._decide = resolve;
     });
     transport._subscribe(opened);
+    const abandoned = () => transport._lost(abandonedError(signal), undefined);
+    signal?.addEventListener('abort', abandoned, { once: true });
+    if (signal?.aborted) abandoned();
     opened.socket.send(proxyConnectFrame(token));
 
     const outcome = await withTimeout(decision, proxyHandshakeTimeoutMs, (): HandshakeOutcome => ({
@@ -110,6 +121,7 @@ export class ClientProxyTransport extends TransportBase {
       error: new TimeoutFailure(`proxy handshake timed out after ${proxyHandshakeTimeoutMs} ms`, proxyHandshakeTimeoutMs),
     }));
     transport._decide = null;
+    signal?.removeEventListener('abort', abandoned);
     if (!outcome.accepted) {
       transport.close();
       throw outcome.error;

@@ -7,7 +7,7 @@
  */
 import '../../src/common/polyfills';
 import { timingSafeEqual } from 'node:crypto';
-import type { Libp2p, Stream } from '@libp2p/interface';
+import type { Libp2p, PrivateKey, Stream } from '@libp2p/interface';
 import WebSocket from 'ws';
 import type { LoopbackDaemon } from '../standin/server';
 import { loadLibp2pModules } from './stack';
@@ -107,6 +107,10 @@ export interface HomeNodeOptions {
    * Without it the token goes on to the daemon, which refuses every call made with a wrong one.
    */
   readonly token?: string;
+  /** The TCP port to listen on (a free one unless given), so a restarted home keeps its address. */
+  readonly port?: number;
+  /** The home's identity (a new one unless given), so a restarted home keeps its peer id. */
+  readonly privateKey?: PrivateKey;
 }
 
 export class LoopbackLibp2pHome {
@@ -141,16 +145,22 @@ export class LoopbackLibp2pHome {
     return address.toString();
   }
 
+  /** How many phone streams are still open. */
+  get openSessions(): number {
+    return this.sessions.filter((session) => !session.ended).length;
+  }
+
   /** The first session whose proxy-connect line comes in after this call. */
   nextSession(): Promise<HomeSession> {
     return new Promise((resolve) => this._waiting.push(resolve));
   }
 
   async start(): Promise<this> {
-    const listen = ['/ip4/127.0.0.1/tcp/0'];
+    const listen = [`/ip4/127.0.0.1/tcp/${this._options.port ?? 0}`];
     if (this._options.relay) listen.push(`${this._options.relay}/p2p-circuit`);
     const { createLibp2p, tcp, noise, yamux, identify, circuitRelayTransport } = await loadLibp2pModules();
     const node = await createLibp2p({
+      ...(this._options.privateKey ? { privateKey: this._options.privateKey } : {}),
       addresses: { listen },
       transports: [tcp(), circuitRelayTransport()],
       connectionEncrypters: [noise()],

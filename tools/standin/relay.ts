@@ -18,6 +18,8 @@ export type RelayBehaviour =
   | { kind: 'reject'; reason?: string }
   | { kind: 'silent' }
   | { kind: 'close' }
+  /** Ends the phone's socket abruptly once its proxy-connect came in. */
+  | { kind: 'drop' }
   /** Sends these raw frames first, then accepts. */
   | { kind: 'noise-then-accept'; frames: string[] };
 
@@ -153,6 +155,9 @@ export class LoopbackRelay {
         return;
       case 'close':
         phone.close();
+        return;
+      case 'drop':
+        phone.terminate();
         return;
       case 'reject':
         phone.send(JSON.stringify(behaviour.reason === undefined ? { type: 'proxy-reject' } : { type: 'proxy-reject', reason: behaviour.reason }));

@@ -63,7 +63,7 @@ export type ScriptedFault =
   /** Ends the socket abruptly once the request has arrived. */
   | { readonly kind: 'drop' }
   /** Answers with this frame instead (by default a truncated JSON text that names the request id). */
-  | { readonly kind: 'malformed'; readonly frame?: string }
+  | { readonly kind: 'malformed'; readonly frame?: string | ((id: unknown) => string) }
   /** Never answers. */
   | { readonly kind: 'silence' }
   /** Fails the request with this error object. */
@@ -117,6 +117,9 @@ export class LoopbackDaemon {
   private readonly _faults = new Map<string, FaultEntry>();
   private readonly _connections = new Set<Connection>();
   private readonly _timers = new Set<NodeJS.Timeout>();
+  private _frozenUntil = 0;
+  private _thawTimer: NodeJS.Timeout | null = null;
+  private readonly _held: (() => void)[] = [];
   private _server: Server | null = null;
   private _wss: WebSocketServer | null = null;
   private _port = 0;
@@ -208,9 +211,11 @@ export class LoopbackDaemon {
 
   /** Pushes an event to every subscribed client. */
   broadcast(event: string, data: unknown = null): void {
-    for (const connection of this._connections) {
-      if (connection.subscribed) connection.sendEvent(event, data);
-    }
+    this._whenAwake(() => {
+      for (const connection of this._connections) {
+        if (connection.subscribed) connection.sendEvent(event, data);
+      }
+    });
   }
 
   /** Ends every connection abruptly, as a daemon that restarts would. */
@@ -230,12 +235,52 @@ export class LoopbackDaemon {
     this.offline = false;
   }
 
+  /**
+   * The daemon stops answering for `ms`, as a process that froze: requests, the greeting of new
+   * connections and pushes wait, then go out in order. Sockets stay open throughout.
+   */
+  freeze(ms: number): void {
+    const until = Date.now() + ms;
+    if (until <= this._frozenUntil) return;
+    this._frozenUntil = until;
+    if (this._thawTimer) clearTimeout(this._thawTimer);
+    this._thawTimer = setTimeout(() => this.thaw(), ms);
+  }
+
+  get frozen(): boolean {
+    return this._frozenUntil > 0;
+  }
+
+  /** Wakes a frozen daemon at once: what waited goes out in order. */
+  thaw(): void {
+    if (this._thawTimer) clearTimeout(this._thawTimer);
+    this._thawTimer = null;
+    this._frozenUntil = 0;
+    for (const run of this._held.splice(0)) run();
+  }
+
+  /** Runs `work` now, or once the daemon thaws. */
+  private _whenAwake(work: () => void): void {
+    if (this._frozenUntil > 0) this._held.push(work);
+    else work();
+  }
+
   dropAll(): void {
     for (const connection of this._connections) connection.socket.terminate();
     this._connections.clear();
   }
 
+  /** Ends every connection in good order, with a close frame (a daemon shutting down). */
+  closeAll(code = 1001): void {
+    for (const connection of this._connections) connection.socket.close(code);
+    this._connections.clear();
+  }
+
   async stop(): Promise<void> {
+    if (this._thawTimer) clearTimeout(this._thawTimer);
+    this._thawTimer = null;
+    this._frozenUntil = 0;
+    this._held.length = 0;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
     this.dropAll();
@@ -254,11 +299,15 @@ export class LoopbackDaemon {
     ws.on('error', () => this._connections.delete(connection));
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
-      this._onFrame(connection, data.toString()).catch(() => {
-        // A frame can never take the daemon down; the connection may already be gone.
+      const text = data.toString();
+      this._whenAwake(() => {
+        this._onFrame(connection, text).catch(() => {
+          // A frame can never take the daemon down; the connection may already be gone.
+        });
       });
     });
-    if (this.greeting) connection.sendEvent(this.greeting, { instanceId: this.instanceId });
+    const greeting = this.greeting;
+    if (greeting) this._whenAwake(() => connection.sendEvent(greeting, { instanceId: this.instanceId }));
   }
 
   private _takeFault(method: string): ScriptedFault | null {
@@ -310,7 +359,7 @@ export class LoopbackDaemon {
         case 'silence':
           return;
         case 'malformed':
-          connection.sendRaw(fault.frame ?? `{"id":${JSON.stringify(id)},"result":{"truncated`);
+          connection.sendRaw(typeof fault.frame === 'function' ? fault.frame(id) : (fault.frame ?? `{"id":${JSON.stringify(id)},"result":{"truncated`));
           return;
         case 'error':
           reply({ error: { code: fault.code ?? 'ERROR', message: fault.message } });

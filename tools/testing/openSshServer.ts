@@ -10,6 +10,7 @@ import { createConnection, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { secretSweep } from './secretSweep';
 
 const run = promisify(execFile);
 const sshdPath = '/usr/sbin/sshd';
@@ -32,6 +33,7 @@ export interface SshTestUser {
 export async function createSshTestUser(): Promise<SshTestUser> {
   const name = `veltossh${randomBytes(4).toString('hex')}`;
   const password = `pw-${randomBytes(9).toString('base64url')}`;
+  secretSweep.secret(password, 'SSH password');
   await run('useradd', ['--no-create-home', '--home-dir', '/nonexistent', '--shell', '/usr/sbin/nologin', name]);
   const chpasswd = spawn('chpasswd', [], { stdio: ['pipe', 'ignore', 'pipe'] });
   chpasswd.stdin.end(`${name}:${password}\n`);

@@ -355,6 +355,18 @@ describe('peer-to-peer rungs against a libp2p home and a circuit relay', () => {
     await waitUntil(() => held.ended);
   });
 
+  it('ends the stream at once when the dial is abandoned during the handshake', async () => {
+    home.behaviour = { kind: 'silent' };
+    const session = home.nextSession();
+    const abandon = new AbortController();
+    const dialling = failureOf(dialler.dial(rung(home.directMultiaddr), abandon.signal));
+    const held = await session;
+    abandon.abort(new Error('nobody waits for this rung'));
+    expect(await dialling).toBe('Exception: nobody waits for this rung');
+    // Well inside the 8 s the handshake would otherwise have had.
+    await waitUntil(() => held.ended, 2000);
+  });
+
   it('keeps frames sent with the answer or split over writes until a handler takes them', async () => {
     const early = '{"event":"early","data":"ü→✓"}';
     const earlyBytes = utf8.encode(frameMessage(early));

@@ -1,8 +1,10 @@
+import { createServer, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { exception, failureText } from '../../common/failures';
 import { BrellHost, SshHop } from '../../hosts/host';
 import type { SshHostKey, SshPlatform } from '../../platform/sshPort';
 import { platformSsh as browserSsh } from '../../platform/ssh.web';
+import { platformSsh as nodeSsh } from '../../platform/ssh';
 import { MemorySecureStorage } from '../../platform/secureStoragePort';
 import { SshHostKeyChanged, SshHostKeyPins, hostKeyPinKey } from '../sshHostKeys';
 import {
@@ -135,3 +137,65 @@ describe('SshTunnel without an SSH client', () => {
     await tunnel.close();
   });
 });
+
+/** A TCP server that reads what comes and never says a word (no SSH banner), noting when each connection ends. */
+async function silentServer(): Promise<{ port: number; connections: { closedAt: number | null }[]; stop: () => Promise<void> }> {
+  const connections: { closedAt: number | null; socket: Socket }[] = [];
+  const server = createServer((socket) => {
+    const entry = { closedAt: null as number | null, socket };
+    connections.push(entry);
+    socket.resume();
+    socket.on('close', () => (entry.closedAt = Date.now()));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const port = (server.address() as { port: number }).port;
+  return {
+    port,
+    connections,
+    stop: async () => {
+      for (const entry of connections) entry.socket.destroy();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+describe('SshTunnel over the Node SSH client, to a server that never answers', () => {
+  const hopTo = (port: number) => new SshHop({ host: '127.0.0.1', port, user: 'ada', password: 'hunter2-long-password' });
+
+  it.each([
+    ['when the login times out', 300, null],
+    ['at once when the tunnel is closed meanwhile', 20_000, 100],
+  ] as [string, number, number | null][])('ends its connection %s', async (_label, loginTimeoutMs, closeAfterMs) => {
+    const server = await silentServer();
+    const tunnel = new SshTunnel({ platform: nodeSsh(), secureStorage: new MemorySecureStorage(), loginTimeoutMs });
+    try {
+      const started = Date.now();
+      const opening = tunnel.open(host('127.0.0.1:4770', hopTo(server.port)), hopTo(server.port)).then(
+        () => 'opened',
+        (e: unknown) => failureText(e),
+      );
+      if (closeAfterMs !== null) setTimeout(() => void tunnel.close(), closeAfterMs);
+      const outcome = await opening;
+      const failedAt = Date.now();
+      expect(outcome).toMatch(closeAfterMs === null ? /Timed out while waiting for handshake/ : /SSH tunnel closed while opening/);
+      expect(failedAt - started).toBeLessThan(closeAfterMs === null ? 5000 : 2000);
+      await waitFor(() => server.connections.length > 0 && server.connections.every((c) => c.closedAt !== null), 2000);
+      expect(tunnel.isOpen).toBe(false);
+    } finally {
+      await tunnel.close();
+      await server.stop();
+    }
+  });
+});
+
+function waitFor(check: () => boolean, timeoutMs: number): Promise<void> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      if (check()) resolve();
+      else if (Date.now() - started > timeoutMs) reject(new Error(`not within ${timeoutMs} ms`));
+      else setTimeout(tick, 10);
+    };
+    tick();
+  });
+}

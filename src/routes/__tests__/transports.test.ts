@@ -1,3 +1,4 @@
+import { createServer, type AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { failureText } from '../../common/failures';
@@ -83,6 +84,26 @@ describe('PlatformWebSocket', () => {
     transport.onMessage = (event) => seen.push(event.data);
     expect(seen).toEqual(Array.from({ length: 64 }, (_, i) => `frame-${i + 6}`));
     transport.close();
+  });
+
+  it('closes a socket still connecting once the dial is abandoned, and nothing is reported after', async () => {
+    // Accepts the connection and never answers the upgrade: the socket stays connecting.
+    const mute = createServer((socket) => socket.resume());
+    await new Promise<void>((resolve) => mute.listen(0, '127.0.0.1', () => resolve()));
+    const abandon = new AbortController();
+    try {
+      const dialling = PlatformWebSocket.connect(`ws://127.0.0.1:${(mute.address() as AddressInfo).port}/ws`, abandon.signal).then(
+        () => null,
+        (e: unknown) => failureText(e),
+      );
+      await delay(50);
+      abandon.abort(new Error('nobody waits for this rung'));
+      expect(await dialling).toBe('Exception: nobody waits for this rung');
+      // A late report of the abandoned socket would surface here as an uncaught error.
+      await delay(50);
+    } finally {
+      await new Promise<void>((resolve) => mute.close(() => resolve()));
+    }
   });
 
   it('fails to connect with the platform reason and the secrets of the URL redacted', async () => {
@@ -195,6 +216,19 @@ describe('ClientProxyTransport', () => {
       'TimeoutException after 0:00:06.000000: proxy handshake timed out after 6000 ms',
     );
     expect(Date.now() - started).toBeGreaterThanOrEqual(5900);
+    await waitUntil(() => relay.sessions[0]!.phone.readyState === relay.sessions[0]!.phone.CLOSED);
+  });
+
+  it('gives up at once, closing its socket, when the dial is abandoned mid-handshake', async () => {
+    relay.behaviour = { kind: 'silent' };
+    const abandon = new AbortController();
+    const pending = ClientProxyTransport.connect('12D3Koo/W+home', relay.url, 'tok-1', abandon.signal).then(
+      () => null,
+      (e: unknown) => failureText(e),
+    );
+    await waitUntil(() => relay.sessions.length === 1);
+    abandon.abort(new Error('nobody waits for this rung'));
+    expect(await pending).toBe('Exception: nobody waits for this rung');
     await waitUntil(() => relay.sessions[0]!.phone.readyState === relay.sessions[0]!.phone.CLOSED);
   });
 

@@ -1,0 +1,43 @@
+/**
+ * The fault soak against the stand-in daemon (`tools/soak/faultSoak.ts`). The test run keeps a
+ * short form; `npm run soak` (VELTO_SOAK=full) makes 10,000 calls. Either way the figures are
+ * printed and the same promises are asserted.
+ */
+import { describe, expect, it } from 'vitest';
+import { formatFaultSoakFigures, runFaultSoak, type FaultSoakOptions } from '../../../tools/soak/faultSoak';
+
+const full = process.env.VELTO_SOAK === 'full';
+const seed = Number.parseInt(process.env.VELTO_SOAK_SEED ?? '', 10) || Math.floor(Math.random() * 2 ** 31);
+
+const options: Omit<FaultSoakOptions, 'p2p'> = {
+  calls: full ? 10_000 : 1500,
+  faultPhaseMs: full ? 240_000 : 30_000,
+  callTimeoutMs: 2000,
+  concurrency: 6,
+  seed,
+  liveness: { quietMs: 500, probeTimeoutMs: 500, checkEveryMs: 100 },
+  oversizedRequests: full ? 6 : 2,
+  recoveryBoundMs: 40_000,
+};
+
+// The short form names the libp2p home through its circuit relay; the full soak runs both ways.
+const asked = process.env.VELTO_SOAK_P2P;
+const variants: readonly FaultSoakOptions['p2p'][] = asked === 'circuit' || asked === 'direct' ? [asked] : full ? ['circuit', 'direct'] : ['circuit'];
+
+describe.each(variants)('the link under a fault soak (libp2p home named by its %s address)', (p2p) => {
+  it(`settles every call in time, delivers each answer once to its own call, comes back and leaks nothing (${options.calls} calls)`, async () => {
+    const figures = await runFaultSoak({ ...options, p2p, progress: (line) => console.log(`[soak] ${line}`) });
+    console.log(`fault soak:\n  ${formatFaultSoakFigures(figures).join('\n  ')}`);
+    expect(figures.neverSettled).toBe(0);
+    expect(figures.settledLate).toBe(0);
+    expect(figures.sentTwice).toBe(0);
+    expect(figures.misdelivered).toBe(0);
+    expect(figures.unexpectedFailures).toEqual([]);
+    expect(figures.answered).toBeGreaterThan(figures.calls / 2);
+    expect(figures.endedConnected).toBe(true);
+    expect(figures.leaked).toMatchObject({ sockets: 0, streams: 0, homeSessions: 0, daemonConnections: 0 });
+    expect(figures.leaked.resources).toEqual({});
+    // Every kind of fault came round at least once.
+    expect(Object.keys(figures.faults).length + figures.faultsSkipped.length).toBe(11);
+  }, (options.faultPhaseMs + 240_000));
+});

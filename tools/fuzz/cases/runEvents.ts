@@ -1,0 +1,88 @@
+/** Run events: the `events` of a tail answer and the data of every live "brell:run-event" frame. */
+import fc from 'fast-check';
+import { expect } from 'vitest';
+import { MalformedRunEventError, Transcript, runCommandsFrom } from '../../../src/runs/transcript';
+import type { ParserFuzzCase } from '../parserTable';
+
+const kinds = ['run.message', 'run.output', 'run.thought', 'run.tool', 'run.approval-requested', 'run.approval-resolved', 'run.status', 'run.ended', 'run.diff', 'run.usage', 'run.commands', 'run.other', ''];
+const eventKeys = ['text', 'delivered', 'messageId', 'callId', 'name', 'status', 'input', 'output', 'requestId', 'question', 'detail', 'selection', 'options', 'optionId', 'optionIds', 'note', 'files', 'contextUsed', 'contextSize', 'commands', 'runId'];
+
+const anyValue: fc.Arbitrary<unknown> = fc.oneof(
+  fc.string({ maxLength: 8 }),
+  fc.integer({ min: -3, max: 300 }),
+  fc.double(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.array(fc.oneof(fc.string({ maxLength: 4 }), fc.integer(), fc.record({ id: fc.oneof(fc.string({ maxLength: 3 }), fc.integer()), label: fc.oneof(fc.string({ maxLength: 3 }), fc.integer()), name: fc.oneof(fc.string({ maxLength: 3 }), fc.integer()) }, { requiredKeys: [] })), { maxLength: 3 }),
+  fc.jsonValue({ maxDepth: 2 }),
+);
+
+/** Anything a daemon could send as an event: a kind (or not), a seq of any type, any keys. */
+const randomEvent: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
+  {
+    weight: 6,
+    arbitrary: fc
+      .tuple(
+        fc.oneof(fc.constantFrom(...kinds), fc.integer()),
+        fc.oneof(fc.integer({ min: -2, max: 60 }), fc.double({ min: 0, max: 60 }), fc.constantFrom<unknown>('3', null, undefined)),
+        fc.subarray(eventKeys, { maxLength: 6 }),
+        fc.array(anyValue, { minLength: 6, maxLength: 6 }),
+      )
+      .map(([kind, seq, keys, values]) => {
+        const out: Record<string, unknown> = { kind };
+        if (seq !== undefined) out.seq = seq;
+        keys.forEach((key, i) => (out[key] = values[i]));
+        return out;
+      }),
+  },
+);
+
+function goodStart(t: Transcript): void {
+  t.apply({ seq: 1, kind: 'run.message', text: 'hello' });
+  t.apply({ seq: 2, kind: 'run.output', messageId: 'm1', text: 'an answer' });
+  t.apply({ seq: 3, kind: 'run.tool', callId: 'c1', name: 'ls', status: 'running' });
+  t.apply({ seq: 4, kind: 'run.approval-requested', requestId: 'r1', question: 'May I?', options: [{ id: 'yes' }] });
+}
+
+export const runEventCases: readonly ParserFuzzCase[] = [
+  {
+    input: 'run events',
+    name: 'any event is applied or refused as malformed, and a refused one leaves every entry as it was',
+    normalRuns: 300,
+    property: () =>
+      fc.property(fc.array(randomEvent, { minLength: 1, maxLength: 12 }), (events) => {
+        const t = new Transcript();
+        goodStart(t);
+        for (const event of events) {
+          const entries = [...t.entries];
+          try {
+            t.apply(event as Record<string, unknown>);
+          } catch (error) {
+            expect(error).toBeInstanceOf(MalformedRunEventError);
+            expect(t.entries).toHaveLength(entries.length);
+            t.entries.forEach((entry, i) => expect(entry).toBe(entries[i]));
+            continue;
+          }
+          expect(t.entries.length).toBeGreaterThanOrEqual(entries.length);
+        }
+        // Whatever came before, the next good event still lands.
+        const count = t.entries.length;
+        t.apply({ seq: t.lastSeq + 1, kind: 'run.message', text: 'still here' });
+        expect(t.entries).toHaveLength(count + 1);
+        expect(t.entries.at(-1)?.text).toBe('still here');
+      }),
+  },
+  {
+    input: 'run events',
+    name: 'the slash commands of any event are the elements with a text name, never a failure',
+    normalRuns: 300,
+    property: () =>
+      fc.property(fc.record({ commands: anyValue }, { requiredKeys: [] }), (event) => {
+        for (const command of runCommandsFrom(event)) {
+          expect(typeof command.name).toBe('string');
+          expect(typeof command.description).toBe('string');
+        }
+      }),
+  },
+];

@@ -1,0 +1,18 @@
+/**
+ * Every row of the parser table, as a fast-check property. The normal run keeps each row's own
+ * small count; `npm run fuzz` gives every row VELTO_FUZZ_RUNS runs (10,000).
+ */
+import fc from 'fast-check';
+import { describe, it } from 'vitest';
+import { fuzzRuns } from './fuzzRuns';
+import { parserFuzzCases } from './parserTable';
+
+const inputs = [...new Set(parserFuzzCases.map((c) => c.input))];
+
+describe.each(inputs)('%s under random input', (input) => {
+  for (const row of parserFuzzCases.filter((c) => c.input === input)) {
+    it(row.name, async () => {
+      await fc.assert(row.property(), { numRuns: fuzzRuns(row.normalRuns) });
+    }, fuzzRuns(0) > 0 ? 600_000 : 60_000);
+  }
+});
