@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
+import { notificationsAskedKey } from '../../src/app/inboxAlerts';
 import { guideCompletedKey, onboardingIntroducedKey, slidesCompletedKey } from '../../src/app/onboarding';
 import { projectRoot } from '../../tools/web/webExport';
 
@@ -64,10 +65,16 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     ...(options.permissions ? { permissions: options.permissions } : {}),
   });
   if (options.initScript) await context.addInitScript(options.initScript);
-  if (!options.firstStart) {
+  // A profile past onboarding; one that is not about notifications has also been asked about them
+  // already, so the "why" dialog does not cover the screen under test.
+  const flags = [
+    ...(options.firstStart ? [] : onboardingFlags),
+    ...(options.permissions?.includes('notifications') ? [] : [notificationsAskedKey]),
+  ];
+  if (flags.length > 0) {
     await context.addInitScript((keys: string[]) => {
       for (const key of keys) window.localStorage.setItem(key, 'true');
-    }, onboardingFlags);
+    }, flags);
   }
   const consoleErrors: string[] = [];
   const pageErrors: string[] = [];
