@@ -3,12 +3,10 @@
  * input: no crash, only the refusals its rules name, and nothing that was good changed by a bad
  * input beside it. `parsers.test.ts` runs each row; `npm run fuzz` runs them 10,000 times each.
  *
- * A new reader joins by adding a file under `cases/` and its rows here. Still to come, from the
- * modules being written now: the composer's attachments (`src/runs/attachments.ts`), the network
- * report (`src/routes/diagnostics.ts`) and the folder browser's listing reader
- * (`src/projects/folders.ts`).
+ * A new reader joins by adding a file under `cases/` and its rows here.
  */
 import type fc from 'fast-check';
+import { attachmentCases } from './cases/attachments';
 import { daemonMessageCases } from './cases/daemonMessages';
 import { folderListingCases } from './cases/folderListings';
 import { gitAnswerCases } from './cases/gitAnswers';
@@ -38,4 +36,5 @@ export const parserFuzzCases: readonly ParserFuzzCase[] = [
   ...gitAnswerCases,
   ...folderListingCases,
   ...networkReportCases,
+  ...attachmentCases,
 ];

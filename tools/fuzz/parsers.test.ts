@@ -9,10 +9,14 @@ import { parserFuzzCases } from './parserTable';
 
 const inputs = [...new Set(parserFuzzCases.map((c) => c.input))];
 
+// The normal run is repeatable (one seed); `npm run fuzz` draws a new seed each time.
+const fuzzing = fuzzRuns(0) > 0;
+const normalSeed = 2026;
+
 describe.each(inputs)('%s under random input', (input) => {
   for (const row of parserFuzzCases.filter((c) => c.input === input)) {
     it(row.name, async () => {
-      await fc.assert(row.property(), { numRuns: fuzzRuns(row.normalRuns) });
+      await fc.assert(row.property(), { numRuns: fuzzRuns(row.normalRuns), ...(fuzzing ? {} : { seed: normalSeed }) });
     }, fuzzRuns(0) > 0 ? 600_000 : 60_000);
   }
 });
