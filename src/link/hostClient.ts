@@ -458,7 +458,8 @@ export class HostClient implements MethodCaller {
     const started = this._now();
     let framesAtSend: number | null = null;
     try {
-      if (afterHandshake) await this._handshakeDone();
+      // Already connected with no hello in progress: no promise turn on the hot path.
+      if (afterHandshake && (!this._client.isConnected || this._announcing)) await this._handshakeDone();
       framesAtSend = this._client.inboundFrames;
       const result = await this._callRaw(method, params, timeoutMs);
       this.lastRpc = { method, ok: true, elapsedMs: Math.floor(this._now() - started) };
