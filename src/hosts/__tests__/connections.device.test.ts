@@ -71,10 +71,12 @@ describe('ConnectionsController following the device', () => {
     await waitUntil(() => client.state === 'reconnecting');
     const afterFirst = dialLog.dials.length;
     daemon.goOnline();
-    // The host client's retry is 1 s away; the foreground walks now.
+    // The host client's retry is 1 s away; the foreground dials now, well before it.
+    const cameBack = Date.now();
     lifecycle.comeToForeground();
-    await waitUntil(() => client.state === 'connected', 500);
+    await waitUntil(() => client.state === 'connected');
     expect(dialLog.dials.length).toBe(afterFirst + 1);
+    expect(dialLog.dials[afterFirst]!.at - cameBack).toBeLessThan(500);
 
     network.set({ connected: false, kind: 'none' });
     expect(client.deviceOffline).toBe(true);
@@ -83,7 +85,7 @@ describe('ConnectionsController following the device', () => {
     lifecycle.comeToForeground();
     expect(dialLog.dials.length).toBe(afterFirst + 1);
     network.set({ connected: true, kind: 'wifi' });
-    await waitUntil(() => client.state === 'connected', 1000);
+    await waitUntil(() => client.state === 'connected');
     expect(dialLog.dials.length).toBe(afterFirst + 2);
   });
 

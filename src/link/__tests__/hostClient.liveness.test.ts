@@ -117,7 +117,7 @@ describe('HostClient liveness against a loopback daemon', () => {
     expect(dialLog.dials.length).toBe(dials);
     daemon.goOnline();
     client.setDeviceOnline(true);
-    await waitUntil(() => client.state === 'connected', 2000);
+    await waitUntil(() => client.state === 'connected');
     expect(dialLog.dials.length).toBe(dials + 1);
     // connected and alive: waking and a network change only probe
     const helloesBefore = helloes();
