@@ -55,11 +55,19 @@ describe('the needs-you inbox across two computers', () => {
     for (const running of daemons.splice(0)) await stopDaemon(running);
   });
 
+  async function showComputer(page: Page, running: RunningDaemon, label: string): Promise<void> {
+    await byTestId(page, 'connection-title').click();
+    await byTestId(page, `host-row-${running.daemon.ownerId}::127.0.0.1:${running.daemon.port}`).click();
+    await expect.poll(() => byTestId(page, 'connection-title').textContent(), { timeout: 15_000 }).toContain(label);
+  }
+
   /** Pairs Desk, then Laptop, and goes back to Desk's project list. */
   async function pairBoth(scheme: 'light' | 'dark'): Promise<{ app: AppPage; desk: RunningDaemon; laptop: RunningDaemon }> {
     const desk = await startDaemon();
     const laptop = await startDaemon();
     daemons.push(desk, laptop);
+    // The laptop's failed task has a run to open (the sample's other waiting task has none).
+    laptop.daemon.runs.start('task-limit', { text: 'Rate-limit the login endpoint; the tests fail', imageCount: 0 });
     const app = await openApp(browser, { colorScheme: scheme, permissions: ['notifications'], initScript: recordNotifications });
     pages.push(app);
     const { page } = app;
@@ -71,9 +79,7 @@ describe('the needs-you inbox across two computers', () => {
     await pasteLink(page, laptop.daemon.pairingLink(), 'Laptop');
     await expect.poll(() => byTestId(page, 'connection-title').textContent(), { timeout: 15_000 }).toContain('Laptop');
     if (await byTestId(page, 'connections-sheet').isVisible()) await byTestId(page, 'connections-sheet-backdrop').click();
-    await byTestId(page, 'connection-title').click();
-    await byTestId(page, `host-row-${desk.daemon.ownerId}::127.0.0.1:${desk.daemon.port}`).click();
-    await expect.poll(() => byTestId(page, 'connection-title').textContent(), { timeout: 15_000 }).toContain('Desk');
+    await showComputer(page, desk, 'Desk');
     // The sample's waiting and failed tasks on the laptop are counted in the title.
     await expect.poll(() => byTestId(page, 'inbox-elsewhere').getAttribute('aria-label'), { timeout: 15_000 }).toBe(en.inboxOtherComputers(2));
     return { app, desk, laptop };
@@ -113,8 +119,13 @@ describe('the needs-you inbox across two computers', () => {
       await expectAccessible(page, `inbox after the answer, ${scheme}`);
       await app.screenshot(`inbox-answered-${scheme}`);
 
-      // Tapping a task makes its computer the active one, with its project list.
-      await laptopGroup.locator('[data-testid="inbox-open-task-flaky"]').click();
+      // Tapping a task opens its run screen, over its computer's project list, now the active one.
+      await laptopGroup.locator('[data-testid="inbox-open-task-limit"]').click();
+      await byTestId(page, 'run-screen').waitFor({ state: 'visible', timeout: 15_000 });
+      await expect.poll(() => byTestId(page, 'run-title').textContent(), { timeout: 15_000 }).toContain('Rate-limit the login endpoint');
+      await expectAccessible(page, `run screen opened from the inbox, ${scheme}`);
+      await byTestId(page, 'run-back').click();
+      await byTestId(page, 'run-screen').waitFor({ state: 'detached', timeout: 15_000 });
       await expect.poll(() => byTestId(page, 'connection-title').textContent(), { timeout: 15_000 }).toContain('Laptop');
 
       expect(app.pageErrors).toEqual([]);
@@ -124,12 +135,19 @@ describe('the needs-you inbox across two computers', () => {
   );
 
   it('opens from the attention pill, and the phone-side switch in settings stops notifications', async () => {
-    const { app, laptop } = await pairBoth('light');
+    const { app, desk, laptop } = await pairBoth('light');
     const { page } = app;
     await byTestId(page, 'project-list-attention').click();
     await byTestId(page, 'inbox-screen').waitFor({ state: 'visible' });
     expect(await byTestId(page, 'inbox-item-task-limit').count()).toBe(2);
-    await byTestId(page, 'inbox-back').click();
+    // A task with no run yet opens the new task sheet on its project, as from the project list.
+    const laptopGroup = byTestId(page, `inbox-group-${laptop.daemon.ownerId}::127.0.0.1:${laptop.daemon.port}`);
+    await laptopGroup.locator('[data-testid="inbox-open-task-flaky"]').click();
+    await byTestId(page, 'new-task-prompt').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await byTestId(page, 'new-task-no-projects').count()).toBe(0);
+    await byTestId(page, 'new-task-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+    await byTestId(page, 'new-task-prompt').waitFor({ state: 'detached', timeout: 15_000 });
+    await showComputer(page, desk, 'Desk');
 
     await page.getByRole('button', { name: en.settingsTitle, exact: true }).click();
     const toggle = page.getByRole('switch', { name: en.settingsNotifications });

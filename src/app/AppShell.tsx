@@ -18,13 +18,15 @@ import type { HostStore } from '../hosts/stores';
 import type { HostClient } from '../link/hostClient';
 import { platformAppLifecycle, platformDeviceNetwork } from '../platform/deviceState';
 import { ProjectListScreen } from '../projects/ProjectListScreen';
+import { loadProjectList } from '../projects/projectListModel';
+import type { TaskInfo } from '../projects/records';
 import { TeamJobSheetHost } from '../jobs/TeamJobSheetHost';
 import { useNetworkStatus } from '../routes/showNetworkStatus';
 import { NoHostsScreen } from './NoHostsScreen';
 import { RePairBanner } from './RePairBanner';
 import { useSettingsOpener } from './SettingsScreen';
 import { InboxElsewhereButton, useInboxShell } from './inboxShell';
-import { useTaskScreens } from './taskScreens';
+import { useTaskScreens, type TaskListContext } from './taskScreens';
 import { BrellTheme } from '../ui/theme';
 
 export interface AppShellProps {
@@ -86,6 +88,8 @@ const defaultController = (store: HostStore) => new ConnectionsController(store)
 
 export function AppShell({ store, createController = defaultController, links = platformLinks }: AppShellProps) {
   const l10n = useL10n();
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
   const colors = BrellTheme.of();
   // A new controller replaces the old one only after the unreadable host list was replaced.
   const [generation, setGeneration] = useState(0);
@@ -101,6 +105,7 @@ export function AppShell({ store, createController = defaultController, links = 
   const openSettings = useSettingsOpener();
   const showNetworkStatus = useNetworkStatus();
   const taskScreens = useTaskScreens();
+  const { openTask } = taskScreens;
   const recovering = useMemo(() => store.recovering(), [store]);
   const unreadableRef = useRef(false);
   unreadableRef.current = unreadable;
@@ -162,13 +167,26 @@ export function AppShell({ store, createController = defaultController, links = 
     };
   }, [links]);
 
-  // A task opened from the inbox: its computer becomes the active one, whose project list shows.
+  // A task opened from the inbox: its computer becomes the active one (its project list is what
+  // shows once the run screen is closed), and the task opens over it as from that list.
   const openInboxTask = useCallback(
-    (hostId: string) => {
+    (hostId: string, task: TaskInfo) => {
       const host = controller.hosts.find((h) => h.id === hostId);
-      if (host && !controller.isActive(hostId)) void controller.setActive(host).catch(() => undefined);
+      const client = controller.clientFor(hostId);
+      if (!host || !client) return;
+      if (!controller.isActive(hostId)) void controller.setActive(host).catch(() => undefined);
+      if (task.runId) {
+        void openTask(client, task, noListContext);
+        return;
+      }
+      // No run yet: the new task sheet needs the computer's projects and agents, as its list has them.
+      void loadProjectList(client, l10nRef.current, () => !controller.disposed)
+        .catch(() => null)
+        .then((list) => {
+          if (!controller.disposed) void openTask(client, task, list ?? noListContext);
+        });
     },
-    [controller],
+    [controller, openTask],
   );
   const inbox = useInboxShell(controller, reach, { onOpenTask: openInboxTask });
 
@@ -225,6 +243,9 @@ export function AppShell({ store, createController = defaultController, links = 
     </TeamJobSheetHost>
   );
 }
+
+/** The run screen reads the computer's agents itself when the list has none to give. */
+const noListContext: TaskListContext = { projects: [], harnesses: [], defaultHarness: null };
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
