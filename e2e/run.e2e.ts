@@ -13,7 +13,7 @@ import { crc32 } from '../src/common/bytes';
 import { StandInDaemon } from '../tools/standin/daemon';
 import type { AgentScript } from '../tools/standin/runs';
 import { createSampleWorkspace, type SampleWorkspace } from '../tools/standin/sampleWorkspace';
-import { connectBrowser, openApp, type AppPage } from './harness/appPage';
+import { connectBrowser, openApp, type AppPage, type OpenAppOptions } from './harness/appPage';
 import { animationsSettled, expectAccessible } from './harness/axe';
 import { byTestId, en, pasteLink } from './harness/flows';
 
@@ -77,11 +77,11 @@ describe('the run screen', () => {
   });
 
   /** A stand-in whose agent takes `paceMs` between steps, and the app paired with it on the project list. */
-  async function listOf(scheme: Scheme, paceMs = 0): Promise<{ daemon: StandInDaemon; app: AppPage; page: Page }> {
+  async function listOf(scheme: Scheme, paceMs = 0, appOptions: Pick<OpenAppOptions, 'notificationsAsked'> = {}): Promise<{ daemon: StandInDaemon; app: AppPage; page: Page }> {
     const sample = await createSampleWorkspace();
     const daemon = await StandInDaemon.start({ host: '127.0.0.1', port: 0, workspaceRoot: sample.root, seed: sample.seed, agentPaceMs: paceMs });
     daemons.push({ daemon, sample });
-    const app = await openApp(browser, { colorScheme: scheme });
+    const app = await openApp(browser, { colorScheme: scheme, ...appOptions });
     apps.push(app);
     const { page } = app;
     await byTestId(page, 'no-hosts-add').click();
@@ -157,7 +157,8 @@ describe('the run screen', () => {
   });
 
   it.each(schemes)('answers one option, several and free text; the composer waits for the answer (%s)', async (scheme) => {
-    const { page, app } = await listOf(scheme);
+    // Not yet asked about notifications: an approval on the open run screen is no reason to ask.
+    const { page, app } = await listOf(scheme, 150, { notificationsAsked: false });
     await newTask(page, 'Set up tests: ask a question, then several, then free text');
     await byTestId(page, 'option-jest').waitFor({ state: 'visible', timeout: 15_000 });
     expect(await byTestId(page, 'run-input').getAttribute('placeholder')).toBe(en.runPlaceholderAnswer);

@@ -35,6 +35,8 @@ export interface OpenAppOptions {
   firstStart?: boolean;
   /** Browser permissions granted to the page, e.g. "notifications". */
   permissions?: string[];
+  /** Whether the app has asked about notifications already (yes, unless they are granted). */
+  notificationsAsked?: boolean;
 }
 
 /** The onboarding flags; the web build's preferences keep a flag in localStorage as "true". */
@@ -69,7 +71,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   // already, so the "why" dialog does not cover the screen under test.
   const flags = [
     ...(options.firstStart ? [] : onboardingFlags),
-    ...(options.permissions?.includes('notifications') ? [] : [notificationsAskedKey]),
+    ...(options.notificationsAsked ?? !options.permissions?.includes('notifications') ? [notificationsAskedKey] : []),
   ];
   if (flags.length > 0) {
     await context.addInitScript((keys: string[]) => {

@@ -188,7 +188,7 @@ export function AppShell({ store, createController = defaultController, links = 
     },
     [controller, openTask],
   );
-  const inbox = useInboxShell(controller, reach, { onOpenTask: openInboxTask });
+  const inbox = useInboxShell(controller, reach, { onOpenTask: openInboxTask, runShown: taskScreens.isRunOpen });
 
   const openConnections = useCallback(() => {
     void showConnectionsSheet(controller, { reach, onAddHost: () => addHostFlow((made) => controller.addHost(made)) });

@@ -1,6 +1,6 @@
 /**
  * Local notifications for the inbox: one per approval that starts waiting on any computer while
- * the app is in the background or shows another screen than the inbox, taken away as soon as the
+ * the app is in the background or shows another screen than the inbox or that run's screen, taken away as soon as the
  * approval is answered (here, on the computer, or anywhere else) or stops waiting; and the app
  * icon's badge with the number of tasks that need the user. Approvals already waiting when a
  * computer's first listing arrives are shown in the inbox, not announced.
@@ -71,6 +71,8 @@ export interface InboxAlertsOptions {
   readonly preference: NotificationPreference;
   /** Whether the inbox is the screen on show. */
   readonly inboxShown: () => boolean;
+  /** Whether the run screen of this run is open (its approval shows there already). */
+  readonly runShown?: (hostId: string, runId: string) => boolean;
   readonly texts: () => AppLocalizations;
   /** The app's sentence on why it asks; true when the user wants to go on to the system's prompt. */
   readonly explain: () => Promise<boolean>;
@@ -121,7 +123,7 @@ export class InboxAlerts {
     for (const [key, w] of waiting) {
       if (this._known.has(key)) continue;
       this._known.add(key);
-      if (enabled && !(this._presence.inForeground() && this._options.inboxShown())) void this._announce(w);
+      if (enabled && !this._onScreen(w)) void this._announce(w);
     }
     for (const key of [...this._known]) if (!waiting.has(key)) this._known.delete(key);
     const badge = enabled ? this._inbox.count : 0;
@@ -147,6 +149,12 @@ export class InboxAlerts {
     } catch (error) {
       debugLog(`[InboxAlerts] notification failed: ${String(error)}`);
     }
+  }
+
+  /** Shown to the user already: the app is on screen with the inbox or that run's screen. */
+  private _onScreen(waiting: WaitingApproval): boolean {
+    if (!this._presence.inForeground()) return false;
+    return this._options.inboxShown() || this._options.runShown?.(waiting.hostId, waiting.runId) === true;
   }
 
   private _stillWaiting(key: string): boolean {

@@ -67,6 +67,8 @@ function PhoneSettings({ preference }: { readonly preference: NotificationPrefer
 export interface InboxShellOptions {
   /** Opens a task of the inbox (its computer is made active first). */
   readonly onOpenTask: (hostId: string, task: TaskInfo) => void;
+  /** Whether that run's screen is open: its approvals are not announced then. */
+  readonly runShown?: (hostId: string, runId: string) => boolean;
   readonly notifications?: LocalNotifications;
   readonly presence?: AppPresence;
 }
@@ -86,6 +88,8 @@ export function useInboxShell(controller: InboxHostSource, reach: HostReach, opt
   const preference = useNotificationPreference();
   const onOpenTaskRef = useRef(options.onOpenTask);
   onOpenTaskRef.current = options.onOpenTask;
+  const runShownRef = useRef(options.runShown);
+  runShownRef.current = options.runShown;
   const notifications = options.notifications ?? platformNotifications;
   const presence = options.presence ?? platformAppPresence;
 
@@ -127,6 +131,7 @@ export function useInboxShell(controller: InboxHostSource, reach: HostReach, opt
     const alerts = new InboxAlerts(model, notifications, presence, {
       preference,
       inboxShown: () => shown.current !== null,
+      runShown: (hostId, runId) => runShownRef.current?.(hostId, runId) === true,
       texts: () => textsRef.current,
       explain: () =>
         dialogs.showConfirmDialog({

@@ -4,7 +4,7 @@
  * the run screen on the run it started. Each answers once the screens it opened are gone, so the
  * list can reload. The run screen's explorer button pushes the explorer over it.
  */
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useRef, type ReactElement } from 'react';
 
 import type { HostClient } from '../link/hostClient';
 import { ExplorerScreen } from '../projects/ExplorerScreen';
@@ -31,11 +31,17 @@ export function useTaskScreens(): {
   readonly openTask: (client: HostClient, task: TaskInfo, list: TaskListContext) => Promise<void>;
   readonly newTask: (client: HostClient, projectId: string, list: TaskListContext) => Promise<void>;
   readonly sheet: ReactElement;
+  /** Whether a run screen of this run is open (under other pages or not). */
+  readonly isRunOpen: (hostId: string, runId: string) => boolean;
 } {
   const pages = usePageStack();
   const { showNewTaskSheet, sheet } = useNewTaskSheet();
+  // Run screens open, by "host/run", counted (the same run may be opened twice).
+  const openRuns = useRef(new Map<string, number>());
 
-  const openRun = useCallback(
+  const isRunOpen = useCallback((hostId: string, runId: string) => (openRuns.current.get(`${hostId}/${runId}`) ?? 0) > 0, []);
+
+  const pushRun = useCallback(
     (client: HostClient, run: RunPage, harnesses: readonly HarnessInfo[]) =>
       pages.push(({ close }) => (
         <RunScreen
@@ -54,6 +60,21 @@ export function useTaskScreens(): {
         />
       )),
     [pages],
+  );
+
+  const openRun = useCallback(
+    async (client: HostClient, run: RunPage, harnesses: readonly HarnessInfo[]) => {
+      const key = `${client.host.id}/${run.runId}`;
+      openRuns.current.set(key, (openRuns.current.get(key) ?? 0) + 1);
+      try {
+        await pushRun(client, run, harnesses);
+      } finally {
+        const left = (openRuns.current.get(key) ?? 1) - 1;
+        if (left > 0) openRuns.current.set(key, left);
+        else openRuns.current.delete(key);
+      }
+    },
+    [pushRun],
   );
 
   const newTask = useCallback(
@@ -76,5 +97,5 @@ export function useTaskScreens(): {
     [newTask, openRun],
   );
 
-  return { openTask, newTask, sheet };
+  return { openTask, newTask, sheet, isRunOpen };
 }

@@ -158,11 +158,12 @@ describe('the inbox across two stand-in daemons', () => {
       const preferences = new MemoryPreferences();
       const preference = new NotificationPreference(preferences);
       await preference.load();
-      const shown = { inbox: false };
+      const shown = { inbox: false, run: null as string | null };
       const explained: string[] = [];
       const alerts = new InboxAlerts(inbox, notifications, presence, {
         preference,
         inboxShown: () => shown.inbox,
+        runShown: (hostId, runId) => shown.run === `${hostId}/${runId}`,
         texts: () => texts,
         explain: async () => {
           explained.push('why');
@@ -196,17 +197,21 @@ describe('the inbox across two stand-in daemons', () => {
     });
 
     it.each([
-      ['the inbox on screen', true, false],
-      ['the inbox on screen, app in the background', true, true],
-      ['another screen', false, false],
-    ])('with %s, announces: %s', async (_name, inboxShown, background) => {
+      ['the inbox on screen', { inbox: true }, 0],
+      ['the inbox on screen, app in the background', { inbox: true, background: true }, 1],
+      ['another screen', {}, 1],
+      ["that run's screen", { run: 'own' }, 0],
+      ["that run's screen, app in the background", { run: 'own', background: true }, 1],
+      ["another run's screen", { run: 'other' }, 1],
+    ] as const)('with %s, announces %s', async (_name, on: { inbox?: boolean; background?: boolean; run?: 'own' | 'other' }, announced) => {
       const { notifications, presence, shown } = await setUp();
-      shown.inbox = inboxShown;
-      presence.foreground = !background;
-      ask('task-queue');
+      shown.inbox = on.inbox === true;
+      presence.foreground = on.background !== true;
+      const run = laptop.runs.start('task-queue', { text: 'Needs approval', imageCount: 0 });
+      if (on.run) shown.run = on.run === 'own' ? `o::laptop/${run.id}` : `o::laptop/run-else`;
       await waitUntil(() => laptop.runs.list('task-queue')[0]?.status === 'needs-attention');
       await delay(100);
-      expect(notifications.history.length).toBe(inboxShown && !background ? 0 : 1);
+      expect(notifications.history.length).toBe(announced);
     });
 
     it('asks once, after its own sentence, and shows nothing when the user declines', async () => {
