@@ -80,7 +80,7 @@ describe('the transcript rows in the browser', () => {
     const app = await openPreview('light');
     try {
       const { page } = app;
-      await page.getByRole('button', { name: en.markdownCopyCode('python') }).click();
+      await page.getByRole('button', { name: en.markdownCopyCode('python', 'def expires_in(seconds: int) ->…') }).click();
       await expect.poll(() => page.locator('[data-testid="toast"]').textContent()).toBe(en.markdownCopied);
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('def expires_in(seconds: int) -> str:\n    return f"expires in {seconds}s"');
       await expect.poll(() => page.locator('[data-testid="toast"]').count(), { timeout: 3000 }).toBe(0);

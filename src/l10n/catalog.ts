@@ -640,8 +640,11 @@ export interface AppLocalizations {
   networkReservationNone(count: number): string;
   /** "reserved on {relays} (" + one: "1 circuit address" other: "{count} circuit addresses" + ")" */
   networkReservationOn(relays: string, count: number): string;
-  /** "Copy the {language} code" (a code block's copy action, for screen readers) */
-  markdownCopyCode(language: string): string;
+  /**
+   * "Copy the {language} code starting “{start}”" (a code block's copy action, for screen readers;
+   * `start` is the block's first words, so two blocks of one language have different names)
+   */
+  markdownCopyCode(language: string, start: string): string;
   // Team job sheets: the drop-down with no team chosen, and what their spinners announce.
   readonly teamJobCreateTeamNone: string;
   readonly teamJobLoading: string;

@@ -694,8 +694,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   networkReservationOn(relays: string, count: number): string {
     return `reserviert auf ${relays} (` + pluralText(this.localeName, count, `1 Circuit-Adresse`, `${count} Circuit-Adressen`) + `)`;
   }
-  markdownCopyCode(language: string): string {
-    return `${language}-Code kopieren`;
+  markdownCopyCode(language: string, start: string): string {
+    return `${language}-Code kopieren, der mit „${start}“ beginnt`;
   }
   readonly teamJobCreateTeamNone = 'Team wählen';
   readonly teamJobLoading = 'Team-Jobs werden geladen…';

@@ -694,8 +694,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   networkReservationOn(relays: string, count: number): string {
     return `reserved on ${relays} (` + pluralText(this.localeName, count, `1 circuit address`, `${count} circuit addresses`) + `)`;
   }
-  markdownCopyCode(language: string): string {
-    return `Copy the ${language} code`;
+  markdownCopyCode(language: string, start: string): string {
+    return `Copy the ${language} code starting “${start}”`;
   }
   readonly teamJobCreateTeamNone = 'Choose a team';
   readonly teamJobLoading = 'Loading team jobs…';

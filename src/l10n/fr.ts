@@ -694,8 +694,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   networkReservationOn(relays: string, count: number): string {
     return `réservée sur ${relays} (` + pluralText(this.localeName, count, `${count} adresse de circuit`, `${count} adresses de circuit`) + `)`;
   }
-  markdownCopyCode(language: string): string {
-    return `Copier le code ${language}`;
+  markdownCopyCode(language: string, start: string): string {
+    return `Copier le code ${language} qui commence par « ${start} »`;
   }
   readonly teamJobCreateTeamNone = 'Choisir une équipe';
   readonly teamJobLoading = 'Chargement des missions d’équipe…';

@@ -694,8 +694,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   networkReservationOn(relays: string, count: number): string {
     return `riservata su ${relays} (` + pluralText(this.localeName, count, `1 indirizzo di circuito`, `${count} indirizzi di circuito`) + `)`;
   }
-  markdownCopyCode(language: string): string {
-    return `Copia il codice ${language}`;
+  markdownCopyCode(language: string, start: string): string {
+    return `Copia il codice ${language} che inizia con «${start}»`;
   }
   readonly teamJobCreateTeamNone = 'Scegli un team';
   readonly teamJobLoading = 'Caricamento dei job di team…';

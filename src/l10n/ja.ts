@@ -694,8 +694,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   networkReservationOn(relays: string, count: number): string {
     return `${relays} で予約済み（回線アドレス ${count} 件）`;
   }
-  markdownCopyCode(language: string): string {
-    return `${language} のコードをコピー`;
+  markdownCopyCode(language: string, start: string): string {
+    return `「${start}」で始まる ${language} のコードをコピー`;
   }
   readonly teamJobCreateTeamNone = 'チームを選択';
   readonly teamJobLoading = 'チームジョブを読み込み中…';

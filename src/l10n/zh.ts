@@ -694,8 +694,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   networkReservationOn(relays: string, count: number): string {
     return `已在 ${relays} 上预留（${count} 个电路地址）`;
   }
-  markdownCopyCode(language: string): string {
-    return `复制 ${language} 代码`;
+  markdownCopyCode(language: string, start: string): string {
+    return `复制以“${start}”开头的 ${language} 代码`;
   }
   readonly teamJobCreateTeamNone = '选择团队';
   readonly teamJobLoading = '正在加载团队作业…';

@@ -27,6 +27,12 @@ export interface FenceBlockProps {
   readonly colors: BrellColors;
 }
 
+/** The first words of the code (its first line that has any), cut short to be spoken. */
+export function codeStart(content: string, maxChars = 32): string {
+  const line = content.split('\n').find((l) => l.trim() !== '')?.trim() ?? '';
+  return line.length <= maxChars ? line : `${line.slice(0, maxChars - 1).trimEnd()}…`;
+}
+
 export const FenceBlock = memo(function FenceBlock({ content, label, dark, mermaid, colors }: FenceBlockProps) {
   const l10n = useL10n();
   const toaster = useToaster();
@@ -63,7 +69,7 @@ export const FenceBlock = memo(function FenceBlock({ content, label, dark, merma
         <Pressable
           testID="fence-copy"
           accessibilityRole="button"
-          accessibilityLabel={l10n.markdownCopyCode(label)}
+          accessibilityLabel={l10n.markdownCopyCode(label, codeStart(content))}
           onPress={copy}
           hitSlop={8}
         >

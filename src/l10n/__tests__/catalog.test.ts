@@ -86,7 +86,7 @@ const samples: Samples = {
   projectListConnecting: ['‹studio›'],
   projectListLastUpdated: ['‹17:42›'],
   projectListUnreachableTitle: ['‹studio›'],
-  markdownCopyCode: ['‹ts›'],
+  markdownCopyCode: ['‹ts›', '‹const a = 1;›'],
   gitBranchesOpenFor: ['‹shop-web›', '‹main›'],
   inboxOpenTask: ['‹Fix the tests›'],
   inboxOtherComputers: [3],

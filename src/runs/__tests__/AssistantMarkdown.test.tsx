@@ -60,12 +60,18 @@ describe('code in an answer', () => {
     expect(style(keyword).color).not.toBe(style(code).color);
   });
 
+  it("names each block's copy action by the block's first words, so two blocks of one language differ", () => {
+    answer('```ts\n\n  const total = items.reduce((sum, item) => sum + item.price, 0);\n```\n\n```ts\nexport {};\n```');
+    const names = screen.getAllByTestId('fence-copy').map((button) => button.props.accessibilityLabel as string);
+    expect(names).toEqual([en.markdownCopyCode('ts', 'const total = items.reduce((sum…'), en.markdownCopyCode('ts', 'export {};')]);
+  });
+
   it('copies the code and says "Copied" for a second', async () => {
     jest.useFakeTimers();
     try {
       const clipboard = new MemoryClipboard();
       answer('```py\nprint("hi")\n```', { clipboard });
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: en.markdownCopyCode('py') })));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: en.markdownCopyCode('py', 'print("hi")') })));
       expect(clipboard.text).toBe('print("hi")');
       expect(screen.getByTestId('toast')).toHaveTextContent('Copied');
       act(() => jest.advanceTimersByTime(999));
@@ -94,12 +100,12 @@ describe('code in an answer', () => {
         <Toggle />
       </Hosts>,
     );
-    fireEvent.press(screen.getByRole('button', { name: en.markdownCopyCode('text') }));
+    fireEvent.press(screen.getByRole('button', { name: en.markdownCopyCode('text', 'a') }));
     await act(async () => refuse(new Error('denied')));
     expect(screen.getByTestId('toast')).toHaveTextContent(en.markdownCopyFailed);
     fireEvent.press(screen.getByTestId('toast'));
 
-    fireEvent.press(screen.getByRole('button', { name: en.markdownCopyCode('text') }));
+    fireEvent.press(screen.getByRole('button', { name: en.markdownCopyCode('text', 'a') }));
     fireEvent.press(screen.getByRole('button', { name: 'hide' }));
     await act(async () => refuse(new Error('denied')));
     expect(screen.queryByTestId('toast')).toBeNull();
