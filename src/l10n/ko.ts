@@ -695,7 +695,7 @@ export class AppLocalizationsKo implements AppLocalizations {
     return `${relays}에 예약됨(회선 주소 ${count}개)`;
   }
   markdownCopyCode(language: string, start: string): string {
-    return `「${start}」(으)로 시작하는 ${language} 코드 복사`;
+    return `“${start}”(으)로 시작하는 ${language} 코드 복사`;
   }
   readonly teamJobCreateTeamNone = '팀 선택';
   readonly teamJobLoading = '공동 작업 목록을 불러오는 중…';
