@@ -17,6 +17,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { decorative } from '../ui/a11y';
 import { BottomSheet } from '../ui/BottomSheet';
+import { useSheetSession } from '../ui/sheetSession';
 import { showConfirmDialog, showNameDialog, useDialogContext } from '../ui/dialogs';
 import { _friendly } from '../ui/friendly';
 import { BrellTheme } from '../ui/theme';
@@ -48,14 +49,6 @@ export interface ConnectionsSheetOptions {
 /** Opens the sheet; the promise settles when it has closed. */
 export type ShowConnectionsSheet = (controller: ConnectionsController, options: ConnectionsSheetOptions) => Promise<void>;
 
-interface Session {
-  readonly id: number;
-  readonly controller: ConnectionsController;
-  readonly options: ConnectionsSheetOptions;
-  open: boolean;
-  readonly settle: () => void;
-}
-
 const SheetContext = createContext<ShowConnectionsSheet | null>(null);
 
 /** The function that opens the connections sheet (also reachable as its `showConnectionsSheet` member). */
@@ -75,39 +68,11 @@ export interface ConnectionsSheetProviderProps {
   readonly clipboard?: Clipboard;
 }
 
-let nextSessionId = 1;
-
 export function ConnectionsSheetProvider({ children, clipboard = platformClipboard }: ConnectionsSheetProviderProps) {
   const l10n = useL10n();
-  const [session, setSession] = useState<Session | null>(null);
-  const current = useRef<Session | null>(null);
-
-  const close = useCallback((s: Session) => {
-    if (!s.open) return;
-    s.open = false;
-    s.settle();
-    if (current.current === s) current.current = null;
-    setSession((shown) => (shown === s ? null : shown));
-  }, []);
-
-  const show = useCallback<ShowConnectionsSheet>(
-    (controller, options) =>
-      new Promise<void>((resolve) => {
-        if (current.current) close(current.current);
-        const s: Session = { id: nextSessionId++, controller, options, open: true, settle: resolve };
-        current.current = s;
-        setSession(s);
-      }),
-    [close],
-  );
-
   // A sheet still open when the provider goes away counts as closed: late results are dropped.
-  useEffect(
-    () => () => {
-      if (current.current) close(current.current);
-    },
-    [close],
-  );
+  const { session, show: showSession, close } = useSheetSession<{ controller: ConnectionsController; options: ConnectionsSheetOptions }>();
+  const show = useCallback<ShowConnectionsSheet>((controller, options) => showSession({ controller, options }), [showSession]);
 
   return (
     <SheetContext.Provider value={show}>
@@ -121,8 +86,8 @@ export function ConnectionsSheetProvider({ children, clipboard = platformClipboa
         {session ? (
           <ConnectionsSheet
             key={session.id}
-            controller={session.controller}
-            options={session.options}
+            controller={session.value.controller}
+            options={session.value.options}
             clipboard={clipboard}
             isOpen={() => session.open}
             onClose={() => close(session)}

@@ -4,9 +4,10 @@
  * from `useTeamJobSheets()` and pass it to `showTeamJobSheet` or `showTeamJobWatchSheet`. The
  * team job sheet hands a started or running job to the watch sheet in the same place.
  */
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { BottomSheet } from '../ui/BottomSheet';
+import { useSheetSession } from '../ui/sheetSession';
 import { stateError } from '../common/failures';
 import type { MethodCaller } from '../link/methods';
 import { TeamJobSheet } from './TeamJobSheet';
@@ -31,50 +32,14 @@ export function useTeamJobSheets(): TeamJobSheetContext {
   return context;
 }
 
-interface Session {
-  readonly id: number;
-  readonly request: TeamJobSheetRequest;
-  readonly settle: () => void;
-  open: boolean;
-}
-
 const sheetTestIds: Readonly<Record<TeamJobSheetRequest['kind'], string>> = { job: 'team-job-sheet', watch: 'team-job-watch-sheet' };
 
-let nextSessionId = 1;
-
 export function TeamJobSheetHost({ children }: { readonly children?: ReactNode }) {
-  const [session, setSession] = useState<Session | null>(null);
-  const current = useRef<Session | null>(null);
-
-  const close = useCallback((s: Session) => {
-    if (!s.open) return;
-    s.open = false;
-    s.settle();
-    if (current.current === s) current.current = null;
-    setSession((shown) => (shown === s ? null : shown));
-  }, []);
-
-  const present = useCallback(
-    (request: TeamJobSheetRequest) =>
-      new Promise<void>((resolve) => {
-        if (current.current) close(current.current);
-        const s: Session = { id: nextSessionId++, request, settle: resolve, open: true };
-        current.current = s;
-        setSession(s);
-      }),
-    [close],
-  );
-
   // A sheet still open when the host goes away counts as closed.
-  useEffect(
-    () => () => {
-      if (current.current) close(current.current);
-    },
-    [close],
-  );
+  const { session, show: present, close } = useSheetSession<TeamJobSheetRequest>();
 
   const context = useMemo<TeamJobSheetContext>(() => ({ present }), [present]);
-  const request = session?.request ?? null;
+  const request = session?.value ?? null;
 
   return (
     <HostContext.Provider value={context}>

@@ -18,6 +18,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from
 
 import { decorative } from '../ui/a11y';
 import { BottomSheet } from '../ui/BottomSheet';
+import { useSheetSession } from '../ui/sheetSession';
 import { BrellTheme } from '../ui/theme';
 import { useToaster } from '../ui/toasts';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
@@ -174,51 +175,19 @@ export type ShowProjectBranchesSheet = (
   onChanged: BranchesChanged,
 ) => Promise<void>;
 
-interface Session {
-  readonly id: number;
-  readonly props: ProjectBranchesSheetProps;
-  open: boolean;
-  readonly settle: () => void;
-}
-
-let nextSessionId = 1;
-
 /** The opener of the branches sheet and the sheet itself, which the screen draws once. */
 export function useProjectBranchesSheet(): { readonly showProjectBranchesSheet: ShowProjectBranchesSheet; readonly sheet: ReactElement } {
   const l10n = useL10n();
-  const [session, setSession] = useState<Session | null>(null);
-  const current = useRef<Session | null>(null);
-
-  const close = useCallback((s: Session) => {
-    if (!s.open) return;
-    s.open = false;
-    s.settle();
-    if (current.current === s) current.current = null;
-    setSession((shown) => (shown === s ? null : shown));
-  }, []);
-
-  const showProjectBranchesSheet = useCallback<ShowProjectBranchesSheet>(
-    (client, project, status, branches, onChanged) =>
-      new Promise<void>((resolve) => {
-        if (current.current) close(current.current);
-        const s: Session = { id: nextSessionId++, props: { client, project, status, branches, onChanged }, open: true, settle: resolve };
-        current.current = s;
-        setSession(s);
-      }),
-    [close],
-  );
-
   // The screen going away closes its sheet.
-  useEffect(
-    () => () => {
-      if (current.current) close(current.current);
-    },
-    [close],
+  const { session, show, close } = useSheetSession<ProjectBranchesSheetProps>();
+  const showProjectBranchesSheet = useCallback<ShowProjectBranchesSheet>(
+    (client, project, status, branches, onChanged) => show({ client, project, status, branches, onChanged }),
+    [show],
   );
 
   const sheet = (
     <BottomSheet visible={session !== null} onDismiss={() => session && close(session)} title={l10n.gitBranchesTitle} testID="branches-sheet">
-      {session ? <ProjectBranchesSheet key={session.id} {...session.props} /> : null}
+      {session ? <ProjectBranchesSheet key={session.id} {...session.value} /> : null}
     </BottomSheet>
   );
   return { showProjectBranchesSheet, sheet };

@@ -13,6 +13,7 @@ import type { MethodCaller } from '../link/methods';
 import type { HarnessInfo, ProjectInfo } from '../projects/records';
 import { minTouchSize } from '../ui/a11y';
 import { BottomSheet } from '../ui/BottomSheet';
+import { useSheetSession } from '../ui/sheetSession';
 import { webNoOutline } from '../ui/dialogs';
 import { _friendly } from '../ui/friendly';
 import { BrellTheme } from '../ui/theme';
@@ -113,52 +114,16 @@ function NewTaskForm({ inputs, onStarted }: { readonly inputs: NewTaskSheetInput
   );
 }
 
-interface Session {
-  readonly id: number;
-  readonly inputs: NewTaskSheetInputs;
-  open: boolean;
-  readonly settle: (started: NewTaskStarted | null) => void;
-}
-
-let nextSessionId = 1;
-
 export type ShowNewTaskSheet = (inputs: NewTaskSheetInputs) => Promise<NewTaskStarted | null>;
 
 /** The sheet and the function that opens it; it answers the started run, or null when closed without one. */
 export function useNewTaskSheet(): { readonly showNewTaskSheet: ShowNewTaskSheet; readonly sheet: ReactElement } {
   const l10n = useL10n();
-  const [session, setSession] = useState<Session | null>(null);
-  const current = useRef<Session | null>(null);
-
-  const close = useCallback((s: Session, started: NewTaskStarted | null) => {
-    if (!s.open) return;
-    s.open = false;
-    s.settle(started);
-    if (current.current === s) current.current = null;
-    setSession((shown) => (shown === s ? null : shown));
-  }, []);
-
-  const showNewTaskSheet = useCallback<ShowNewTaskSheet>(
-    (inputs) =>
-      new Promise((resolve) => {
-        if (current.current) close(current.current, null);
-        const s: Session = { id: nextSessionId++, inputs, open: true, settle: resolve };
-        current.current = s;
-        setSession(s);
-      }),
-    [close],
-  );
-
-  useEffect(
-    () => () => {
-      if (current.current) close(current.current, null);
-    },
-    [close],
-  );
+  const { session, show: showNewTaskSheet, close } = useSheetSession<NewTaskSheetInputs, NewTaskStarted | null>(null);
 
   const sheet = (
-    <BottomSheet visible={session !== null} onDismiss={() => session && close(session, null)} title={l10n.newTaskTitle} testID="new-task-sheet">
-      {session ? <NewTaskForm key={session.id} inputs={session.inputs} onStarted={(started) => close(session, started)} /> : null}
+    <BottomSheet visible={session !== null} onDismiss={() => session && close(session)} title={l10n.newTaskTitle} testID="new-task-sheet">
+      {session ? <NewTaskForm key={session.id} inputs={session.value} onStarted={(started) => close(session, started)} /> : null}
     </BottomSheet>
   );
   return { showNewTaskSheet, sheet };
