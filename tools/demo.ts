@@ -9,7 +9,7 @@
  * that folder instead of the sample, without the showcase.
  */
 import '../src/common/polyfills';
-import { defaultDaemonPort, parseDaemonArgs, startStandIn, usage } from './standin/cli';
+import { defaultDaemonPort, isLoopback, parseDaemonArgs, startStandIn, usage } from './standin/cli';
 import { startSecondComputer, type SecondComputer } from './standin/showcase';
 import { exportWeb, webExportDir } from './web/webExport';
 import { serveStatic } from './web/staticServer';
@@ -34,7 +34,12 @@ async function main(): Promise<void> {
   let other: SecondComputer | null = null;
   let web;
   try {
-    other = await startSecondComputer({ host: args.host, port: second.port, ...(second.token ? { token: second.token } : {}) });
+    other = await startSecondComputer({
+      host: args.host,
+      port: second.port,
+      ...(second.token ? { token: second.token } : {}),
+      link: { host: standIn.advertised, lan: !isLoopback(standIn.advertised) },
+    });
     if (process.env.DEMO_SKIP_EXPORT !== '1') await exportWeb();
     web = await serveStatic(webExportDir, Number(process.env.DEMO_WEB_PORT ?? 8080));
   } catch (error) {
@@ -44,9 +49,9 @@ async function main(): Promise<void> {
   }
 
   console.log('');
-  console.log(`Stand-in daemon (this computer):   ${standIn.daemon.url(null)}`);
+  console.log(`Stand-in daemon (this computer):   ${standIn.daemon.url(null, standIn.advertised)}`);
   console.log(`  workspace:     ${standIn.daemon.folders.root}${standIn.sample ? ' (sample, removed on exit)' : ''}`);
-  console.log(`Stand-in daemon (second computer): ${other.daemon.url(null)}`);
+  console.log(`Stand-in daemon (second computer): ${other.daemon.url(null, standIn.advertised)}`);
   console.log(`  workspace:     ${other.daemon.folders.root} (removed on exit)`);
   console.log(`App (browser):   ${web.url}`);
   console.log('');

@@ -9,7 +9,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { StandInDaemon } from './daemon';
+import { StandInDaemon, type PairingLinkOptions } from './daemon';
 import { runGit } from './git';
 import type { AgentScript } from './runs';
 import { sampleHarnesses, sampleIdentity } from './sampleWorkspace';
@@ -132,7 +132,14 @@ export interface SecondComputer {
  * A second computer: its own stand-in daemon (own port and token; random unless given) over a
  * small workspace of its own, with one task whose run waits on an approval.
  */
-export async function startSecondComputer(options: { host: string; port: number; token?: string; settleTimeoutMs?: number }): Promise<SecondComputer> {
+export async function startSecondComputer(options: {
+  host: string;
+  port: number;
+  token?: string;
+  /** How the pairing link names the daemon (the bound address unless given). */
+  link?: PairingLinkOptions;
+  settleTimeoutMs?: number;
+}): Promise<SecondComputer> {
   const root = await mkdtemp(join(tmpdir(), 'veltodev-second-'));
   let daemon: StandInDaemon | null = null;
   try {
@@ -158,7 +165,7 @@ export async function startSecondComputer(options: { host: string; port: number;
     const running = daemon;
     return {
       daemon: running,
-      link: running.pairingLink(),
+      link: running.pairingLink(options.link),
       approvalTaskId,
       stop: async () => {
         await running.stop();

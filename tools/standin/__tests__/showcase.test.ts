@@ -1,3 +1,4 @@
+import { gunzipSync, strFromU8 } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testPhone, type TestPhone } from '../../testing/phone';
 import { delay } from '../../testing/wsEnds';
@@ -84,8 +85,9 @@ describe('the demo showcase, as the app reads it', () => {
   it('has a second computer of its own with a task waiting on an approval', async () => {
     expect(second.daemon.port).not.toBe(daemon.port);
     expect(second.daemon.token).not.toBe(daemon.token);
-    expect(second.link).toMatch(/^velto:\/\/pair\?pairing=/);
-    expect(second.link).not.toBe(daemon.pairingLink());
+    const pairing = new URL(second.link).searchParams.get('pairing')!;
+    const payload = JSON.parse(strFromU8(gunzipSync(Buffer.from(pairing, 'base64url')))) as Record<string, string>;
+    expect(payload).toMatchObject({ ws: second.daemon.url(null), tok: second.daemon.token });
     const { projects } = (await secondPhone.call('brell.listProjects')) as { projects: { path: string }[] };
     expect(projects.map((project) => project.path.startsWith(second.daemon.folders.root))).toEqual([true]);
     expect((await secondPhone.call('brell.listTasks')).tasks).toHaveLength(1);
