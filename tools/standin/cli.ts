@@ -10,6 +10,7 @@ import { StandInDaemon } from './daemon';
 import { StandInP2pHome } from './p2pHome';
 import { LoopbackRelay } from './relay';
 import { createSampleWorkspace, sampleRuns, type SampleWorkspace } from './sampleWorkspace';
+import { applyShowcase } from './showcase';
 
 export interface DaemonArgs {
   readonly host: string;
@@ -21,6 +22,8 @@ export interface DaemonArgs {
   readonly p2p: boolean;
   /** Browse folders like a Windows computer (drives C: and, in the sample, D:). */
   readonly windows?: boolean;
+  /** Bring the sample workspace to the demo's showcase (a streaming run, approvals, a stopped merge, a team job). */
+  readonly showcase?: boolean;
   readonly help: boolean;
 }
 
@@ -41,6 +44,8 @@ export const usage = `Usage: npm run daemon -- [options]
                      and name them in the pairing link
   --windows          answer the folder browser like a Windows computer: drive C: is the
                      workspace, D: its notes folder (when the sample has one)
+  --showcase         start the sample with something of every kind going: a run streaming,
+                     runs and a team job waiting on approvals, a merge stopped on conflicts
   --help             show this text`;
 
 function portOf(flag: string, text: string | undefined): number {
@@ -60,6 +65,7 @@ export function parseDaemonArgs(argv: readonly string[]): DaemonArgs {
   let relayPort = defaultRelayPort;
   let p2p = false;
   let windows = false;
+  let showcase = false;
   let help = false;
   const valueOf = (index: number, flag: string): string => {
     const value = argv[index + 1];
@@ -97,6 +103,9 @@ export function parseDaemonArgs(argv: readonly string[]): DaemonArgs {
       case '--windows':
         windows = true;
         break;
+      case '--showcase':
+        showcase = true;
+        break;
       case '--relay-port':
         relayPort = portOf(flag, valueOf(i, flag));
         i += 1;
@@ -109,7 +118,8 @@ export function parseDaemonArgs(argv: readonly string[]): DaemonArgs {
         throw new Error(`unknown option ${flag}`);
     }
   }
-  return { host, port, relay, relayPort, p2p, windows, help, ...(token ? { token } : {}), ...(workspace ? { workspace } : {}) };
+  if (showcase && workspace !== undefined) throw new Error('--showcase needs the sample workspace, so it cannot go with --workspace');
+  return { host, port, relay, relayPort, p2p, windows, showcase, help, ...(token ? { token } : {}), ...(workspace ? { workspace } : {}) };
 }
 
 export function isLoopback(host: string): boolean {
@@ -178,6 +188,7 @@ export async function startStandIn(args: DaemonArgs): Promise<RunningStandIn> {
       relay.registerHome(daemon.peerId!, daemon.url(null, isWildcard(args.host) ? '127.0.0.1' : args.host));
     }
     if (sample) for (const { taskId, prompt } of sampleRuns) daemon.runs.start(taskId, { text: prompt, imageCount: 0 });
+    if (sample && args.showcase) await applyShowcase(daemon);
   } catch (error) {
     await relay?.stop();
     await p2p?.stop();

@@ -90,7 +90,8 @@ const folders: readonly SampleFolder[] = [
   { name: '.cache', git: false, files: { 'blob.bin': 'cache\n' } },
 ];
 
-const sampleIdentity = ['-c', 'user.name=VeltoDev sample', '-c', 'user.email=sample@veltodev.invalid', '-c', 'init.defaultBranch=main'];
+/** The author of the sample repositories' commits (they have no configured identity). */
+export const sampleIdentity = ['-c', 'user.name=VeltoDev sample', '-c', 'user.email=sample@veltodev.invalid', '-c', 'init.defaultBranch=main'];
 
 async function git(cwd: string, ...args: string[]): Promise<void> {
   await run('git', [...sampleIdentity, ...args], { cwd });

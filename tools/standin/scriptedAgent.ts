@@ -135,7 +135,8 @@ function topicOf(text: string): string {
   return line.length > 80 ? `${line.slice(0, 80)}…` : line || 'the task';
 }
 
-async function folderNames(cwd: string | undefined): Promise<string> {
+/** The names in the working folder, as the agent's list_files tool answers them. */
+export async function folderNames(cwd: string | undefined): Promise<string> {
   if (!cwd) return 'no working folder';
   try {
     const names = (await readdir(cwd)).filter((name) => name !== '.git').sort();
@@ -145,10 +146,11 @@ async function folderNames(cwd: string | undefined): Promise<string> {
   }
 }
 
-async function streamText(context: AgentContext, kind: 'run.output' | 'run.thought', messageId: string, text: string, size: number): Promise<void> {
+/** Streams `text` in chunks of about `size`, one step of the pace (or `paceMs`) apart. */
+export async function streamText(context: AgentContext, kind: 'run.output' | 'run.thought', messageId: string, text: string, size: number, paceMs?: number): Promise<void> {
   for (const chunk of chunksOf(text, size)) {
     context.emit(kind, { messageId, text: chunk });
-    await context.pause();
+    await context.pause(paceMs);
     // A message steered into the turn is acknowledged at the next step.
     for (const steered of context.takeSteered()) {
       context.emit('run.output', { messageId: `${messageId}-steer`, text: `\n\n> Taking your note into account: ${topicOf(steered)}\n\n` });
@@ -159,7 +161,8 @@ async function streamText(context: AgentContext, kind: 'run.output' | 'run.thoug
 let callCounter = 0;
 const nextCallId = (name: string) => `call-${name}-${(callCounter += 1)}`;
 
-async function tool(context: AgentContext, name: string, input: unknown, run: () => Promise<{ output: unknown; ok: boolean }>): Promise<boolean> {
+/** A tool call that goes running → done (or failed) with its input and output. */
+export async function tool(context: AgentContext, name: string, input: unknown, run: () => Promise<{ output: unknown; ok: boolean }>): Promise<boolean> {
   const callId = nextCallId(name);
   context.emit('run.tool', { callId, name, status: 'running', input });
   await context.pause();

@@ -6,7 +6,7 @@ import { testPhone } from '../../testing/phone';
 import { waitUntil } from '../../testing/wsEnds';
 import { advertisedHost, bannerLines, parseDaemonArgs, startStandIn, type DaemonArgs } from '../cli';
 
-const defaults: DaemonArgs = { host: '127.0.0.1', port: 4770, relay: false, relayPort: 4771, p2p: false, windows: false, help: false };
+const defaults: DaemonArgs = { host: '127.0.0.1', port: 4770, relay: false, relayPort: 4771, p2p: false, windows: false, showcase: false, help: false };
 
 function payloadOf(link: string): Record<string, string> {
   const token = new URL(link).searchParams.get('pairing')!;
@@ -21,6 +21,7 @@ describe('npm run daemon options', () => {
     [['--relay', '--relay-port', '5000'], { relay: true, relayPort: 5000 }],
     [['--p2p'], { p2p: true }],
     [['--windows'], { windows: true }],
+    [['--showcase'], { showcase: true }],
     [['--help'], { help: true }],
   ])('reads %j', (argv, expected) => {
     expect(parseDaemonArgs(argv)).toEqual({ ...defaults, ...expected });
@@ -34,6 +35,7 @@ describe('npm run daemon options', () => {
     [['--token', 'short'], '--token needs at least 8 characters'],
     [['--token', 'has space in it'], '--token needs at least 8 characters'],
     [['--bogus'], 'unknown option --bogus'],
+    [['--showcase', '--workspace', '/tmp/ws'], '--showcase needs the sample workspace'],
   ])('refuses %j', (argv, message) => {
     expect(() => parseDaemonArgs(argv)).toThrow(message);
   });
