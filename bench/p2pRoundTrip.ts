@@ -26,6 +26,7 @@ import type { MeshChunk, MeshStream } from '../src/platform/libp2pHostPort';
 import { LoopbackDaemon } from '../tools/standin/server';
 import { LoopbackCircuitRelay } from '../tools/p2p/circuitRelay';
 import { LoopbackLibp2pHome } from '../tools/p2p/homeNode';
+import { sendWindowUpdatesAtHalf } from '../tools/p2p/windowUpdates';
 import { reportFigures, type Figure } from './support/figures';
 
 const targetRatio = 1.3;
@@ -153,10 +154,12 @@ async function main(): Promise<void> {
   daemon.handle('brell.echo', (params) => params);
   const relay = await new LoopbackCircuitRelay().start();
   const home = await new LoopbackLibp2pHome({ daemon, relay: relay.multiaddr }).start();
-  // The plainest echo a js-libp2p peer can be: every chunk that comes in goes straight back.
+  // The plainest echo a js-libp2p peer can be: every chunk that comes in goes straight back. Its
+  // window updates follow the home's own policy, so the floor carries no frame the route does not.
   await home.node.handle(
     echoProtocol,
     (stream) => {
+      sendWindowUpdatesAtHalf(stream);
       stream.addEventListener('message', (event) => stream.send(event.data));
     },
     { runOnLimitedConnection: true },
@@ -180,11 +183,11 @@ async function main(): Promise<void> {
   const params = { text: 'a frame of about the size of a run event, '.repeat(4), n: 0 };
   const call = (client: HomeRemoteClient) => () => client.call('brell.echo', params, callTimeoutMs);
 
-  // The floors carry the very line the home receives from the phone for this call.
-  const sessionsBefore = home.sessions.length;
+  // The floors carry a line of the same bytes as the request the home forwards for this call.
   await direct.call('brell.echo', params, callTimeoutMs);
-  const line = home.sessions.slice(0, sessionsBefore).flatMap((session) => session.received).at(-1);
-  if (!line) throw new Error('the home saw no request line');
+  const request = daemon.received.at(-1);
+  if (request?.method !== 'brell.echo') throw new Error('the daemon saw no echo request');
+  const line = JSON.stringify({ id: request.id, method: request.method, params: request.params });
   const lineBytes = new TextEncoder().encode(`${line}\n`);
   const echoDirect = echoRoundTrip(await directNode.host!.openStream(home.peerId, echoProtocol), lineBytes);
   const echoCircuit = echoRoundTrip(await circuitNode.host!.openStream(home.peerId, echoProtocol), lineBytes);
