@@ -26,7 +26,7 @@ import type { MeshChunk, MeshStream } from '../src/platform/libp2pHostPort';
 import { LoopbackDaemon } from '../tools/standin/server';
 import { LoopbackCircuitRelay } from '../tools/p2p/circuitRelay';
 import { LoopbackLibp2pHome } from '../tools/p2p/homeNode';
-import { sendWindowUpdatesAtHalf } from '../tools/p2p/windowUpdates';
+import { sendWindowUpdatesAtHalf } from '../src/platform/libp2pHostWindowUpdates';
 import { reportFigures, type Figure } from './support/figures';
 
 const targetRatio = 1.3;

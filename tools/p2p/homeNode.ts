@@ -11,7 +11,7 @@ import type { Libp2p, PrivateKey, Stream } from '@libp2p/interface';
 import WebSocket from 'ws';
 import type { LoopbackDaemon } from '../standin/server';
 import { loadLibp2pModules } from './stack';
-import { sendWindowUpdatesAtHalf } from './windowUpdates';
+import { sendWindowUpdatesAtHalf } from '../../src/platform/libp2pHostWindowUpdates';
 
 export const clientProxyProtocolId = '/veltomesh/client-proxy/0.1.0';
 
@@ -73,7 +73,7 @@ function lineText(bytes: Uint8Array): string | null {
 
 /** A WebSocket text frame as one line of the stream, in a single buffer (one frame on the wire). */
 function lineOf(data: WebSocket.RawData): Uint8Array {
-  const text = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+  const text = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
   const line = Buffer.allocUnsafe(text.length + 1);
   text.copy(line);
   line[text.length] = lineFeed;

@@ -1,9 +1,9 @@
 /**
- * js-yamux answers every data frame with a window update of its own, so a request whose answer is
- * not ready in the same tick costs the sender an extra encrypted frame (and, through a relay,
- * that frame crosses both hops). Go's and Rust's yamux send one only once half the receive window
- * has been consumed; this gives a js-libp2p stream that policy. The window is never allowed to run
- * lower than half, so the far end is held back no sooner than before.
+ * js-yamux answers every data frame with a window update of its own: one more encrypted frame
+ * (a radio packet on a phone) per message, which the far end must read and decrypt, and which
+ * crosses both hops of a relay. Go's and Rust's yamux send one only once half the receive window
+ * has been consumed; this gives a js-libp2p stream that policy. The far end always keeps at least
+ * half a window to send into, so it is held back no sooner than before.
  */
 import type { Stream } from '@libp2p/interface';
 
