@@ -15,6 +15,7 @@
  *                                 [--out bench/results/p2pRoundTrip.json]
  */
 import '../src/common/polyfills';
+import { Socket } from 'node:net';
 import { arch, cpus, platform, release } from 'node:os';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -119,6 +120,46 @@ async function openHomeToDaemon(daemon: LoopbackDaemon, line: string): Promise<{
   };
 }
 
+interface SocketCalls {
+  readonly writes: number;
+  readonly reads: number;
+}
+
+/**
+ * Socket writes (write and writev calls) and reads per round trip of each rung, counted over
+ * `count` round trips after the timed ones, so the counting costs the timings nothing.
+ */
+async function countSocketCalls(rungs: readonly Rung[], count: number): Promise<Record<string, SocketCalls>> {
+  const proto = Socket.prototype as unknown as Record<'_write' | '_writev' | 'push', (...args: unknown[]) => unknown>;
+  const original = { _write: proto._write, _writev: proto._writev, push: proto.push };
+  let writes = 0;
+  let reads = 0;
+  proto._write = function (this: Socket, ...args: unknown[]) {
+    writes += 1;
+    return original._write.apply(this, args);
+  };
+  proto._writev = function (this: Socket, ...args: unknown[]) {
+    writes += 1;
+    return original._writev.apply(this, args);
+  };
+  proto.push = function (this: Socket, ...args: unknown[]) {
+    if (args[0] !== null) reads += 1;
+    return original.push.apply(this, args);
+  };
+  const counts: Record<string, SocketCalls> = {};
+  try {
+    for (const rung of rungs) {
+      writes = 0;
+      reads = 0;
+      for (let i = 0; i < count; i += 1) await rung.roundTrip();
+      counts[rung.name] = { writes: +(writes / count).toFixed(2), reads: +(reads / count).toFixed(2) };
+    }
+  } finally {
+    Object.assign(proto, original);
+  }
+  return counts;
+}
+
 function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
   const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
@@ -215,6 +256,7 @@ async function main(): Promise<void> {
     }
   }
 
+  const socketCallsPerRoundTrip = await countSocketCalls(rungs, 500);
   const latency = Object.fromEntries(rungs.map((rung) => [rung.name, summarize(rung)])) as Record<RungName, Summary>;
   const floorP50Us = {
     direct: +(latency.echoDirect.p50Us + latency.homeToDaemon.p50Us).toFixed(1),
@@ -247,6 +289,7 @@ async function main(): Promise<void> {
         circuit: +(latency.p2pCircuit.p50Us - floorP50Us.circuit).toFixed(1),
       },
       latency,
+      socketCallsPerRoundTrip,
       ratioToWebSocketP50: {
         p2pDirect: ratio(latency.p2pDirect.p50Us, latency.websocket.p50Us),
         p2pCircuit: ratio(latency.p2pCircuit.p50Us, latency.websocket.p50Us),
