@@ -6,6 +6,7 @@
 import type { Ed25519PrivateKey, Libp2p, PeerId, Stream } from '@libp2p/interface';
 import type { KadDHTComponents } from '@libp2p/kad-dht';
 import type { Libp2pDht, Libp2pHost, Libp2pHostConfig, MeshStream } from './libp2pHostPort';
+import { sendWindowUpdatesAtHalf } from './libp2pHostWindowUpdates';
 
 /**
  * The modules are pure ESM and loaded with dynamic `import()`, which works wherever this file
@@ -101,6 +102,7 @@ class JsLibp2pHost implements Libp2pHost {
       signal,
       runOnLimitedConnection: true,
     });
+    sendWindowUpdatesAtHalf(stream);
     return stream as unknown as MeshStream;
   }
 

@@ -34,15 +34,17 @@ export class MeshFrameBuffer {
   }
 
   add(bytes: Uint8Array): string[] {
-    this._carried += this._decoder.decode(bytes, { stream: true });
+    const text = this._decoder.decode(bytes, { stream: true });
+    const all = this._carried.length === 0 ? text : this._carried + text;
     const frames: string[] = [];
-    let newline = this._carried.indexOf('\n');
-    while (newline >= 0) {
-      const frame = this._carried.slice(0, newline).trim();
+    // One pass over the text: no re-slicing of what is still to come after every line.
+    let start = 0;
+    for (let newline = all.indexOf('\n'); newline >= 0; newline = all.indexOf('\n', start)) {
+      const frame = all.slice(start, newline).trim();
       if (frame.length > 0) frames.push(frame);
-      this._carried = this._carried.slice(newline + 1);
-      newline = this._carried.indexOf('\n');
+      start = newline + 1;
     }
+    this._carried = start === 0 ? all : all.slice(start);
     return frames;
   }
 }

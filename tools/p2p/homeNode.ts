@@ -11,6 +11,7 @@ import type { Libp2p, PrivateKey, Stream } from '@libp2p/interface';
 import WebSocket from 'ws';
 import type { LoopbackDaemon } from '../standin/server';
 import { loadLibp2pModules } from './stack';
+import { sendWindowUpdatesAtHalf } from '../../src/platform/libp2pHostWindowUpdates';
 
 export const clientProxyProtocolId = '/veltomesh/client-proxy/0.1.0';
 
@@ -30,27 +31,59 @@ export type HomeBehaviour =
   | { kind: 'silent' };
 
 const encoder = new TextEncoder();
-
-/** Splits a byte stream into its non-empty lines. */
-class LineReader {
-  private _text = '';
-  private readonly _decoder = new TextDecoder();
-  add(bytes: Uint8Array): string[] {
-    this._text += this._decoder.decode(bytes, { stream: true });
-    const parts = this._text.split('\n');
-    this._text = parts.pop() ?? '';
-    return parts.map((line) => line.trim()).filter((line) => line.length > 0);
-  }
-}
+const decoder = new TextDecoder();
+const lineFeed = 0x0a;
 
 function bytesOf(data: Uint8Array | { subarray(): Uint8Array }): Uint8Array {
   return data instanceof Uint8Array ? data : data.subarray();
 }
 
+/**
+ * Splits a byte stream into its non-empty lines, as bytes: a line feed never occurs inside a
+ * UTF-8 character, so every line is whole text, and a spliced line goes on without being decoded.
+ */
+class LineSplitter {
+  private _carried: Uint8Array | null = null;
+
+  add(chunk: Uint8Array): Uint8Array[] {
+    const lines: Uint8Array[] = [];
+    let bytes = chunk;
+    if (this._carried) {
+      bytes = new Uint8Array(this._carried.length + chunk.length);
+      bytes.set(this._carried);
+      bytes.set(chunk, this._carried.length);
+      this._carried = null;
+    }
+    let start = 0;
+    for (let end = bytes.indexOf(lineFeed); end >= 0; end = bytes.indexOf(lineFeed, start)) {
+      if (end > start) lines.push(bytes.subarray(start, end));
+      start = end + 1;
+    }
+    // Kept as a copy: the stream may reuse the chunk's memory once this handler returns.
+    if (start < bytes.length) this._carried = bytes.slice(start);
+    return lines;
+  }
+}
+
+/** A line as text: trimmed, or null when nothing is left. */
+function lineText(bytes: Uint8Array): string | null {
+  const text = decoder.decode(bytes).trim();
+  return text.length > 0 ? text : null;
+}
+
+/** A WebSocket text frame as one line of the stream, in a single buffer (one frame on the wire). */
+function lineOf(data: WebSocket.RawData): Uint8Array {
+  const text = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+  const line = Buffer.allocUnsafe(text.length + 1);
+  text.copy(line);
+  line[text.length] = lineFeed;
+  return line;
+}
+
 /** One phone stream, as the home sees it. */
 export class HomeSession {
   connectFrame: unknown = undefined;
-  /** Lines the phone sent after its proxy-connect line. */
+  /** Lines the phone sent after its proxy-connect line (not kept once spliced to the daemon). */
   readonly received: string[] = [];
   /** Whether the phone came over a relayed (limited) connection. */
   relayed = false;
@@ -191,28 +224,34 @@ export class LoopbackLibp2pHome {
   }
 
   private _serve(stream: Stream, relayed: boolean): void {
+    sendWindowUpdatesAtHalf(stream);
     const session = new HomeSession(stream);
     session.relayed = relayed;
     const behaviour = this.behaviour;
-    const lines = new LineReader();
-    let toDaemon: ((line: string) => void) | null = null;
+    const lines = new LineSplitter();
+    let toDaemon: ((line: Uint8Array) => void) | null = null;
     stream.addEventListener('message', (event) => {
       for (const line of lines.add(bytesOf(event.data))) {
+        if (toDaemon) {
+          toDaemon(line);
+          continue;
+        }
+        const text = lineText(line);
+        if (text === null) continue;
         if (session.connectFrame === undefined) {
-          session.connectFrame = parseOrNull(line);
+          session.connectFrame = parseOrNull(text);
           this.sessions.push(session);
           toDaemon = this._answer(session, behaviour);
           for (const waiter of this._waiting.splice(0)) waiter(session);
           continue;
         }
-        session.received.push(line);
-        toDaemon?.(line);
+        session.received.push(text);
       }
     });
   }
 
   /** Answers the proxy-connect line; returns where the phone's later lines go. */
-  private _answer(session: HomeSession, behaviour: HomeBehaviour): ((line: string) => void) | null {
+  private _answer(session: HomeSession, behaviour: HomeBehaviour): ((line: Uint8Array) => void) | null {
     switch (behaviour.kind) {
       case 'silent':
         return null;
@@ -249,19 +288,21 @@ export class LoopbackLibp2pHome {
     return a.length === b.length && timingSafeEqual(a, b) ? null : 'invalid token';
   }
 
-  private _splice(session: HomeSession, announce: boolean): (line: string) => void {
+  private _splice(session: HomeSession, announce: boolean): (line: Uint8Array) => void {
     const daemon = this._options.daemon;
     if (!daemon) throw new Error('a splicing home needs a daemon');
     const token = (session.connectFrame as { token?: unknown } | null)?.token;
     const socket = new WebSocket(daemon.url(typeof token === 'string' ? token : ''));
     this._sockets.add(socket);
-    const pending: string[] = [];
+    const pending: Uint8Array[] = [];
+    // The bytes go on as they came, as text frames: no decoding and encoding again on the way.
+    const asText = { binary: false };
     socket.on('open', () => {
       if (announce) session.sendLine(JSON.stringify({ type: 'proxy-accept' }));
-      for (const line of pending.splice(0)) socket.send(line);
+      for (const line of pending.splice(0)) socket.send(line, asText);
     });
     socket.on('message', (data, isBinary) => {
-      if (!isBinary) session.sendLine(data.toString());
+      if (!isBinary) session.write(lineOf(data));
     });
     socket.on('close', () => {
       this._sockets.delete(socket);
@@ -271,8 +312,9 @@ export class LoopbackLibp2pHome {
     session.stream.addEventListener('close', () => socket.close());
     session.stream.addEventListener('remoteCloseWrite', () => socket.close());
     return (line) => {
-      if (socket.readyState === WebSocket.OPEN) socket.send(line);
-      else pending.push(line);
+      if (socket.readyState === WebSocket.OPEN) socket.send(line, asText);
+      // Kept as a copy: the line is a view of stream memory that may be reused.
+      else pending.push(line.slice());
     };
   }
 }
