@@ -4,7 +4,7 @@
  * daemon in the same process.
  *
  *   node --expose-gc --import tsx bench/rpcRoundTrip.ts
- *        [--warmup 500] [--measured 20000] [--block 250] [--inflight 1000] [--rounds 20]
+ *        [--warmup 500] [--measured 20000] [--block 250] [--inflight 1000] [--rounds 200]
  *        [--throughput-warmup 2] [--heap-calls 100000] [--only ours|bare]
  *        [--out bench/results/rpcRoundTrip.json]
  *
@@ -47,7 +47,7 @@ function parseOptions(argv: readonly string[]): Options {
     measured: 20_000,
     block: 250,
     inflight: 1000,
-    rounds: 20,
+    rounds: 200,
     throughputWarmup: 2,
     heapCalls: 100_000,
     only: null,
@@ -316,8 +316,10 @@ async function settledHeapBytes(): Promise<number> {
 /** `calls` sequential requests between two collected heaps: what the client keeps of them. */
 async function heapRetained(client: BenchClient, calls: number, seqStart: number): Promise<HeapSummary> {
   const beforeBytes = await settledHeapBytes();
+  // Without a collection on demand the difference would mean nothing: no calls, and NaN.
+  const runs = Number.isNaN(beforeBytes) ? 0 : calls;
   let seq = seqStart;
-  for (let i = 0; i < calls; i += 1) {
+  for (let i = 0; i < runs; i += 1) {
     seq += 1;
     const result = await client.call(paramsFor(seq));
     checkEcho(result, seq, client.name);
