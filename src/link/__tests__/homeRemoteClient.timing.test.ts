@@ -283,17 +283,21 @@ describe('HomeRemoteClient time-outs under a date that stands still', () => {
     const env = setup(['lan'], { lan: 'greets' });
     try {
       await env.client.ensureConnected();
-      const ended = (e: unknown) => ({ text: failureText(e), at: performance.now() });
-      const first = env.client.call('brell.slow', {}, 300).catch(ended);
+      // How long after its own send each request ended, and how.
+      const timed = (promise: Promise<unknown>) => {
+        const sentAt = performance.now();
+        return promise.then(
+          () => ({ text: 'answered', after: performance.now() - sentAt }),
+          (e: unknown) => ({ text: failureText(e), after: performance.now() - sentAt }),
+        );
+      };
+      const first = timed(env.client.call('brell.slow', {}, 300));
       await new Promise((resolve) => setTimeout(resolve, 150));
-      const second = env.client.call('brell.slow', {}, 300).catch(ended);
-      const [a, b] = await Promise.all([first, second]);
-      expect([a, b].map((end) => (end as { text: string }).text)).toEqual([
-        'Exception: homeRemote.brell.slowTimeout',
-        'Exception: homeRemote.brell.slowTimeout',
-      ]);
-      // Sent 150 ms later, so due 150 ms later (timers may run late, never early).
-      expect((b as { at: number }).at - (a as { at: number }).at).toBeGreaterThanOrEqual(140);
+      const second = timed(env.client.call('brell.slow', {}, 300));
+      const ends = await Promise.all([first, second]);
+      expect(ends.map((end) => end.text)).toEqual(['Exception: homeRemote.brell.slowTimeout', 'Exception: homeRemote.brell.slowTimeout']);
+      // Not with the first one's deadline (150 ms after its send); the margin is for a loop time read a little early.
+      for (const end of ends) expect(end.after).toBeGreaterThanOrEqual(250);
     } finally {
       env.client.dispose();
     }
