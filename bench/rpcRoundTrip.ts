@@ -1,26 +1,29 @@
 /**
- * RPC round trip and pipelined throughput of HomeRemoteClient over PlatformWebSocket, against a
- * bare `ws` client doing the same exchange with the same loopback daemon in the same process.
+ * RPC round trip, pipelined throughput and retained heap of HomeRemoteClient over
+ * PlatformWebSocket, against a bare `ws` client doing the same exchange with the same loopback
+ * daemon in the same process.
  *
- *   npx tsx bench/rpcRoundTrip.ts [--warmup 500] [--measured 5000] [--block 250]
- *                                 [--inflight 1000] [--rounds 10] [--throughput-warmup 2]
- *                                 [--only ours|bare] [--out bench/results/rpcRoundTrip.json]
+ *   node --expose-gc --import tsx bench/rpcRoundTrip.ts
+ *        [--warmup 500] [--measured 20000] [--block 250] [--inflight 1000] [--rounds 200]
+ *        [--throughput-warmup 2] [--heap-calls 100000] [--only ours|bare]
+ *        [--out bench/results/rpcRoundTrip.json]
  *
  * `--only` runs a single client (for a CPU profile of one side); the ratios then stay empty.
- * Run with `node --expose-gc --import tsx …` to collect garbage between blocks.
+ * Without `--expose-gc` no garbage can be collected on demand: the heap figure is then NaN.
  */
 import '../src/common/polyfills';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { arch, cpus, platform, release } from 'node:os';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { setImmediate as nextMacrotask } from 'node:timers/promises';
 import WebSocket from 'ws';
 import { HomeRemoteClient } from '../src/link/homeRemoteClient';
 import { PlatformWebSocket } from '../src/routes/transports';
 import { LoopbackDaemon } from '../tools/standin/server';
+import { reportFigures, type Figure } from './support/figures';
 
-const targetP50Ratio = 1.2;
+const targets = { p50Ratio: 1.1, throughputRatio: 0.95, heapRetainedPercent: 5 } as const;
 const callTimeoutMs = 15_000;
 
 // ---------------------------------------------------------------------------------------------
@@ -33,6 +36,7 @@ interface Options {
   inflight: number;
   rounds: number;
   throughputWarmup: number;
+  heapCalls: number;
   only: 'ours' | 'bare' | null;
   out: string;
 }
@@ -40,11 +44,12 @@ interface Options {
 function parseOptions(argv: readonly string[]): Options {
   const options: Options = {
     warmup: 500,
-    measured: 5000,
+    measured: 20_000,
     block: 250,
     inflight: 1000,
-    rounds: 10,
+    rounds: 200,
     throughputWarmup: 2,
+    heapCalls: 100_000,
     only: null,
     out: resolve(__dirname, 'results', 'rpcRoundTrip.json'),
   };
@@ -63,6 +68,7 @@ function parseOptions(argv: readonly string[]): Options {
       case '--inflight': options.inflight = Math.max(1, positive('inflight', value)); break;
       case '--rounds': options.rounds = Math.max(1, positive('rounds', value)); break;
       case '--throughput-warmup': options.throughputWarmup = positive('throughput-warmup', value); break;
+      case '--heap-calls': options.heapCalls = positive('heap-calls', value); break;
       case '--only':
         if (value !== 'ours' && value !== 'bare') throw new Error('--only takes "ours" or "bare"');
         options.only = value;
@@ -287,6 +293,49 @@ async function pipelinedRound(client: BenchClient, inflight: number, seqStart: n
   return elapsed;
 }
 
+interface HeapSummary {
+  readonly calls: number;
+  readonly beforeBytes: number;
+  readonly afterBytes: number;
+  readonly retainedBytes: number;
+  readonly retainedPercent: number;
+  readonly bytesPerCall: number;
+}
+
+/** The heap in use once garbage was collected (NaN without `--expose-gc`). */
+async function settledHeapBytes(): Promise<number> {
+  if (!maybeGc) return Number.NaN;
+  // Let timers and socket callbacks of the last calls run before collecting.
+  await nextMacrotask();
+  await nextMacrotask();
+  maybeGc();
+  maybeGc();
+  return process.memoryUsage().heapUsed;
+}
+
+/** `calls` sequential requests between two collected heaps: what the client keeps of them. */
+async function heapRetained(client: BenchClient, calls: number, seqStart: number): Promise<HeapSummary> {
+  const beforeBytes = await settledHeapBytes();
+  // Without a collection on demand the difference would mean nothing: no calls, and NaN.
+  const runs = Number.isNaN(beforeBytes) ? 0 : calls;
+  let seq = seqStart;
+  for (let i = 0; i < runs; i += 1) {
+    seq += 1;
+    const result = await client.call(paramsFor(seq));
+    checkEcho(result, seq, client.name);
+  }
+  const afterBytes = await settledHeapBytes();
+  const retainedBytes = afterBytes - beforeBytes;
+  return {
+    calls,
+    beforeBytes,
+    afterBytes,
+    retainedBytes,
+    retainedPercent: Math.round((retainedBytes / beforeBytes) * 100 * 1000) / 1000,
+    bytesPerCall: Math.round((retainedBytes / Math.max(1, calls)) * 100) / 100,
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Output
 
@@ -314,7 +363,8 @@ function printTable(rows: readonly (readonly string[])[]): void {
 
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
-  const daemon = new LoopbackDaemon();
+  // The daemon would otherwise keep every request it answered, which the heap phase would count.
+  const daemon = new LoopbackDaemon({ keepReceived: false });
   daemon.handle('brell.echo', (params) => params);
   await daemon.start();
 
@@ -322,25 +372,19 @@ async function main(): Promise<void> {
   try {
     if (options.only !== 'bare') clients.push(await openOurs(daemon));
     if (options.only !== 'ours') clients.push(await openBare(daemon));
-    // The peer keeps every request it saw; empty it between phases so its memory stays flat.
-    const forgetReceived = () => {
-      daemon.received.length = 0;
-    };
 
     console.log(
       `rpcRoundTrip: node ${process.version}, ${cpus()[0]?.model ?? 'cpu'} ×${cpus().length}, ` +
-        `payload ${payloadBytes} B of params, gc between blocks: ${maybeGc ? 'yes' : 'no'}`,
+        `payload ${payloadBytes} B of params, gc on demand: ${maybeGc ? 'yes' : 'NO (run with node --expose-gc)'}`,
     );
 
     // 1. Sequential round trips.
     let seq = await sequential(clients, options.warmup, options.block, 0, null);
-    forgetReceived();
     maybeGc?.();
     const latencies = new Map<BenchClient, number[]>(clients.map((c) => [c, []]));
     seq = await sequential(clients, options.measured, options.block, seq, (client, ms) => {
       latencies.get(client)!.push(ms);
     });
-    forgetReceived();
 
     // 2. Pipelined throughput; rounds alternate between the clients, the first ones are warm-up.
     const roundsMs = new Map<BenchClient, number[]>(clients.map((c) => [c, []]));
@@ -350,9 +394,15 @@ async function main(): Promise<void> {
         maybeGc?.();
         const ms = await pipelinedRound(client, options.inflight, seq);
         seq += options.inflight;
-        forgetReceived();
         if (round >= options.throughputWarmup) roundsMs.get(client)!.push(ms);
       }
+    }
+
+    // 3. Heap retained by sequential calls, each client alone (the bare one shows the noise floor).
+    const heaps = new Map<BenchClient, HeapSummary>();
+    for (const client of clients) {
+      heaps.set(client, await heapRetained(client, options.heapCalls, seq));
+      seq += options.heapCalls;
     }
 
     const byName = (name: 'ours' | 'bare') => clients.find((c) => c.name === name);
@@ -364,8 +414,12 @@ async function main(): Promise<void> {
       const client = byName(name);
       return client ? summarizeThroughput(options.inflight, roundsMs.get(client)!) : undefined;
     };
-    const ours = { latency: latency('ours'), throughput: throughput('ours') };
-    const bare = { latency: latency('bare'), throughput: throughput('bare') };
+    const heap = (name: 'ours' | 'bare') => {
+      const client = byName(name);
+      return client ? heaps.get(client) : undefined;
+    };
+    const ours = { latency: latency('ours'), throughput: throughput('ours'), heap: heap('ours') };
+    const bare = { latency: latency('bare'), throughput: throughput('bare'), heap: heap('bare') };
     const ratios = {
       p50: ratio(ours.latency?.p50Us, bare.latency?.p50Us),
       p99: ratio(ours.latency?.p99Us, bare.latency?.p99Us),
@@ -395,34 +449,66 @@ async function main(): Promise<void> {
         .map(([name, t]) => [name, fmt(t!.aggregateRps, 0), fmt(t!.medianRoundRps, 0), fmt(t!.bestRoundRps, 0), fmt(t!.worstRoundRps, 0)]),
       ['ours/bare', fmt(ratios.throughput, 3), '', '', ''],
     ]);
-
-    const verdict =
-      ratios.p50 === null ? 'N/A' : ratios.p50 <= targetP50Ratio ? 'PASS' : 'MISS';
     console.log('');
-    console.log(
-      `Target: ours within ${targetP50Ratio}× of the bare client at p50 — ${verdict}` +
-        (ratios.p50 === null ? ' (one client only)' : ` (ours/bare p50 = ${fmt(ratios.p50, 3)}×)`),
-    );
+    console.log(`Heap after ${options.heapCalls} sequential calls and a collection, against before`);
+    printTable([
+      ['client', 'before KB', 'after KB', 'retained KB', '%', 'B/call'],
+      ...(['ours', 'bare'] as const)
+        .map((name) => [name, name === 'ours' ? ours.heap : bare.heap] as const)
+        .filter(([, h]) => h)
+        .map(([name, h]) => [
+          name,
+          fmt(h!.beforeBytes / 1024, 0),
+          fmt(h!.afterBytes / 1024, 0),
+          fmt(h!.retainedBytes / 1024, 1),
+          fmt(h!.retainedPercent, 2),
+          fmt(h!.bytesPerCall, 2),
+        ]),
+    ]);
+    if (!maybeGc) console.log('No gc on demand (node without --expose-gc): the heap figure is NaN.');
+    console.log('');
 
-    const report = {
-      benchmark: 'rpcRoundTrip',
-      date: new Date().toISOString(),
-      commit: gitCommit(),
-      environment: {
-        node: process.version,
-        platform: `${platform()} ${release()} ${arch()}`,
-        cpu: cpus()[0]?.model ?? null,
-        cores: cpus().length,
-        gcBetweenBlocks: Boolean(maybeGc),
+    const figures: Figure[] = [];
+    if (ours.latency && bare.latency) {
+      figures.push(
+        { figure: 'RPC p50 ours / bare ws', comparison: 'atMost', target: targets.p50Ratio, measured: ratios.p50 ?? Number.NaN, unit: '×' },
+        {
+          figure: 'RPC pipelined throughput ours / bare ws',
+          comparison: 'atLeast',
+          target: targets.throughputRatio,
+          measured: ratios.throughput ?? Number.NaN,
+          unit: '×',
+        },
+      );
+    }
+    if (ours.heap) {
+      figures.push({
+        figure: `heap retained after ${options.heapCalls.toLocaleString('en-US')} sequential calls`,
+        comparison: 'atMost',
+        target: targets.heapRetainedPercent,
+        measured: ours.heap.retainedPercent,
+        unit: '%',
+      });
+    }
+    reportFigures(options.out, {
+      bench: 'rpcRoundTrip',
+      figures,
+      details: {
+        date: new Date().toISOString(),
+        commit: gitCommit(),
+        environment: {
+          node: process.version,
+          platform: `${platform()} ${release()} ${arch()}`,
+          cpu: cpus()[0]?.model ?? null,
+          cores: cpus().length,
+          gcOnDemand: Boolean(maybeGc),
+        },
+        settings: { ...options, out: undefined, payloadBytes, method: 'brell.echo', callTimeoutMs },
+        ours,
+        bare,
+        ratios,
       },
-      settings: { ...options, out: undefined, payloadBytes, method: 'brell.echo' },
-      ours,
-      bare,
-      ratios,
-      target: { metric: 'p50 ours/bare', max: targetP50Ratio, verdict },
-    };
-    mkdirSync(dirname(options.out), { recursive: true });
-    writeFileSync(options.out, `${JSON.stringify(report, null, 2)}\n`);
+    });
     console.log(`Results written to ${options.out}`);
   } finally {
     for (const client of clients) client.close();

@@ -53,15 +53,41 @@ export function probeCooldownMs(failures: number): number {
 let requestCounter = 0;
 
 /** "rpc_" + wall-clock ms + "_" + a counter shared by every channel in the process. */
-export function nextRequestId(): string {
+export function nextRequestId(nowMs: number = Date.now()): string {
   requestCounter += 1;
-  return `rpc_${Date.now()}_${requestCounter}`;
+  return `rpc_${nowMs}_${requestCounter}`;
+}
+
+const monotonicMs: () => number =
+  typeof performance !== 'undefined' && typeof performance.now === 'function' ? () => performance.now() : () => 0;
+
+/**
+ * The requests sent within one millisecond with the same time-out: they are due at the same
+ * moment, so one timer serves them all. Both clocks must agree that no time passed, so a clock
+ * that stands still (a test's simulated date) never joins requests sent at different times.
+ */
+class DeadlineGroup {
+  timer: ReturnType<typeof setTimeout> | null = null;
+  /** Ids of the members, in the order they were sent; emptied once none is pending. */
+  readonly ids: string[] = [];
+  pending = 0;
+
+  constructor(
+    readonly timeoutMs: number,
+    readonly wallMs: number,
+    readonly monoMs: number,
+  ) {}
+
+  joinable(timeoutMs: number, wallMs: number, monoMs: number): boolean {
+    return this.timer !== null && this.timeoutMs === timeoutMs && this.wallMs === wallMs && monoMs - this.monoMs < 1;
+  }
 }
 
 interface PendingRpc {
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: Error) => void;
-  readonly timer: ReturnType<typeof setTimeout>;
+  readonly method: string;
+  readonly deadline: DeadlineGroup;
 }
 
 interface ProbeCooldown {
@@ -131,6 +157,8 @@ export class HomeRemoteClient {
   private _activeTransport: WebSocketLike | null = null;
   private _connecting: Completer<void> | null = null;
   private readonly _pending = new Map<string, PendingRpc>();
+  /** The group the next request joins if it is sent in the same millisecond with the same time-out. */
+  private _currentDeadline: DeadlineGroup | null = null;
   private readonly _anyListeners = new Set<EventListener>();
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _upgradeTimer: ReturnType<typeof setInterval> | null;
@@ -247,23 +275,75 @@ export class HomeRemoteClient {
     return connecting.promise;
   }
 
-  async call(method: string, params?: Record<string, unknown> | null, timeoutMs = defaultMethodTimeoutMs): Promise<unknown> {
-    // Already online: no walk to wait for, so skip the extra promise turn on the hot path.
-    if (!this.isConnected || this._disposed || this._sessionRevoked) await this.ensureConnected();
+  call(method: string, params?: Record<string, unknown> | null, timeoutMs = defaultMethodTimeoutMs): Promise<unknown> {
+    // Online already: the request leaves in this turn, with no walk (and no promise turn) to wait for.
+    if (!this.isConnected || this._disposed || this._sessionRevoked) return this._callOnceConnected(method, params, timeoutMs);
+    try {
+      return this._send(method, params, timeoutMs);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private async _callOnceConnected(method: string, params: Record<string, unknown> | null | undefined, timeoutMs: number): Promise<unknown> {
+    await this.ensureConnected();
+    return this._send(method, params, timeoutMs);
+  }
+
+  /** Sends one request on the active transport; its entry lives until the answer, the time-out or the end of the link. */
+  private _send(method: string, params: Record<string, unknown> | null | undefined, timeoutMs: number): Promise<unknown> {
     const transport = this._activeTransport;
     if (!transport || transport.readyState !== WsReadyState.open) throw exception('homeRemote.notConnected');
-
-    const id = nextRequestId();
+    const nowMs = Date.now();
+    const id = nextRequestId(nowMs);
     const frame = JSON.stringify({ id, method, params: params ?? {} });
     return new Promise<unknown>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        if (this._pending.get(id)?.timer !== timer) return;
-        this._pending.delete(id);
-        reject(exception(`homeRemote.${method}Timeout`));
-      }, timeoutMs);
-      this._pending.set(id, { resolve, reject, timer });
+      const deadline = this._deadlineFor(timeoutMs, nowMs);
+      deadline.ids.push(id);
+      deadline.pending += 1;
+      this._pending.set(id, { resolve, reject, method, deadline });
       transport.send(frame);
     });
+  }
+
+  private _deadlineFor(timeoutMs: number, wallMs: number): DeadlineGroup {
+    const monoMs = monotonicMs();
+    const current = this._currentDeadline;
+    if (current?.joinable(timeoutMs, wallMs, monoMs)) return current;
+    if (current && current.pending === 0) this._dropDeadline(current);
+    const group = new DeadlineGroup(timeoutMs, wallMs, monoMs);
+    group.timer = setTimeout(this._expire, timeoutMs, group);
+    this._currentDeadline = group;
+    return group;
+  }
+
+  /** The group's time is up: every member still waiting fails, in the order they were sent. */
+  private readonly _expire = (group: DeadlineGroup): void => {
+    group.timer = null;
+    if (this._currentDeadline === group) this._currentDeadline = null;
+    const ids = group.ids.splice(0);
+    for (const id of ids) {
+      const entry = this._pending.get(id);
+      if (!entry || entry.deadline !== group) continue;
+      this._pending.delete(id);
+      group.pending -= 1;
+      entry.reject(exception(`homeRemote.${entry.method}Timeout`));
+    }
+  };
+
+  /** An entry left `_pending`: its group's timer goes once nobody in it waits (the current group's waits for the next request). */
+  private _released(entry: PendingRpc): void {
+    const group = entry.deadline;
+    group.pending -= 1;
+    if (group.pending > 0) return;
+    group.ids.length = 0;
+    if (group !== this._currentDeadline) this._dropDeadline(group);
+  }
+
+  private _dropDeadline(group: DeadlineGroup): void {
+    if (group.timer !== null) clearTimeout(group.timer);
+    group.timer = null;
+    if (this._currentDeadline === group) this._currentDeadline = null;
   }
 
   /** Every event frame reaches `listener` as (name, data); the result ends the subscription. */
@@ -507,7 +587,7 @@ export class HomeRemoteClient {
     const entry = this._pending.get(id);
     if (!entry) return;
     this._pending.delete(id);
-    clearTimeout(entry.timer);
+    this._released(entry);
     if ('error' in frame) {
       const error = decodeRpcError(frame.error);
       if (error instanceof UnauthorizedException) {
@@ -557,10 +637,10 @@ export class HomeRemoteClient {
   private _failAllPending(error: Error): void {
     const entries = [...this._pending.values()];
     this._pending.clear();
-    for (const entry of entries) {
-      clearTimeout(entry.timer);
-      entry.reject(error);
-    }
+    for (const entry of entries) this._released(entry);
+    const current = this._currentDeadline;
+    if (current) this._dropDeadline(current);
+    for (const entry of entries) entry.reject(error);
   }
 
   private _recordProbeFailure(id: string): void {

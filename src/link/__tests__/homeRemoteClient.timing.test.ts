@@ -169,6 +169,36 @@ describe('HomeRemoteClient timing', () => {
     expect(env.client.pendingCount).toBe(0);
   });
 
+  it.each([
+    ['all sent in one moment', [0, 0, 0], [1000, 1000, 1000]],
+    ['sent 400 ms apart without a turn in between', [0, 400, 400], [1000, 1000, 1000]],
+    ['with different time-outs in one moment', [0, 0, 0], [1000, 700, 1000]],
+  ])('times out each request %s at its own deadline, in the order sent, and leaves the answered one alone', async (_label, sentAt, timeouts) => {
+    const env = make(['lan'], { lan: 'greets' });
+    await settle(env.client.ensureConnected());
+    const start = Date.now();
+    const ended: { index: number; at: number; text: string }[] = [];
+    sentAt.forEach((at, index) => {
+      // Simulated time moves synchronously here: no turn of the event loop between the requests.
+      if (at > Date.now() - start) vi.advanceTimersByTime(at - (Date.now() - start));
+      void env.client.call('brell.slow', { index }, timeouts[index]).then(
+        () => ended.push({ index, at: Date.now() - start, text: 'answered' }),
+        (e: unknown) => ended.push({ index, at: Date.now() - start, text: failureText(e) }),
+      );
+    });
+    // One more in the same moment as the last, answered: it must not take the others' timer along.
+    const answered = env.client.call('brell.slow', { index: 3 }, 1000);
+    const { id } = JSON.parse(env.transports[0]!.sent.at(-1)!) as { id: string };
+    env.transports[0]!.onMessage?.({ data: JSON.stringify({ id, result: 'done' }) });
+    expect(await answered).toBe('done');
+    await vi.advanceTimersByTimeAsync(2000);
+    const expected = sentAt
+      .map((at, index) => ({ index, at: at + timeouts[index]!, text: 'Exception: homeRemote.brell.slowTimeout' }))
+      .sort((a, b) => a.at - b.at || a.index - b.index);
+    expect(ended).toEqual(expected);
+    expect(env.client.pendingCount).toBe(0);
+  });
+
   it('reconnects with the back-off after a link that ends in an error, closing the broken transport', async () => {
     const env = make(['lan'], { lan: 'greets' });
     await settle(env.client.ensureConnected());
@@ -239,5 +269,37 @@ describe('HomeRemoteClient timing', () => {
     env.client.onAny((event) => heard.push(event));
     for (const transport of env.transports) transport.emit('brell:state-changed');
     expect(heard).toEqual(['brell:state-changed']);
+  });
+});
+
+describe('HomeRemoteClient time-outs under a date that stands still', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('times a request from its own send even when the wall clock does not move', async () => {
+    // Only the date is simulated (and frozen); timers and the monotonic clock run for real.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const env = setup(['lan'], { lan: 'greets' });
+    try {
+      await env.client.ensureConnected();
+      // How long after its own send each request ended, and how.
+      const timed = (promise: Promise<unknown>) => {
+        const sentAt = performance.now();
+        return promise.then(
+          () => ({ text: 'answered', after: performance.now() - sentAt }),
+          (e: unknown) => ({ text: failureText(e), after: performance.now() - sentAt }),
+        );
+      };
+      const first = timed(env.client.call('brell.slow', {}, 300));
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const second = timed(env.client.call('brell.slow', {}, 300));
+      const ends = await Promise.all([first, second]);
+      expect(ends.map((end) => end.text)).toEqual(['Exception: homeRemote.brell.slowTimeout', 'Exception: homeRemote.brell.slowTimeout']);
+      // Not with the first one's deadline (150 ms after its send); the margin is for a loop time read a little early.
+      for (const end of ends) expect(end.after).toBeGreaterThanOrEqual(250);
+    } finally {
+      env.client.dispose();
+    }
   });
 });
