@@ -10,11 +10,11 @@
  * tasks: open (from the tap on the task row to the first row drawn), then `rounds` probes, each a
  * message sent into the run and timed in the page from the frame's arrival (the socket's message
  * event) to the new row in the DOM (a MutationObserver). Target: the median probe at 5,000
- * entries within 1.5× of the median at 50. A benchmark, not a test: it prints PASS or MISS.
+ * entries within 1.5× of the median at 50, reported through `reportFigures` (the opens and the
+ * raw probes go in its details). A benchmark, not a test: it prints PASS or MISS.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { arch, cpus, platform, release } from 'node:os';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
@@ -25,6 +25,8 @@ import type { AgentScript } from '../tools/standin/runs';
 import { createSampleWorkspace } from '../tools/standin/sampleWorkspace';
 import { serveStatic } from '../tools/web/staticServer';
 import { exportWeb, projectRoot, webExportDir } from '../tools/web/webExport';
+
+import { reportFigures } from './support/figures';
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
@@ -129,16 +131,17 @@ async function main(): Promise<void> {
       appendMedianMs: { small: median(results.small.append), big: median(results.big.append) },
     };
     const ratio = summary.appendMedianMs.big / summary.appendMedianMs.small;
-    mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(
-      out,
-      JSON.stringify({ machine: { platform: platform(), release: release(), arch: arch(), cpu: cpus()[0]?.model }, summary, ratio, raw: results }, null, 2),
-    );
     console.log(`open (median ms): ${small} entries ${summary.openMs.small.toFixed(0)}, ${big} entries ${summary.openMs.big.toFixed(0)}`);
     console.log(
       `append one live event (median ms): ${small} entries ${summary.appendMedianMs.small.toFixed(2)}, ${big} entries ${summary.appendMedianMs.big.toFixed(2)}; ratio ${ratio.toFixed(2)}`,
     );
-    console.log(`${ratio <= 1.5 ? 'PASS' : 'MISS'}: append at ${big} within 1.5× of ${small}`);
+    reportFigures(out, {
+      bench: 'runScreen',
+      figures: [
+        { figure: `run screen probe at ${big.toLocaleString('en-US')} / ${small.toLocaleString('en-US')} entries`, comparison: 'atMost', target: 1.5, measured: ratio, unit: '×' },
+      ],
+      details: { machine: { platform: platform(), release: release(), arch: arch(), cpu: cpus()[0]?.model }, rounds, summary, raw: results },
+    });
   } finally {
     await browser.close();
     await daemon.stop();
