@@ -37,6 +37,7 @@ const rounds = Number(option('rounds', '21'));
 const big = Number(option('big', '5000'));
 const small = Number(option('small', '50'));
 const out = resolve(projectRoot, option('out', 'bench/results/runScreen.json'));
+if (![rounds, big, small].every((value) => Number.isInteger(value) && value >= 2)) throw new Error('--rounds, --big and --small need whole numbers of at least 2');
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -65,6 +66,8 @@ async function main(): Promise<void> {
       big: daemon.runs.start('task-bundler', { text: 'Long task', imageCount: 0 }, entries(big)),
     };
     const tasks = { small: 'task-openapi', big: 'task-bundler' } as const;
+    // The newest entry of each run: the list opens at the bottom, so that row is drawn first.
+    const newest = { small: `Step ${small - 1} of the long task`, big: `Step ${big - 1} of the long task` };
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
     await page.addInitScript((keys: string[]) => {
       for (const key of keys) window.localStorage.setItem(key, 'true');
@@ -98,26 +101,31 @@ async function main(): Promise<void> {
     for (const size of order) {
       const started = Date.now();
       await byTestId(page, `task-row-${tasks[size]}`).click();
-      await page.locator('[data-testid="note-line"]').first().waitFor({ timeout: 60_000 });
+      // Not just any note: after a visit's probes the bottom of the list holds only those messages.
+      await page.locator('[data-testid="run-transcript"]').getByText(newest[size], { exact: true }).first().waitFor({ timeout: 60_000 });
       results[size].open.push(Date.now() - started);
       for (let r = 0; r < rounds; r++) {
         probe += 1;
         const id = String(probe);
-        const seen = page.evaluate(
-          (text) =>
-            new Promise<number>((resolveSeen) => {
-              const observer = new MutationObserver(() => {
-                if (!document.body.textContent?.includes(text)) return;
-                observer.disconnect();
-                resolveSeen(performance.now());
-              });
-              observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-            }),
-          `probe-${id}`,
-        );
+        // The observer is in place before the message is sent (the call returns once it is), so a
+        // row drawn quickly is not missed; a probe that never shows fails the run instead of hanging it.
+        await page.evaluate((text) => {
+          const probes = window as unknown as { seen?: Promise<number> };
+          probes.seen = new Promise<number>((resolveSeen, rejectSeen) => {
+            const timer = setTimeout(() => rejectSeen(new Error(`${text} was never drawn`)), 30_000);
+            const observer = new MutationObserver(() => {
+              if (!document.body.textContent?.includes(text)) return;
+              observer.disconnect();
+              clearTimeout(timer);
+              resolveSeen(performance.now());
+            });
+            observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+          });
+        }, `probe-${id}`);
         await page.waitForTimeout(5);
         daemon.runs.send(runs[size].id, { text: `probe-${id}`, imageCount: 0 }, 'queue');
-        const drawn = await seen;
+        const drawn = await page.evaluate(() => (window as unknown as { seen: Promise<number> }).seen);
+        newest[size] = `probe-${id}`;
         const arrived = await page.evaluate((key) => (window as unknown as { arrived: Record<string, number> }).arrived[key]!, id);
         results[size].append.push(drawn - arrived);
       }

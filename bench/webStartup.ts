@@ -23,6 +23,7 @@ import { mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/prom
 import { arch, cpus, platform, release, tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 
+import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
@@ -105,18 +106,55 @@ const emptyPage = `<!DOCTYPE html>
 </html>
 `;
 
+/** What any React Native Web screen pays: React, React DOM and the library, drawing one Pressable. */
+const frameworkEntry = `import { createElement as h } from 'react';
+import { AppRegistry, Pressable, Text, View } from 'react-native-web';
+function Floor() {
+  const press = () => { document.body.dataset.clicked = 'yes'; };
+  return h(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } },
+    h(Pressable, { testID: 'framework-button', accessibilityRole: 'button', onPress: press }, h(Text, null, 'Add')));
+}
+AppRegistry.registerComponent('floor', () => Floor);
+AppRegistry.runApplication('floor', { rootTag: document.getElementById('root') });
+`;
+
+const frameworkPage = `<!DOCTYPE html>
+<html lang="en">
+  <head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>Framework</title>
+  <style>html, body { height: 100%; } body { overflow: hidden; } #root { display: flex; height: 100%; flex: 1; }</style></head>
+  <body><div id="root"></div><script src="/bench-framework.js" defer></script></body>
+</html>
+`;
+
 /**
- * The export's files behind links, plus the empty page, in one directory, so one server (the same
- * code and process) serves both pages and the export is not touched.
+ * The export's files behind links, plus the empty page and the framework page (its script bundled
+ * and minified for production, as the export is), in one directory, so one server (the same code
+ * and process) serves every page and the export is not touched.
  */
-async function servedRoot(): Promise<string> {
+async function servedRoot(): Promise<{ root: string; frameworkScript: ShippedFile }> {
   const root = await mkdtemp(join(tmpdir(), 'web-startup-'));
   for (const entry of await readdir(webExportDir)) await symlink(join(webExportDir, entry), join(root, entry));
   await writeFile(join(root, 'bench-empty.html'), emptyPage);
-  return root;
+  await writeFile(join(root, 'bench-framework.html'), frameworkPage);
+  await writeFile(join(root, 'bench-framework-entry.js'), frameworkEntry);
+  await build({
+    entryPoints: [join(root, 'bench-framework-entry.js')],
+    outfile: join(root, 'bench-framework.js'),
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    nodePaths: [resolve(projectRoot, 'node_modules')],
+    logLevel: 'warning',
+  });
+  const content = await readFile(join(root, 'bench-framework.js'));
+  return { root, frameworkScript: { path: 'bench-framework.js', bytes: content.length, gzipBytes: gzipSync(content).length } };
 }
 
-type PageKind = 'app' | 'empty';
+type PageKind = 'app' | 'framework' | 'empty';
+const pageKinds: readonly PageKind[] = ['empty', 'framework', 'app'];
+const buttonOf: Record<PageKind, string> = { app: 'no-hosts-add', framework: 'framework-button', empty: 'empty-button' };
+const addressOf: Record<PageKind, string> = { app: '/', framework: '/bench-framework.html', empty: '/bench-empty.html' };
 
 interface Load {
   /** ms from the navigation's start to the button shown and pressed (its handler run). */
@@ -126,7 +164,7 @@ interface Load {
   readonly domContentLoaded: number;
   readonly load: number;
   readonly firstContentfulPaint: number | null;
-  /** Paths (inside the export) of the scripts and fonts fetched until then. */
+  /** Paths (inside the export) of the scripts and fonts fetched until it was pressed. */
   readonly scripts: readonly string[];
   readonly fonts: readonly string[];
 }
@@ -170,11 +208,7 @@ async function loadOnce(browser: Browser, baseUrl: string, kind: PageKind): Prom
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page: Page = await context.newPage();
-    const fetched: string[] = [];
-    page.on('request', (request) => {
-      if (['script', 'font'].includes(request.resourceType())) fetched.push(new URL(request.url()).pathname.slice(1));
-    });
-    const testId = kind === 'app' ? 'no-hosts-add' : 'empty-button';
+    const testId = buttonOf[kind];
     if (kind === 'app') {
       // A returning user with no computer paired: onboarding done, so the first screen is no-hosts.
       await page.addInitScript((keys: string[]) => {
@@ -182,8 +216,8 @@ async function loadOnce(browser: Browser, baseUrl: string, kind: PageKind): Prom
       }, [onboardingIntroducedKey, slidesCompletedKey, guideCompletedKey]);
     }
     await page.addInitScript({ content: pressWhenVisible(testId) });
-    await page.goto(kind === 'app' ? `${baseUrl}/` : `${baseUrl}/bench-empty.html`, { waitUntil: 'commit' });
-    // The click works: the add sheet opens (the empty page's button writes a mark).
+    await page.goto(`${baseUrl}${addressOf[kind]}`, { waitUntil: 'commit' });
+    // The click works: the add sheet opens (the other pages' buttons write a mark).
     if (kind === 'app') await page.locator('[data-testid="add-host-paste"]').waitFor({ state: 'visible', timeout: 60_000 });
     else await page.waitForFunction(() => document.body.dataset.clicked === 'yes', undefined, { timeout: 30_000 });
     const timings = await page.evaluate(() => {
@@ -195,6 +229,11 @@ async function loadOnce(browser: Browser, baseUrl: string, kind: PageKind): Prom
         domContentLoaded: navigation?.domContentLoadedEventEnd ?? Number.NaN,
         load: navigation?.loadEventEnd ?? Number.NaN,
         firstContentfulPaint: paint ? paint.startTime : null,
+        // What the page fetched until it was pressed (the add sheet's own fetches come later).
+        fetched: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= marks.clicked)
+          .map((entry) => new URL(entry.name).pathname.slice(1)),
       };
     });
     if (!timings.visible) throw new Error(`${testId} was never pressed`);
@@ -204,8 +243,8 @@ async function loadOnce(browser: Browser, baseUrl: string, kind: PageKind): Prom
       domContentLoaded: timings.domContentLoaded,
       load: timings.load,
       firstContentfulPaint: timings.firstContentfulPaint,
-      scripts: fetched.filter((path) => path.endsWith('.js')),
-      fonts: fetched.filter(isFont),
+      scripts: timings.fetched.filter((path) => path.endsWith('.js')),
+      fonts: timings.fetched.filter(isFont),
     };
   } finally {
     await context.close();
@@ -234,14 +273,14 @@ async function main(): Promise<void> {
   });
   const entries = await entryScripts();
 
-  const root = await servedRoot();
+  const { root, frameworkScript } = await servedRoot();
   const server = await serveStatic(root);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
-  const loads: Record<PageKind, Load[]> = { app: [], empty: [] };
+  const loads: Record<PageKind, Load[]> = { app: [], framework: [], empty: [] };
   try {
-    // Round 0 warms up the browser and the server; the two pages take turns going first.
+    // Round 0 warms up the browser and the server; the pages take turns going first.
     for (let round = 0; round <= rounds; round++) {
-      const order: PageKind[] = round % 2 === 0 ? ['empty', 'app'] : ['app', 'empty'];
+      const order = pageKinds.map((_, i) => pageKinds[(i + round) % pageKinds.length]!);
       for (const kind of order) {
         const load = await loadOnce(browser, server.url, kind);
         if (round > 0) loads[kind].push(load);
@@ -276,14 +315,24 @@ async function main(): Promise<void> {
     firstContentfulPaintMs: median(loads[kind].map((load) => load.firstContentfulPaint ?? Number.NaN)),
   });
   const app = summary('app');
+  const framework = summary('framework');
   const empty = summary('empty');
   const ratio = app.interactiveMs / empty.interactiveMs;
-  console.log(`median of ${rounds} rounds (ms since navigation start):  ${'interactive'.padStart(12)} ${'visible'.padStart(9)} ${'DCL'.padStart(9)} ${'load'.padStart(9)}`);
-  for (const [label, figures] of [['no-hosts screen', app], ['empty page', empty]] as const) {
+  const rows = [
+    ['no-hosts screen (the app)', app],
+    [`React Native Web alone, one button (${kb(frameworkScript.bytes)}, ${kb(frameworkScript.gzipBytes)} gz)`, framework],
+    ['empty page, one button', empty],
+  ] as const;
+  const width = Math.max(...rows.map(([label]) => label.length));
+  console.log(`median of ${rounds} rounds, ms since navigation start`.padEnd(width + 2), `${'interactive'.padStart(12)} ${'visible'.padStart(9)} ${'DCL'.padStart(9)} ${'load'.padStart(9)}`);
+  for (const [label, figures] of rows) {
     console.log(
-      `  ${label.padEnd(50)} ${figures.interactiveMs.toFixed(0).padStart(12)} ${figures.visibleMs.toFixed(0).padStart(9)} ${figures.domContentLoadedMs.toFixed(0).padStart(9)} ${figures.loadMs.toFixed(0).padStart(9)}`,
+      `  ${label.padEnd(width)} ${figures.interactiveMs.toFixed(0).padStart(12)} ${figures.visibleMs.toFixed(0).padStart(9)} ${figures.domContentLoadedMs.toFixed(0).padStart(9)} ${figures.loadMs.toFixed(0).padStart(9)}`,
     );
   }
+  console.log(
+    `interactive / empty page: the app ${ratio.toFixed(2)}×, React Native Web alone ${(framework.interactiveMs / empty.interactiveMs).toFixed(2)}×`,
+  );
 
   const figures: Figure[] = [
     { figure: 'web start-up: no-hosts interactive / empty page', comparison: 'atMost', target: targetRatio, measured: ratio, unit: '×' },
@@ -300,8 +349,11 @@ async function main(): Promise<void> {
       fonts: fonts.map((font) => ({ ...font, iconSet: iconSetOf(font.path) ?? null, loadedByFirstScreen: fontsFetched.has(font.path) })),
       iconSetsImported: [...imported].sort(),
       unusedIconFonts: unusedIconFonts.map((font) => font.path),
-      mediansMs: { app, empty },
+      frameworkScript,
+      mediansMs: { app, framework, empty },
       interactiveRatio: ratio,
+      frameworkInteractiveRatio: framework.interactiveMs / empty.interactiveMs,
+      appOverFrameworkInteractiveRatio: app.interactiveMs / framework.interactiveMs,
       visibleRatio: app.visibleMs / empty.visibleMs,
       raw: loads,
     },
