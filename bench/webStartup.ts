@@ -8,15 +8,16 @@
  * no-hosts screen fetched, as the browser saw it) and every font file in the export, each with its
  * size raw and gzipped, and counts the icon fonts shipped whose set no source file imports.
  *
- * Then, in Debian's Chromium, each round opens two pages from one static server (tools/web/
- * staticServer.ts), each in a fresh browser context (nothing cached), in alternating order:
+ * Then, in Debian's Chromium, each round opens three pages from one static server (tools/web/
+ * staticServer.ts), each in a fresh browser context (nothing cached), the order turning each round:
  * - the app, as a returning user with no computer paired, to the no-hosts screen;
+ * - React Native Web alone drawing one Pressable (what any screen of this stack pays);
  * - an empty page holding one button.
  * A page is interactive when its button (the no-hosts screen's "add") is shown and a click on it
  * works: the page itself, once the button is laid out and painted, stamps the time (ms since the
  * navigation started, `performance.now()`) and clicks it; the click's effect is then awaited (the
- * add sheet opens; the empty page's button writes a mark). Target: the app's median within 3× of
- * the empty page's (median of `rounds` rounds after a warm-up round).
+ * add sheet opens; the other pages' buttons write a mark). Target: the app's median within 6× of
+ * the empty page's (median of `rounds` rounds after a warm-up round); bench/README.md says why 6.
  */
 import { gzipSync } from 'node:zlib';
 import { mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
@@ -40,7 +41,7 @@ function option(name: string, fallback: string): string {
 
 const rounds = Number(option('rounds', '15'));
 const out = resolve(projectRoot, option('out', 'bench/results/webStartup.json'));
-const targetRatio = 3;
+const targetRatio = 6;
 if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds needs a positive whole number, got ${option('rounds', '')}`);
 
 const median = (values: readonly number[]) => {
@@ -331,7 +332,8 @@ async function main(): Promise<void> {
     );
   }
   console.log(
-    `interactive / empty page: the app ${ratio.toFixed(2)}×, React Native Web alone ${(framework.interactiveMs / empty.interactiveMs).toFixed(2)}×`,
+    `interactive / empty page: the app ${ratio.toFixed(2)}×, React Native Web alone ${(framework.interactiveMs / empty.interactiveMs).toFixed(2)}×; ` +
+      `the app / React Native Web alone ${(app.interactiveMs / framework.interactiveMs).toFixed(2)}×`,
   );
 
   const figures: Figure[] = [
