@@ -11,13 +11,13 @@
  * the same Markdown. Each update adds the next chunk (24–56 characters, the same sequence in every
  * section) and is drawn with `AssistantMarkdown` (streaming) through React's test renderer over
  * react-native-web. Beside it, the plain way: the whole text parsed again and every block drawn
- * anew on each update. Target: the streaming row's median update at 40 KB within 2× of 1 KB.
+ * anew on each update. Target: the streaming row's median update at 40 KB within 2× of 1 KB,
+ * reported through `reportFigures` with the other medians in its details.
  */
 import './support/reactNativeWeb';
 
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { arch, cpus, platform, release } from 'node:os';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { createElement, type ReactElement } from 'react';
@@ -28,6 +28,8 @@ import { ToastHost } from '../src/ui/toasts';
 import { AssistantMarkdown } from '../src/runs/AssistantMarkdown';
 import { MarkdownBlockView } from '../src/runs/MarkdownBlocks';
 import { parseMarkdown, updateMarkdown, type MarkdownDocument } from '../src/runs/markdown';
+
+import { reportFigures } from './support/figures';
 
 // react-test-renderer ships no types; these are the two calls used.
 interface TestRenderer {
@@ -207,26 +209,20 @@ function main(): void {
   console.log(row('parse only, whole text', 'parseFull'));
   const ratio = medians['streaming@40KB']! / medians['streaming@1KB']!;
   console.log(`at 40 KB the streaming row costs ${(medians['streaming@40KB']! / medians['fullReparse@40KB']! * 100).toFixed(1)}% of the full re-parse`);
-  console.log(`target: streaming row at 40 KB within ${targetRatio}× of 1 KB — ${ratio <= targetRatio ? 'PASS' : 'MISS'} (${ratio.toFixed(2)}×)`);
 
-  mkdirSync(dirname(options.out), { recursive: true });
-  writeFileSync(
-    options.out,
-    JSON.stringify(
-      {
-        machine: { cpu: cpus()[0]?.model, cores: cpus().length, platform: platform(), release: release(), arch: arch(), node: process.version },
-        options,
-        answerLength: answer.length,
-        chunksPerWindow: chunks.length,
-        mediansMicroseconds: medians,
-        ratio,
-        target: targetRatio,
-        pass: ratio <= targetRatio,
-      },
-      null,
-      2,
-    ),
-  );
+  reportFigures(options.out, {
+    bench: 'markdownStreaming',
+    figures: [{ figure: 'streaming Markdown update at 40 KB / 1 KB', comparison: 'atMost', target: targetRatio, measured: ratio, unit: '×' }],
+    details: {
+      machine: { cpu: cpus()[0]?.model, cores: cpus().length, platform: platform(), release: release(), arch: arch(), node: process.version },
+      options,
+      answerLength: answer.length,
+      chunksPerWindow: chunks.length,
+      mediansMicroseconds: medians,
+      ratios40To1: Object.fromEntries(kinds.map(([kind]) => [kind, medians[`${kind}@40KB`]! / medians[`${kind}@1KB`]!])),
+      streamingShareOfFullReparseAt40KB: medians['streaming@40KB']! / medians['fullReparse@40KB']!,
+    },
+  });
 }
 
 main();

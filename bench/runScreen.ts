@@ -10,11 +10,11 @@
  * tasks: open (from the tap on the task row to the first row drawn), then `rounds` probes, each a
  * message sent into the run and timed in the page from the frame's arrival (the socket's message
  * event) to the new row in the DOM (a MutationObserver). Target: the median probe at 5,000
- * entries within 1.5× of the median at 50. A benchmark, not a test: it prints PASS or MISS.
+ * entries within 1.5× of the median at 50, reported through `reportFigures` (the opens and the
+ * raw probes go in its details). A benchmark, not a test: it prints PASS or MISS.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { arch, cpus, platform, release } from 'node:os';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
@@ -26,6 +26,8 @@ import { createSampleWorkspace } from '../tools/standin/sampleWorkspace';
 import { serveStatic } from '../tools/web/staticServer';
 import { exportWeb, projectRoot, webExportDir } from '../tools/web/webExport';
 
+import { reportFigures } from './support/figures';
+
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
   return at >= 0 && process.argv[at + 1] ? process.argv[at + 1]! : fallback;
@@ -35,6 +37,7 @@ const rounds = Number(option('rounds', '21'));
 const big = Number(option('big', '5000'));
 const small = Number(option('small', '50'));
 const out = resolve(projectRoot, option('out', 'bench/results/runScreen.json'));
+if (![rounds, big, small].every((value) => Number.isInteger(value) && value >= 2)) throw new Error('--rounds, --big and --small need whole numbers of at least 2');
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -63,6 +66,8 @@ async function main(): Promise<void> {
       big: daemon.runs.start('task-bundler', { text: 'Long task', imageCount: 0 }, entries(big)),
     };
     const tasks = { small: 'task-openapi', big: 'task-bundler' } as const;
+    // The newest entry of each run: the list opens at the bottom, so that row is drawn first.
+    const newest = { small: `Step ${small - 1} of the long task`, big: `Step ${big - 1} of the long task` };
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
     await page.addInitScript((keys: string[]) => {
       for (const key of keys) window.localStorage.setItem(key, 'true');
@@ -96,26 +101,31 @@ async function main(): Promise<void> {
     for (const size of order) {
       const started = Date.now();
       await byTestId(page, `task-row-${tasks[size]}`).click();
-      await page.locator('[data-testid="note-line"]').first().waitFor({ timeout: 60_000 });
+      // Not just any note: after a visit's probes the bottom of the list holds only those messages.
+      await page.locator('[data-testid="run-transcript"]').getByText(newest[size], { exact: true }).first().waitFor({ timeout: 60_000 });
       results[size].open.push(Date.now() - started);
       for (let r = 0; r < rounds; r++) {
         probe += 1;
         const id = String(probe);
-        const seen = page.evaluate(
-          (text) =>
-            new Promise<number>((resolveSeen) => {
-              const observer = new MutationObserver(() => {
-                if (!document.body.textContent?.includes(text)) return;
-                observer.disconnect();
-                resolveSeen(performance.now());
-              });
-              observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-            }),
-          `probe-${id}`,
-        );
+        // The observer is in place before the message is sent (the call returns once it is), so a
+        // row drawn quickly is not missed; a probe that never shows fails the run instead of hanging it.
+        await page.evaluate((text) => {
+          const probes = window as unknown as { seen?: Promise<number> };
+          probes.seen = new Promise<number>((resolveSeen, rejectSeen) => {
+            const timer = setTimeout(() => rejectSeen(new Error(`${text} was never drawn`)), 30_000);
+            const observer = new MutationObserver(() => {
+              if (!document.body.textContent?.includes(text)) return;
+              observer.disconnect();
+              clearTimeout(timer);
+              resolveSeen(performance.now());
+            });
+            observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+          });
+        }, `probe-${id}`);
         await page.waitForTimeout(5);
         daemon.runs.send(runs[size].id, { text: `probe-${id}`, imageCount: 0 }, 'queue');
-        const drawn = await seen;
+        const drawn = await page.evaluate(() => (window as unknown as { seen: Promise<number> }).seen);
+        newest[size] = `probe-${id}`;
         const arrived = await page.evaluate((key) => (window as unknown as { arrived: Record<string, number> }).arrived[key]!, id);
         results[size].append.push(drawn - arrived);
       }
@@ -129,16 +139,17 @@ async function main(): Promise<void> {
       appendMedianMs: { small: median(results.small.append), big: median(results.big.append) },
     };
     const ratio = summary.appendMedianMs.big / summary.appendMedianMs.small;
-    mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(
-      out,
-      JSON.stringify({ machine: { platform: platform(), release: release(), arch: arch(), cpu: cpus()[0]?.model }, summary, ratio, raw: results }, null, 2),
-    );
     console.log(`open (median ms): ${small} entries ${summary.openMs.small.toFixed(0)}, ${big} entries ${summary.openMs.big.toFixed(0)}`);
     console.log(
       `append one live event (median ms): ${small} entries ${summary.appendMedianMs.small.toFixed(2)}, ${big} entries ${summary.appendMedianMs.big.toFixed(2)}; ratio ${ratio.toFixed(2)}`,
     );
-    console.log(`${ratio <= 1.5 ? 'PASS' : 'MISS'}: append at ${big} within 1.5× of ${small}`);
+    reportFigures(out, {
+      bench: 'runScreen',
+      figures: [
+        { figure: `run screen probe at ${big.toLocaleString('en-US')} / ${small.toLocaleString('en-US')} entries`, comparison: 'atMost', target: 1.5, measured: ratio, unit: '×' },
+      ],
+      details: { machine: { platform: platform(), release: release(), arch: arch(), cpu: cpus()[0]?.model }, rounds, summary, raw: results },
+    });
   } finally {
     await browser.close();
     await daemon.stop();

@@ -1,5 +1,5 @@
 /** The info button that opens the setup guide, for title bars (the no-hosts screen's). */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../l10n/AppLocalizationsProvider';

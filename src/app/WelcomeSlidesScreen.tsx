@@ -3,7 +3,7 @@
  * time. Finishing (Skip, or Continue on the last slide) happens once: the flag is written, then
  * the gate moves on to the setup guide.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,

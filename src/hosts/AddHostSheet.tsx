@@ -3,7 +3,7 @@
  * open SSH (the browser), the SSH row says so and cannot be chosen: a host saved there could
  * never connect.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -2,7 +2,7 @@
  * The host's name in the project list's title bar, with a small drop-down arrow: one button that
  * opens the connections sheet. A long press shows the whole name.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decorative, minTouchSize } from '../ui/a11y';

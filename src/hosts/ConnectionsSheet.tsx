@@ -11,7 +11,7 @@
  * The sheet follows the controller: its rows show each host's state as it changes, with the
  * mapping of `hostDisplay.ts` (refused, unreachable), and it draws again after its own actions.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 

@@ -6,7 +6,7 @@
  *   const sheets = useTeamJobSheets();
  *   await showTeamJobSheet(client, sheets, project);   // settles when the sheet closes
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 

@@ -5,7 +5,7 @@
  *
  *   await showTeamJobWatchSheet(client, useTeamJobSheets(), jobId);   // settles when it closes
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 

@@ -2,7 +2,7 @@
  * The draft form's team drop-down: a field showing the chosen team that opens the list of teams
  * under it. A chosen id that names no listed team shows no selection.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -4,7 +4,7 @@
  * daemon adds the project. Failures are transient messages; the typed path and the chosen agent
  * stay. Drawn inside the shared bottom sheet by the project list (`useProjectListMenus`).
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

@@ -3,7 +3,7 @@
  * project, its stage and unstage buttons; a stash with its time and its put-back and discard
  * buttons.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

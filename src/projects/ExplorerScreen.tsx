@@ -4,7 +4,7 @@
  * task has a project, stages, commits and stashes them. Everything happens on the computer
  * through daemon calls; the screen shows the answers.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

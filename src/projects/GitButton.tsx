@@ -3,7 +3,7 @@
  * outlined for the others, an optional icon, 44-point targets, dimmed and announced as
  * unavailable while disabled.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -3,7 +3,7 @@
  * a title and an optional subtitle, 48 points high, greyed and unavailable when disabled; and the
  * "more" button that opens a menu, whose long press shows its name.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decorative, minTouchSize } from '../ui/a11y';

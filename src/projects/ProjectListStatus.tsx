@@ -3,7 +3,7 @@
  * longer current (with when it last arrived), and, where nothing was listed yet, a panel that
  * tells connecting, unreachable, reconnecting and refused apart instead of an empty list.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

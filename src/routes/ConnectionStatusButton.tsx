@@ -4,7 +4,7 @@
  * the system asks apps to reduce motion. Pressing runs the given action (the network status
  * screen); without one, pressing shows the state in a bubble, as a long press does.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 

@@ -2,7 +2,7 @@
  * The composer's paper clip: opens a sheet with the three sources of attachments, in order:
  * the photo gallery, the clipboard's image and the file picker. Disabled, it does not open.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -3,7 +3,7 @@
  * file icon for a text file, the name cut at 180 points), a reading line while picked files are
  * read, and the notice of the last refused file. Draws nothing when there is nothing to show.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 

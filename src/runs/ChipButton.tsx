@@ -3,7 +3,7 @@
  * the row runs out of room. Screen readers read the spoken value and the tooltip; a long press
  * shows the tooltip in a bubble.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -4,7 +4,7 @@
  * tray, text field, send button). Everything but the settings follows `canSend`; an approval
  * waiting in a live run turns all of it off and asks for the answer first.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppLocalizations } from '../l10n/catalog';

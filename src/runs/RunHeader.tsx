@@ -2,7 +2,7 @@
  * The run screen's title bar: back, the task's title, Stop and the Live label while the run goes,
  * the explorer button and the remove button (with a task).
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

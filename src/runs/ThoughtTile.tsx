@@ -1,5 +1,5 @@
 /** The agent's thoughts: a tile collapsed at first, opened by tapping its title. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

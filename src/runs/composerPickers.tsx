@@ -3,7 +3,7 @@
  * thinking level) or the free-text model dialog. Each answers the chosen value, or null when it
  * was dismissed; the chip row turns an answer into a new selection.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
