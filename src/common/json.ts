@@ -70,7 +70,11 @@ export function textValue(value: unknown, key: string, record = 'record'): strin
 
 /** A number field read strictly: absent for a missing key or null; any other type fails. */
 export function readNumber(json: JsonObject, key: string, record = 'record'): number | undefined {
-  const value = json[key];
+  return numberValue(json[key], key, record);
+}
+
+/** `readNumber` of the value already read from `key` (see `textValue`). */
+export function numberValue(value: unknown, key: string, record = 'record'): number | undefined {
   if (typeof value === 'number') return value;
   if (value === undefined || value === null) return undefined;
   throw new JsonFieldError(record, key, 'a number', jsonTypeOf(value));
