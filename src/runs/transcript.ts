@@ -279,14 +279,14 @@ export class Transcript {
   private _anonymousCount = 0;
   private _revision = 0;
   /**
-   * The last chunk's key and position in `_chunkIndex` (the position the index held for it), so
-   * that the chunks of the message being streamed find their entry without a lookup or a key
-   * built anew. `_lastChunkId` is the message id (undefined for an anonymous chunk).
+   * The last answer chunk's and the last thought chunk's key and position (the one `_chunkIndex`
+   * holds for that key), so that the chunks of the message being streamed find their entry
+   * without a lookup in an index as large as the run, nor a key built anew.
    */
-  private _lastChunkKind: 'assistant' | 'thought' | '' = '';
-  private _lastChunkId: string | undefined = undefined;
-  private _lastChunkKey = '';
-  private _lastChunkPosition = -1;
+  private readonly _lastAnswer = new LastChunk();
+  private readonly _lastThought = new LastChunk();
+  /** The last few tools started, by call id, so that updates of recent tools skip the index. */
+  private readonly _recentTools = new RecentPositions();
 
   /** The rows, oldest first. Only ever appended to; a changed entry is replaced at its place. */
   get entries(): readonly TranscriptEntry[] {
@@ -344,7 +344,9 @@ export class Transcript {
     this._chunkIndex.clear();
     this._toolIndex.clear();
     this._approvalIndex.clear();
-    this._lastChunkKind = '';
+    this._lastAnswer.forget();
+    this._lastThought.forget();
+    this._recentTools.forget();
     this._breakAnonymous();
   }
 
@@ -477,31 +479,32 @@ export class Transcript {
   private _appendChunk(event: JsonObject, messageId: string | undefined, kind: 'assistant' | 'thought'): void {
     const text = textValue(event.text, 'text', kind === 'assistant' ? 'run.output' : 'run.thought');
     if (text === undefined || text === '') return;
+    const last = kind === 'assistant' ? this._lastAnswer : this._lastThought;
     let chunkKey: string;
     let position: number | undefined;
     if (messageId === undefined) {
       chunkKey = this._nextAnonymousKey();
-      position = this._lastChunkKind === kind && this._lastChunkId === undefined && this._lastChunkKey === chunkKey ? this._lastChunkPosition : this._chunkIndex.get(chunkKey);
-    } else if (this._lastChunkKind === kind && this._lastChunkId === messageId) {
-      chunkKey = this._lastChunkKey;
-      position = this._lastChunkPosition;
+      position = last.known && last.id === undefined && last.key === chunkKey ? last.position : this._chunkIndex.get(chunkKey);
+    } else if (last.known && last.id === messageId) {
+      chunkKey = last.key;
+      position = last.position;
     } else {
       chunkKey = kind === 'thought' ? `thought-${messageId}` : messageId;
       position = this._chunkIndex.get(chunkKey);
     }
     const entry = position === undefined ? undefined : this._entries[position];
     if (position !== undefined && entry !== undefined && entry.kind === kind) {
-      const draft = draftOf(entry);
-      draft.text = entry.text + text;
-      this._replace(position, new TranscriptEntry(draft));
+      const fields = draftOf(entry);
+      fields.text = entry.text + text;
+      this._replace(position, new TranscriptEntry(fields));
     } else {
       position = this._append(newDraft(kind, chunkKey, text));
       this._chunkIndex.set(chunkKey, position);
+      // An anonymous key (or an id that reads as the other kind's key) may be the other's too.
+      const other = kind === 'assistant' ? this._lastThought : this._lastAnswer;
+      if (other.known && other.key === chunkKey) other.forget();
     }
-    this._lastChunkKind = kind;
-    this._lastChunkId = messageId;
-    this._lastChunkKey = chunkKey;
-    this._lastChunkPosition = position;
+    if (!last.known || last.position !== position || last.key !== chunkKey) last.remember(messageId, chunkKey, position);
   }
 
   private _nextAnonymousKey(): string {
@@ -522,7 +525,7 @@ export class Transcript {
     const status = textValue(event.status, 'status', where) ?? '';
     const input = Transcript._summarizePayload(event.input);
     const output = Transcript._summarizePayload(event.output);
-    const position = this._toolIndex.get(callId);
+    const position = this._recentTools.get(callId) ?? this._toolIndex.get(callId);
     const entry = position === undefined ? undefined : this._entries[position];
     if (position === undefined || entry === undefined) {
       const draft = newDraft('tool', callId === '' ? `t${this._n(seq)}` : callId, name);
@@ -530,7 +533,9 @@ export class Transcript {
       draft.toolStatus = status;
       draft.input = input;
       draft.output = output;
-      this._toolIndex.set(callId, this._append(draft));
+      const added = this._append(draft);
+      this._toolIndex.set(callId, added);
+      this._recentTools.add(callId, added);
       return;
     }
     const draft = draftOf(entry);
@@ -598,6 +603,61 @@ export class Transcript {
       if (entry?.approval?.isOpen) this._replace(position, entry.copyWith({ approval: entry.approval.copyWith({ closed: true }) }));
     }
     this._openApprovals.clear();
+  }
+}
+
+/** One kind's last chunk: its message id (undefined when anonymous), key and position. */
+class LastChunk {
+  known = false;
+  id: string | undefined = undefined;
+  key = '';
+  position = -1;
+
+  remember(id: string | undefined, key: string, position: number): void {
+    this.known = true;
+    this.id = id;
+    this.key = key;
+    this.position = position;
+  }
+
+  forget(): void {
+    this.known = false;
+    this.id = undefined;
+    this.key = '';
+  }
+}
+
+/** How many recently added keys `RecentPositions` keeps. */
+const recentLimit = 4;
+
+/**
+ * The positions of the last few keys added to an index that never moves a key once added, looked
+ * up by walking them newest first.
+ */
+class RecentPositions {
+  private readonly keys: string[] = [];
+  private readonly positions: number[] = [];
+  private next = 0;
+
+  get(key: string): number | undefined {
+    const keys = this.keys;
+    for (let step = 1; step <= keys.length; step++) {
+      const slot = (this.next - step + recentLimit) % recentLimit;
+      if (keys[slot] === key) return this.positions[slot];
+    }
+    return undefined;
+  }
+
+  add(key: string, position: number): void {
+    this.keys[this.next] = key;
+    this.positions[this.next] = position;
+    this.next = (this.next + 1) % recentLimit;
+  }
+
+  forget(): void {
+    this.keys.length = 0;
+    this.positions.length = 0;
+    this.next = 0;
   }
 }
 
