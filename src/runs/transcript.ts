@@ -243,6 +243,13 @@ function draftOf(entry: TranscriptEntry): EntryDraft {
   return nextEntryFields;
 }
 
+/** `entry` with another approval, built from the next entry's fields. */
+function withApproval(entry: TranscriptEntry, approval: TranscriptApproval): TranscriptEntry {
+  const fields = draftOf(entry);
+  fields.approval = approval;
+  return new TranscriptEntry(fields);
+}
+
 /** One slash command an agent offers ("run.commands"). */
 export interface RunCommand {
   readonly name: string;
@@ -590,7 +597,7 @@ export class Transcript {
     const changes: { optionId: string | undefined; optionIds?: readonly string[] } = { optionId };
     if (Array.isArray(rawIds)) changes.optionIds = rawIds.filter((id): id is string => typeof id === 'string');
     const approval = entry.approval.copyWith(changes);
-    this._replace(position, entry.copyWith({ approval }));
+    this._replace(position, withApproval(entry, approval));
     if (approval.isOpen) this._openApprovals.add(position);
     else this._openApprovals.delete(position);
   }
@@ -600,7 +607,7 @@ export class Transcript {
     if (this._openApprovals.size === 0) return;
     for (const position of this._openApprovals) {
       const entry = this._entries[position];
-      if (entry?.approval?.isOpen) this._replace(position, entry.copyWith({ approval: entry.approval.copyWith({ closed: true }) }));
+      if (entry?.approval?.isOpen) this._replace(position, withApproval(entry, entry.approval.copyWith({ closed: true })));
     }
     this._openApprovals.clear();
   }
