@@ -5,17 +5,19 @@
  *                                          [--projects 1000] [--tasks 50000] [--read-rounds 10]
  *                                          [--out bench/results/recordsAndTranscript.json]
  *
- * 1. `Transcript.apply` over a long run of mixed event kinds: events per second, and the cost per
- *    event of the same mix applied to a transcript holding 100,000 entries against one holding
- *    1,000 (target: at most 1.3×, i.e. updates do not depend on the transcript's size).
+ * 1. `Transcript.apply` over a long run of mixed event kinds: events per second (target: at least
+ *    1,000,000), and the cost per event of the same mix applied to a transcript holding 100,000
+ *    entries against one holding 1,000 (target: at most 1.2×, i.e. updates do not depend on the
+ *    transcript's size).
  * 2. A `brell.listProjects` + `brell.listTasks` pair of answers read into records, grouped, sorted
- *    and filtered, as a ratio to `JSON.parse` of the same answer texts.
+ *    and filtered: the reading and the list rules alone (the whole minus the parse) as a ratio to
+ *    `JSON.parse` of the same answer texts (target: at most 1.0, no more than the parse).
  *
+ * The held figures go through `reportFigures`; every other measurement is kept in its details.
  * Run with `node --expose-gc --import tsx …` to collect garbage between rounds.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { arch, cpus, platform, release } from 'node:os';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import {
@@ -27,8 +29,11 @@ import {
   type WorkRecordTexts,
 } from '../src/projects/records';
 import { Transcript } from '../src/runs/transcript';
+import { reportFigures, type Figure } from './support/figures';
 
-const targetSizeRatio = 1.3;
+const targetEventsPerSecond = 1_000_000;
+const targetSizeRatio = 1.2;
+const targetRecordsRatio = 1.0;
 
 interface Options {
   events: number;
@@ -177,7 +182,6 @@ interface TranscriptReport {
   meanNsPerEventAt1k: number;
   meanNsPerEventAt100k: number;
   sizeRatio: number;
-  verdict: 'PASS' | 'MISS';
 }
 
 function applyAll(transcript: Transcript, events: readonly Record<string, unknown>[]): void {
@@ -244,7 +248,6 @@ function benchTranscript(options: Options): TranscriptReport {
     meanNsPerEventAt1k: mean(small.slice(1)),
     meanNsPerEventAt100k: mean(large.slice(1)),
     sizeRatio,
-    verdict: sizeRatio <= targetSizeRatio ? 'PASS' : 'MISS',
   };
 }
 
@@ -305,7 +308,9 @@ interface RecordsReport {
   parseMs: number;
   fullMs: number;
   readGroupFilterMs: number;
+  /** The whole (parse included) over the parse. */
   fullRatio: number;
+  /** The reading and the list rules alone (the whole minus the parse) over the parse: the held figure. */
   extraRatio: number;
   groups: number;
   filtered: number;
@@ -376,7 +381,7 @@ function main(): void {
   console.log(`  ${t.events.toLocaleString('en')} mixed events -> ${t.entries.toLocaleString('en')} entries in ${fmt(t.seconds, 2)} s: ${Math.round(t.eventsPerSecond).toLocaleString('en')} events/s`);
   console.log(`  probe of ${t.probeEvents} events, median of ${t.rounds - 1} rounds: ${fmt(t.nsPerEventAt1k)} ns/event at 1,000 entries, ${fmt(t.nsPerEventAt100k)} ns/event at 100,000 entries`);
   console.log(`  means (with the rare container growth): ${fmt(t.meanNsPerEventAt1k)} and ${fmt(t.meanNsPerEventAt100k)} ns/event`);
-  console.log(`  100k/1k = ${fmt(t.sizeRatio, 2)}x (target <= ${targetSizeRatio}x): ${t.verdict}`);
+  console.log(`  100k/1k = ${fmt(t.sizeRatio, 2)}x`);
 
   const r = benchRecords(options);
   console.log(`Reading ${r.projects.toLocaleString('en')} projects + ${r.tasks.toLocaleString('en')} tasks (median of ${r.rounds} rounds)`);
@@ -384,9 +389,35 @@ function main(): void {
   console.log(`  ratio to JSON.parse: ${fmt(r.fullRatio, 2)}x in all, reading and the list rules alone ${fmt(r.extraRatio, 2)}x`);
   console.log(`  (${r.groups} groups, ${r.filtered} tasks match the query, attention badge ${r.attention})`);
 
-  mkdirSync(dirname(options.out), { recursive: true });
   const machine = { platform: platform(), release: release(), arch: arch(), cpu: cpus()[0]?.model ?? 'unknown', node: process.version };
-  writeFileSync(options.out, `${JSON.stringify({ machine, options, transcript: t, records: r }, null, 2)}\n`);
+  const figures: Figure[] = [
+    {
+      figure: 'transcript events applied per second',
+      comparison: 'atLeast',
+      target: targetEventsPerSecond,
+      measured: t.eventsPerSecond,
+      unit: 'events/s',
+    },
+    {
+      figure: 'transcript cost per event at 100k / 1k entries',
+      comparison: 'atMost',
+      target: targetSizeRatio,
+      measured: t.sizeRatio,
+      unit: '×',
+    },
+    {
+      figure: 'records: read + group + sort + filter / JSON.parse',
+      comparison: 'atMost',
+      target: targetRecordsRatio,
+      measured: r.extraRatio,
+      unit: '×',
+    },
+  ];
+  reportFigures(options.out, {
+    bench: 'recordsAndTranscript',
+    figures,
+    details: { machine, options, gcBetweenRounds: gc !== undefined, transcript: t, records: r },
+  });
   console.log(`results: ${options.out}`);
 }
 

@@ -13,7 +13,7 @@
  */
 
 import { Failure } from './failures';
-import { parseIsoDateTime } from './isoDate';
+import { parseIsoMillisOrNaN } from './isoDate';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -54,7 +54,15 @@ export function jsonTypeOf(value: unknown): string {
 
 /** A text field: a string, or absent for a missing key or null; any other type fails. */
 export function readText(json: JsonObject, key: string, record = 'record'): string | undefined {
-  const value = json[key];
+  return textValue(json[key], key, record);
+}
+
+/**
+ * `readText` of the value already read from `key`. Readers of many records read each property by
+ * its name (`json.title`), which the engine keeps fast for the record's shape; one shared
+ * `json[key]` sees every key of every record and cannot.
+ */
+export function textValue(value: unknown, key: string, record = 'record'): string | undefined {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return undefined;
   throw new JsonFieldError(record, key, 'text', jsonTypeOf(value));
@@ -62,7 +70,11 @@ export function readText(json: JsonObject, key: string, record = 'record'): stri
 
 /** A number field read strictly: absent for a missing key or null; any other type fails. */
 export function readNumber(json: JsonObject, key: string, record = 'record'): number | undefined {
-  const value = json[key];
+  return numberValue(json[key], key, record);
+}
+
+/** `readNumber` of the value already read from `key` (see `textValue`). */
+export function numberValue(value: unknown, key: string, record = 'record'): number | undefined {
   if (typeof value === 'number') return value;
   if (value === undefined || value === null) return undefined;
   throw new JsonFieldError(record, key, 'a number', jsonTypeOf(value));
@@ -182,11 +194,12 @@ function writeGeneric(item: unknown, sink: TextSink, depth: number): boolean {
 
 /**
  * An ISO 8601 date or date-time as whole milliseconds since the epoch, or undefined when the text
- * does not name a real moment (see `parseIsoDateTime`: impossible dates, hours and offsets are
+ * does not name a real moment (see `parseIsoDateTime` in isoDate.ts: impossible dates, hours and offsets are
  * refused, not rolled over). Without a zone the time is local time.
  */
 export function parseIsoMillis(text: string): number | undefined {
-  return parseIsoDateTime(text)?.getTime();
+  const ms = parseIsoMillisOrNaN(text);
+  return Number.isNaN(ms) ? undefined : ms;
 }
 
 /**

@@ -9,6 +9,7 @@
 
 import { lightColors, projectToneTokens } from '../ui/palette';
 import {
+  isJsonObject,
   localIsoText,
   objectsOf,
   parseIsoMillis,
@@ -17,8 +18,10 @@ import {
   readObject,
   readStringForm,
   readText,
+  textValue,
   type JsonObject,
 } from '../common/json';
+import { parseIsoMillisOrNaN } from '../common/isoDate';
 
 // ---------------------------------------------------------------------------------------------
 // Catalogue texts the records need. The names are the catalogue's keys, so the app's catalogue
@@ -100,11 +103,11 @@ export class ProjectInfo implements ProjectInfoFields {
 
   static fromJson(json: JsonObject): ProjectInfo {
     const where = 'ProjectInfo';
-    const id = readText(json, 'id', where) ?? '';
-    const path = readText(json, 'path', where) ?? '';
-    const label = readText(json, 'label', where) ?? 'project';
-    const addedAt = readText(json, 'addedAt', where) ?? epochAddedAt;
-    readText(json, 'hostId', where);
+    const id = textValue(json.id, 'id', where) ?? '';
+    textValue(json.hostId, 'hostId', where);
+    const path = textValue(json.path, 'path', where) ?? '';
+    const label = textValue(json.label, 'label', where) ?? 'project';
+    const addedAt = textValue(json.addedAt, 'addedAt', where) ?? epochAddedAt;
     const defaults = readObject(json, 'defaults');
     const vcs = readObject(json, 'vcs');
     return new ProjectInfo({
@@ -192,19 +195,29 @@ export class TaskInfo implements TaskInfoFields {
 
   static fromJson(json: JsonObject, texts: TaskTexts): TaskInfo {
     const where = 'TaskInfo';
-    const title = (readText(json, 'title', where) ?? '').trim();
+    // Fields in the order the daemon writes them, each read by name (see `textValue`).
+    const id = textValue(json.id, 'id', where) ?? '';
+    const projectId = textValue(json.projectId, 'projectId', where) ?? '';
+    const hostId = textValue(json.hostId, 'hostId', where);
+    const title = (textValue(json.title, 'title', where) ?? '').trim();
+    const status = textValue(json.status, 'status', where) ?? '';
+    const updatedAt = textValue(json.updatedAt, 'updatedAt', where) ?? '';
+    const cwd = textValue(json.cwd, 'cwd', where);
+    const runId = textValue(json.runId, 'runId', where);
+    const harness = textValue(json.harness, 'harness', where);
+    const archivedAt = textValue(json.archivedAt, 'archivedAt', where);
     return new TaskInfo({
-      id: readText(json, 'id', where) ?? '',
-      projectId: readText(json, 'projectId', where) ?? '',
+      id,
+      projectId,
       title: title === '' ? texts.taskUntitled : title,
-      status: readText(json, 'status', where) ?? '',
-      updatedAt: readText(json, 'updatedAt', where) ?? '',
-      cwd: readText(json, 'cwd', where),
-      runId: readText(json, 'runId', where),
-      harness: readText(json, 'harness', where),
-      pinned: readFlag(json, 'pinned'),
-      archivedAt: readText(json, 'archivedAt', where),
-      hostId: readText(json, 'hostId', where),
+      status,
+      updatedAt,
+      cwd,
+      runId,
+      harness,
+      pinned: json.pinned === true,
+      archivedAt,
+      hostId,
     });
   }
 
@@ -625,20 +638,84 @@ export interface ProjectGroup {
 
 /** Whole milliseconds of an ISO 8601 time, 0 when it does not parse. */
 function timeKey(text: string): number {
-  return parseIsoMillis(text) ?? 0;
+  const ms = parseIsoMillisOrNaN(text);
+  return Number.isNaN(ms) ? 0 : ms;
 }
 
 /** Pinned tasks first, then the most recently updated. Returns a new list. */
 export function _sortTasks(tasks: readonly TaskInfo[]): TaskInfo[] {
-  const keyed = tasks.map((task) => ({ task, pinned: task.pinned ? 1 : 0, time: timeKey(task.updatedAt) }));
-  keyed.sort((a, b) => b.pinned - a.pinned || b.time - a.time);
-  return keyed.map((entry) => entry.task);
+  const keys = new SortKeys(tasks.length);
+  const order: number[] = [];
+  for (let i = 0; i < tasks.length; i++) {
+    keys.set(i, tasks[i]!);
+    order.push(i);
+  }
+  return keys.sorted(tasks, order).tasks;
 }
 
 function countNeedsHuman(tasks: readonly TaskInfo[]): number {
   let count = 0;
-  for (const task of tasks) if (_needsHuman(task.status)) count++;
+  for (let i = 0; i < tasks.length; i++) if (_needsHuman(tasks[i]!.status)) count++;
   return count;
+}
+
+/** Below this many tasks a section is sorted in place by insertion, above by `Array.sort`. */
+const insertionSortLimit = 48;
+
+/**
+ * What the project list sorts and counts tasks by, read once per task (at its position in the
+ * task list) in one pass in list order, so sorting and counting touch no record again.
+ */
+class SortKeys {
+  private readonly pinned: Uint8Array;
+  private readonly times: Float64Array;
+  private readonly needsHuman: Uint8Array;
+
+  constructor(size: number) {
+    this.pinned = new Uint8Array(size);
+    this.times = new Float64Array(size);
+    this.needsHuman = new Uint8Array(size);
+  }
+
+  set(position: number, task: TaskInfo): void {
+    this.pinned[position] = task.pinned ? 1 : 0;
+    this.times[position] = timeKey(task.updatedAt);
+    this.needsHuman[position] = _needsHuman(task.status) ? 1 : 0;
+  }
+
+  /** The task at `a` goes before the one at `b`: pinned first, then newer first. */
+  private before(a: number, b: number): boolean {
+    const pinned = this.pinned;
+    return pinned[a]! > pinned[b]! || (pinned[a] === pinned[b] && this.times[a]! > this.times[b]!);
+  }
+
+  /** The tasks at the positions in `order` (which is sorted in place), in order; ties keep theirs. */
+  sorted(tasks: readonly TaskInfo[], order: number[]): { tasks: TaskInfo[]; attention: number } {
+    const length = order.length;
+    if (length <= insertionSortLimit) {
+      for (let i = 1; i < length; i++) {
+        const position = order[i]!;
+        let j = i - 1;
+        while (j >= 0 && this.before(position, order[j]!)) {
+          order[j + 1] = order[j]!;
+          j--;
+        }
+        order[j + 1] = position;
+      }
+    } else {
+      const pinned = this.pinned;
+      const times = this.times;
+      order.sort((a, b) => pinned[b]! - pinned[a]! || times[b]! - times[a]!);
+    }
+    const out: TaskInfo[] = [];
+    let attention = 0;
+    for (let i = 0; i < length; i++) {
+      const position = order[i]!;
+      out.push(tasks[position]!);
+      attention += this.needsHuman[position]!;
+    }
+    return { tasks: out, attention };
+  }
 }
 
 /**
@@ -651,31 +728,41 @@ export function groupByProject(
   projects: readonly ProjectInfo[],
   tasks: readonly TaskInfo[],
 ): ProjectGroup[] {
-  const buckets = new Map<string, TaskInfo[]>();
-  for (const task of tasks) {
+  // Buckets hold positions in `tasks`.
+  const keys = new SortKeys(tasks.length);
+  const buckets = new Map<string, number[]>();
+  for (let i = 0; i < tasks.length; i++) {
+    const task = tasks[i]!;
     if (task.archivedAt !== undefined) continue;
+    keys.set(i, task);
     const bucket = buckets.get(task.projectId);
-    if (bucket) bucket.push(task);
-    else buckets.set(task.projectId, [task]);
+    if (bucket === undefined) buckets.set(task.projectId, [i]);
+    else bucket.push(i);
   }
 
   const groups: ProjectGroup[] = [];
   const known = new Set<string>();
-  for (const project of projects) {
+  for (let i = 0; i < projects.length; i++) {
+    const project = projects[i]!;
     known.add(project.id);
-    const sorted = _sortTasks(buckets.get(project.id) ?? []);
-    groups.push({ project, tasks: sorted, attention: countNeedsHuman(sorted) });
+    const bucket = buckets.get(project.id);
+    if (bucket === undefined) {
+      groups.push({ project, tasks: [], attention: 0 });
+      continue;
+    }
+    const sorted = keys.sorted(tasks, bucket);
+    groups.push({ project, tasks: sorted.tasks, attention: sorted.attention });
   }
   for (const [projectId, bucket] of buckets) {
     if (known.has(projectId)) continue;
-    const sorted = _sortTasks(bucket);
+    const sorted = keys.sorted(tasks, bucket);
     const project = new ProjectInfo({
       id: projectId,
-      path: sorted[0]?.cwd ?? projectId,
+      path: sorted.tasks[0]?.cwd ?? projectId,
       label: texts.projectUnknown,
       addedAt: epochAddedAt,
     });
-    groups.push({ project, tasks: sorted, attention: countNeedsHuman(sorted) });
+    groups.push({ project, tasks: sorted.tasks, attention: sorted.attention });
   }
 
   const keyed = groups.map((group) => ({
@@ -776,12 +863,24 @@ export function projectToneFor(seed: string): ProjectTone {
 
 /** Reads a list of projects from a `brell.listProjects` answer's `projects` value. */
 export function projectsFrom(value: unknown): ProjectInfo[] {
-  return objectsOf(value).map((element) => ProjectInfo.fromJson(element));
+  if (!Array.isArray(value)) return [];
+  const out: ProjectInfo[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    if (isJsonObject(element)) out.push(ProjectInfo.fromJson(element));
+  }
+  return out;
 }
 
 /** Reads a list of tasks from a `brell.listTasks` answer's `tasks` value. */
 export function tasksFrom(value: unknown, texts: TaskTexts): TaskInfo[] {
-  return objectsOf(value).map((element) => TaskInfo.fromJson(element, texts));
+  if (!Array.isArray(value)) return [];
+  const out: TaskInfo[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    if (isJsonObject(element)) out.push(TaskInfo.fromJson(element, texts));
+  }
+  return out;
 }
 
 /** Reads a list of harnesses from a `harnesses` value. */

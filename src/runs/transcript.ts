@@ -17,9 +17,9 @@ import {
   genericTextForm,
   isJsonObject,
   jsonTypeOf,
+  numberValue,
   objectsOf,
-  readNumber,
-  readText,
+  textValue,
   type JsonObject,
 } from '../common/json';
 
@@ -170,9 +170,84 @@ export class TranscriptEntry implements TranscriptEntryFields {
   }
 
   copyWith(changes: Partial<TranscriptEntryFields>): TranscriptEntry {
-    // Every field is an own property, so the record spreads as its fields.
-    return new TranscriptEntry({ ...this, ...changes });
+    // A key given as undefined clears the field, as a spread of the changes would.
+    return new TranscriptEntry(Object.assign(fieldsOf(this), changes));
   }
+}
+
+type EntryDraft = { -readonly [K in keyof TranscriptEntryFields]: TranscriptEntryFields[K] };
+
+/** The fields of an entry as a new object with every key present. */
+function fieldsOf(entry: TranscriptEntryFields): EntryDraft {
+  return {
+    kind: entry.kind,
+    key: entry.key,
+    text: entry.text,
+    tone: entry.tone,
+    noteKind: entry.noteKind,
+    filesChanged: entry.filesChanged,
+    contextPercent: entry.contextPercent,
+    endStatus: entry.endStatus,
+    callId: entry.callId,
+    toolStatus: entry.toolStatus,
+    delivered: entry.delivered,
+    input: entry.input,
+    output: entry.output,
+    approval: entry.approval,
+  };
+}
+
+/**
+ * The fields the transcript builds its next entry from. A transcript applies hundreds of
+ * thousands of events, most of them making an entry; filling this one object (every key always
+ * present, so the constructor always reads one shape) and building the entry from it right away
+ * spares a fields object per event. Nothing keeps it: the constructor copies every field.
+ */
+const nextEntryFields: EntryDraft = fieldsOf({ kind: 'note', key: '', text: '', tone: 'quiet' });
+
+/** The next entry's fields, reset for a new entry. */
+function newDraft(kind: TranscriptEntryKind, key: string, text: string): EntryDraft {
+  nextEntryFields.kind = kind;
+  nextEntryFields.key = key;
+  nextEntryFields.text = text;
+  nextEntryFields.tone = 'quiet';
+  nextEntryFields.noteKind = undefined;
+  nextEntryFields.filesChanged = undefined;
+  nextEntryFields.contextPercent = undefined;
+  nextEntryFields.endStatus = undefined;
+  nextEntryFields.callId = undefined;
+  nextEntryFields.toolStatus = undefined;
+  nextEntryFields.delivered = undefined;
+  nextEntryFields.input = undefined;
+  nextEntryFields.output = undefined;
+  nextEntryFields.approval = undefined;
+  return nextEntryFields;
+}
+
+/** The next entry's fields, holding those of `entry` to change some of. */
+function draftOf(entry: TranscriptEntry): EntryDraft {
+  nextEntryFields.kind = entry.kind;
+  nextEntryFields.key = entry.key;
+  nextEntryFields.text = entry.text;
+  nextEntryFields.tone = entry.tone;
+  nextEntryFields.noteKind = entry.noteKind;
+  nextEntryFields.filesChanged = entry.filesChanged;
+  nextEntryFields.contextPercent = entry.contextPercent;
+  nextEntryFields.endStatus = entry.endStatus;
+  nextEntryFields.callId = entry.callId;
+  nextEntryFields.toolStatus = entry.toolStatus;
+  nextEntryFields.delivered = entry.delivered;
+  nextEntryFields.input = entry.input;
+  nextEntryFields.output = entry.output;
+  nextEntryFields.approval = entry.approval;
+  return nextEntryFields;
+}
+
+/** `entry` with another approval, built from the next entry's fields. */
+function withApproval(entry: TranscriptEntry, approval: TranscriptApproval): TranscriptEntry {
+  const fields = draftOf(entry);
+  fields.approval = approval;
+  return new TranscriptEntry(fields);
 }
 
 /** One slash command an agent offers ("run.commands"). */
@@ -210,6 +285,15 @@ export class Transcript {
   private _anonymousKey = '';
   private _anonymousCount = 0;
   private _revision = 0;
+  /**
+   * The last answer chunk's and the last thought chunk's key and position (the one `_chunkIndex`
+   * holds for that key), so that the chunks of the message being streamed find their entry
+   * without a lookup in an index as large as the run, nor a key built anew.
+   */
+  private readonly _lastAnswer = new LastChunk();
+  private readonly _lastThought = new LastChunk();
+  /** The last few tools started, by call id, so that updates of recent tools skip the index. */
+  private readonly _recentTools = new RecentPositions();
 
   /** The rows, oldest first. Only ever appended to; a changed entry is replaced at its place. */
   get entries(): readonly TranscriptEntry[] {
@@ -267,6 +351,9 @@ export class Transcript {
     this._chunkIndex.clear();
     this._toolIndex.clear();
     this._approvalIndex.clear();
+    this._lastAnswer.forget();
+    this._lastThought.forget();
+    this._recentTools.forget();
     this._breakAnonymous();
   }
 
@@ -279,7 +366,7 @@ export class Transcript {
     if (!isJsonObject(event)) throw new MalformedRunEventError('', '', `not an object: ${jsonTypeOf(event)}`);
     let kind = '';
     try {
-      const rawSeq = readNumber(event, 'seq', 'run event');
+      const rawSeq = numberValue(event.seq, 'seq', 'run event');
       let seq: number | undefined;
       if (rawSeq !== undefined) {
         seq = Math.trunc(rawSeq) || 0;
@@ -287,7 +374,7 @@ export class Transcript {
         if (this._lastSeq !== 0 && seq > this._lastSeq + 1) this._gapSeen = true;
         this._lastSeq = seq;
       }
-      kind = readText(event, 'kind', 'run event') ?? '';
+      kind = textValue(event.kind, 'kind', 'run event') ?? '';
       this._dispatch(kind, event, seq);
     } catch (error) {
       if (error instanceof JsonFieldError) {
@@ -302,19 +389,19 @@ export class Transcript {
     switch (kind) {
       case 'run.message': {
         this._breakAnonymous();
-        const text = readText(event, 'text', where) ?? '';
-        const delivered = readText(event, 'delivered', where);
-        this._append({ kind: 'user', key: `u${this._n(seq)}`, text, tone: 'quiet', delivered });
+        const text = textValue(event.text, 'text', where) ?? '';
+        const delivered = textValue(event.delivered, 'delivered', where);
+        const draft = newDraft('user', `u${this._n(seq)}`, text);
+        draft.delivered = delivered;
+        this._append(draft);
         return;
       }
       case 'run.output':
-        this._appendChunk(event, readText(event, 'messageId', where), 'assistant');
+        this._appendChunk(event, textValue(event.messageId, 'messageId', where), 'assistant');
         return;
-      case 'run.thought': {
-        const messageId = readText(event, 'messageId', where);
-        this._appendChunk(event, messageId === undefined ? undefined : `thought-${messageId}`, 'thought');
+      case 'run.thought':
+        this._appendChunk(event, textValue(event.messageId, 'messageId', where), 'thought');
         return;
-      }
       case 'run.tool':
         this._breakAnonymous();
         this._applyTool(event, seq);
@@ -328,57 +415,45 @@ export class Transcript {
         return;
       case 'run.status': {
         this._breakAnonymous();
-        const note = readText(event, 'note', where);
+        const note = textValue(event.note, 'note', where);
         if (event.status !== 'needs-attention') this._closeOpenApprovals();
-        if (note !== undefined && note !== '') {
-          this._append({ kind: 'note', key: `s${this._n(seq)}`, text: note, tone: 'quiet' });
-        }
+        if (note !== undefined && note !== '') this._append(newDraft('note', `s${this._n(seq)}`, note));
         return;
       }
       case 'run.ended': {
         this._breakAnonymous();
-        const status = readText(event, 'status', where);
+        const status = textValue(event.status, 'status', where);
         this._closeOpenApprovals();
-        this._append({
-          kind: 'note',
-          key: `e${this._n(seq)}`,
-          text: '',
-          tone: status === 'failed' ? 'error' : status === 'cancelled' ? 'warn' : 'quiet',
-          noteKind: 'ended',
-          endStatus: status,
-        });
+        const draft = newDraft('note', `e${this._n(seq)}`, '');
+        draft.tone = status === 'failed' ? 'error' : status === 'cancelled' ? 'warn' : 'quiet';
+        draft.noteKind = 'ended';
+        draft.endStatus = status;
+        this._append(draft);
         return;
       }
       case 'run.diff': {
         this._breakAnonymous();
         const files = event.files;
-        this._append({
-          kind: 'note',
-          key: `d${this._n(seq)}`,
-          text: '',
-          tone: 'quiet',
-          noteKind: 'diff',
-          filesChanged: Array.isArray(files) ? files.length : 0,
-        });
+        const draft = newDraft('note', `d${this._n(seq)}`, '');
+        draft.noteKind = 'diff';
+        draft.filesChanged = Array.isArray(files) ? files.length : 0;
+        this._append(draft);
         return;
       }
       case 'run.usage': {
         this._breakAnonymous();
-        const used = readNumber(event, 'contextUsed', where);
-        const size = readNumber(event, 'contextSize', where);
+        const used = numberValue(event.contextUsed, 'contextUsed', where);
+        const size = numberValue(event.contextSize, 'contextSize', where);
         if (used === undefined || size === undefined) return;
         const usedCount = Math.trunc(used);
         const sizeCount = Math.trunc(size);
         if (sizeCount < 1) return;
         const percent = roundHalfAwayFromZero((usedCount / sizeCount) * 100);
-        this._append({
-          kind: 'note',
-          key: `h${this._n(seq)}`,
-          text: '',
-          tone: percent < 90 ? 'quiet' : 'warn',
-          noteKind: 'usage',
-          contextPercent: percent,
-        });
+        const draft = newDraft('note', `h${this._n(seq)}`, '');
+        draft.tone = percent < 90 ? 'quiet' : 'warn';
+        draft.noteKind = 'usage';
+        draft.contextPercent = percent;
+        this._append(draft);
         return;
       }
       default:
@@ -404,20 +479,39 @@ export class Transcript {
     this._revision++;
   }
 
-  /** Streamed text: appended to the entry of the same key and kind, or a new entry. */
-  private _appendChunk(event: JsonObject, key: string | undefined, kind: 'assistant' | 'thought'): void {
-    const text = readText(event, 'text', kind === 'assistant' ? 'run.output' : 'run.thought');
+  /**
+   * Streamed text: appended to the entry of the same key and kind, or a new entry. The key is the
+   * message id ("thought-" and the id for a thought), or the anonymous key without one.
+   */
+  private _appendChunk(event: JsonObject, messageId: string | undefined, kind: 'assistant' | 'thought'): void {
+    const text = textValue(event.text, 'text', kind === 'assistant' ? 'run.output' : 'run.thought');
     if (text === undefined || text === '') return;
-    const chunkKey = key ?? this._nextAnonymousKey();
-    const position = this._chunkIndex.get(chunkKey);
-    if (position !== undefined) {
-      const entry = this._entries[position];
-      if (entry !== undefined && entry.kind === kind) {
-        this._replace(position, entry.copyWith({ text: entry.text + text }));
-        return;
-      }
+    const last = kind === 'assistant' ? this._lastAnswer : this._lastThought;
+    let chunkKey: string;
+    let position: number | undefined;
+    if (messageId === undefined) {
+      chunkKey = this._nextAnonymousKey();
+      position = last.known && last.id === undefined && last.key === chunkKey ? last.position : this._chunkIndex.get(chunkKey);
+    } else if (last.known && last.id === messageId) {
+      chunkKey = last.key;
+      position = last.position;
+    } else {
+      chunkKey = kind === 'thought' ? `thought-${messageId}` : messageId;
+      position = this._chunkIndex.get(chunkKey);
     }
-    this._chunkIndex.set(chunkKey, this._append({ kind, key: chunkKey, text, tone: 'quiet' }));
+    const entry = position === undefined ? undefined : this._entries[position];
+    if (position !== undefined && entry !== undefined && entry.kind === kind) {
+      const fields = draftOf(entry);
+      fields.text = entry.text + text;
+      this._replace(position, new TranscriptEntry(fields));
+    } else {
+      position = this._append(newDraft(kind, chunkKey, text));
+      this._chunkIndex.set(chunkKey, position);
+      // An anonymous key (or an id that reads as the other kind's key) may be the other's too.
+      const other = kind === 'assistant' ? this._lastThought : this._lastAnswer;
+      if (other.known && other.key === chunkKey) other.forget();
+    }
+    if (!last.known || last.position !== position || last.key !== chunkKey) last.remember(messageId, chunkKey, position);
   }
 
   private _nextAnonymousKey(): string {
@@ -433,36 +527,30 @@ export class Transcript {
 
   private _applyTool(event: JsonObject, seq: number | undefined): void {
     const where = 'run.tool';
-    const callId = readText(event, 'callId', where) ?? '';
-    const name = readText(event, 'name', where) ?? '';
-    const status = readText(event, 'status', where) ?? '';
+    const callId = textValue(event.callId, 'callId', where) ?? '';
+    const name = textValue(event.name, 'name', where) ?? '';
+    const status = textValue(event.status, 'status', where) ?? '';
     const input = Transcript._summarizePayload(event.input);
     const output = Transcript._summarizePayload(event.output);
-    const position = this._toolIndex.get(callId);
+    const position = this._recentTools.get(callId) ?? this._toolIndex.get(callId);
     const entry = position === undefined ? undefined : this._entries[position];
     if (position === undefined || entry === undefined) {
-      const added = this._append({
-        kind: 'tool',
-        key: callId === '' ? `t${this._n(seq)}` : callId,
-        text: name,
-        tone: 'quiet',
-        callId,
-        toolStatus: status,
-        input,
-        output,
-      });
+      const draft = newDraft('tool', callId === '' ? `t${this._n(seq)}` : callId, name);
+      draft.callId = callId;
+      draft.toolStatus = status;
+      draft.input = input;
+      draft.output = output;
+      const added = this._append(draft);
       this._toolIndex.set(callId, added);
+      this._recentTools.add(callId, added);
       return;
     }
-    this._replace(
-      position,
-      entry.copyWith({
-        text: name === '' ? entry.text : name,
-        toolStatus: status,
-        input: input ?? entry.input,
-        output: output ?? entry.output,
-      }),
-    );
+    const draft = draftOf(entry);
+    if (name !== '') draft.text = name;
+    draft.toolStatus = status;
+    if (input !== undefined) draft.input = input;
+    if (output !== undefined) draft.output = output;
+    this._replace(position, new TranscriptEntry(draft));
   }
 
   /**
@@ -480,32 +568,27 @@ export class Transcript {
 
   private _applyApprovalRequested(event: JsonObject, seq: number | undefined): void {
     const where = 'run.approval-requested';
-    const requestId = readText(event, 'requestId', where) ?? '';
-    const question = readText(event, 'question', where) ?? '';
-    const detail = readText(event, 'detail', where);
-    const selection = readText(event, 'selection', where);
+    const requestId = textValue(event.requestId, 'requestId', where) ?? '';
+    const question = textValue(event.question, 'question', where) ?? '';
+    const detail = textValue(event.detail, 'detail', where);
+    const selection = textValue(event.selection, 'selection', where);
     const options: TranscriptOption[] = [];
     for (const element of objectsOf(event.options)) {
-      const id = readText(element, 'id', where);
+      const id = textValue(element.id, 'id', where);
       if (id === undefined || id === '') continue;
-      options.push({ id, label: readText(element, 'label', where) ?? id, destructive: element.destructive === true });
+      options.push({ id, label: textValue(element.label, 'label', where) ?? id, destructive: element.destructive === true });
     }
-    const approval = new TranscriptApproval({ requestId, question, detail, options, selection, closed: false });
-    const position = this._append({
-      kind: 'approval',
-      key: requestId === '' ? `a${this._n(seq)}` : requestId,
-      text: '',
-      tone: 'quiet',
-      approval,
-    });
+    const draft = newDraft('approval', requestId === '' ? `a${this._n(seq)}` : requestId, '');
+    draft.approval = new TranscriptApproval({ requestId, question, detail, options, selection, closed: false });
+    const position = this._append(draft);
     if (requestId !== '') this._approvalIndex.set(requestId, position);
     this._openApprovals.add(position);
   }
 
   private _applyApprovalResolved(event: JsonObject): void {
     const where = 'run.approval-resolved';
-    const requestId = readText(event, 'requestId', where) ?? '';
-    const optionId = readText(event, 'optionId', where);
+    const requestId = textValue(event.requestId, 'requestId', where) ?? '';
+    const optionId = textValue(event.optionId, 'optionId', where);
     const rawIds = event.optionIds;
     const position = this._approvalIndex.get(requestId);
     if (position === undefined) return;
@@ -514,18 +597,74 @@ export class Transcript {
     const changes: { optionId: string | undefined; optionIds?: readonly string[] } = { optionId };
     if (Array.isArray(rawIds)) changes.optionIds = rawIds.filter((id): id is string => typeof id === 'string');
     const approval = entry.approval.copyWith(changes);
-    this._replace(position, entry.copyWith({ approval }));
+    this._replace(position, withApproval(entry, approval));
     if (approval.isOpen) this._openApprovals.add(position);
     else this._openApprovals.delete(position);
   }
 
   /** Every approval still open is closed: the run moved on without an answer. */
   private _closeOpenApprovals(): void {
+    if (this._openApprovals.size === 0) return;
     for (const position of this._openApprovals) {
       const entry = this._entries[position];
-      if (entry?.approval?.isOpen) this._replace(position, entry.copyWith({ approval: entry.approval.copyWith({ closed: true }) }));
+      if (entry?.approval?.isOpen) this._replace(position, withApproval(entry, entry.approval.copyWith({ closed: true })));
     }
     this._openApprovals.clear();
+  }
+}
+
+/** One kind's last chunk: its message id (undefined when anonymous), key and position. */
+class LastChunk {
+  known = false;
+  id: string | undefined = undefined;
+  key = '';
+  position = -1;
+
+  remember(id: string | undefined, key: string, position: number): void {
+    this.known = true;
+    this.id = id;
+    this.key = key;
+    this.position = position;
+  }
+
+  forget(): void {
+    this.known = false;
+    this.id = undefined;
+    this.key = '';
+  }
+}
+
+/** How many recently added keys `RecentPositions` keeps. */
+const recentLimit = 4;
+
+/**
+ * The positions of the last few keys added to an index that never moves a key once added, looked
+ * up by walking them newest first.
+ */
+class RecentPositions {
+  private readonly keys: string[] = [];
+  private readonly positions: number[] = [];
+  private next = 0;
+
+  get(key: string): number | undefined {
+    const keys = this.keys;
+    for (let step = 1; step <= keys.length; step++) {
+      const slot = (this.next - step + recentLimit) % recentLimit;
+      if (keys[slot] === key) return this.positions[slot];
+    }
+    return undefined;
+  }
+
+  add(key: string, position: number): void {
+    this.keys[this.next] = key;
+    this.positions[this.next] = position;
+    this.next = (this.next + 1) % recentLimit;
+  }
+
+  forget(): void {
+    this.keys.length = 0;
+    this.positions.length = 0;
+    this.next = 0;
   }
 }
 
