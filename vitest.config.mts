@@ -6,8 +6,12 @@ export default defineConfig({
     // The secrets sweep watches every test file; its global setup adds up and prints the run's total.
     setupFiles: ['./src/common/polyfills.ts', './tools/testing/secretSweep.vitest.ts'],
     globalSetup: ['./tools/testing/secretSweep.global.ts'],
-    testTimeout: 20_000,
-    hookTimeout: 20_000,
+    // Real peers (git, sshd, libp2p nodes, network namespaces) run beside each other: half the
+    // cores keeps a loaded machine from starving the timing-sensitive files, and the bounds
+    // leave room for a slow spawn without hiding a hang.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     pool: 'threads',
+    maxWorkers: '50%',
   },
 });
