@@ -19,12 +19,9 @@ export async function animationsSettled(page: Page): Promise<void> {
  * it), as spoken: the label, else the text.
  */
 async function buttonNames(page: Page): Promise<string[]> {
-  const names: string[] = [];
-  for (const button of await page.getByRole('button').all()) {
-    const label = (await button.getAttribute('aria-label')) ?? (await button.textContent()) ?? '';
-    names.push(label.trim());
-  }
-  return names;
+  return page
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => (button.getAttribute('aria-label') ?? button.textContent ?? '').trim()));
 }
 
 /**

@@ -6,6 +6,7 @@
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { BottomSheet } from '../ui/BottomSheet';
 import { stateError } from '../common/failures';
 import type { MethodCaller } from '../link/methods';
@@ -43,6 +44,7 @@ const sheetTestIds: Readonly<Record<TeamJobSheetRequest['kind'], string>> = { jo
 let nextSessionId = 1;
 
 export function TeamJobSheetHost({ children }: { readonly children?: ReactNode }) {
+  const l10n = useL10n();
   const [session, setSession] = useState<Session | null>(null);
   const current = useRef<Session | null>(null);
 
@@ -79,7 +81,12 @@ export function TeamJobSheetHost({ children }: { readonly children?: ReactNode }
   return (
     <HostContext.Provider value={context}>
       {children}
-      <BottomSheet visible={session !== null} onDismiss={() => session && close(session)} testID={sheetTestIds[request?.kind ?? 'job']}>
+      <BottomSheet
+        visible={session !== null}
+        onDismiss={() => session && close(session)}
+        testID={sheetTestIds[request?.kind ?? 'job']}
+        label={l10n.teamJobWatchTitle}
+      >
         {session && request?.kind === 'job' ? (
           <TeamJobSheet
             key={session.id}
