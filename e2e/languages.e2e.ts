@@ -23,7 +23,7 @@ afterAll(async () => {
 });
 
 describe('the text checks of the sweep', () => {
-  it('find a label that overflows or is cut off, pass wrapped and ellipsized ones, and know which English is left', async () => {
+  it('find a label that overflows or is cut off, pass wrapped and ellipsized ones, read what a screen shows, and know which English is left', async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     try {
       await page.setContent(`
@@ -35,6 +35,14 @@ describe('the text checks of the sweep', () => {
         <input style="width:40px" value="A field holding more than it shows">
         <div style="display:none;width:10px;white-space:nowrap">Not drawn at all</div>`);
       expect((await overflowingTexts(page)).map(({ text }) => text)).toEqual(['Overflowing label', 'Cut off by its box']);
+
+      await page.setContent(`
+        <div>Shown <span>in two parts</span></div>
+        <div aria-label="Spoken label"><input placeholder="A placeholder"></div>
+        <div style="display:none">Not drawn</div>
+        <div inert>Behind a sheet</div>
+        <div data-testid="assistant-markdown"><p>What the agent wrote</p></div>`);
+      expect((await screenTexts(page)).sort()).toEqual(['A placeholder', 'Shown', 'Shown in two parts', 'Spoken label', 'in two parts'].sort());
     } finally {
       await page.close();
     }

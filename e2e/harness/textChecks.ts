@@ -26,15 +26,28 @@ export function overflowingTexts(page: Page): Promise<OverflowingText[]> {
         .map((node) => node.textContent ?? '')
         .join('')
         .trim();
+    // Styles and boxes of ancestors are read once each: every text walks up through them.
+    const styles = new Map<Element, CSSStyleDeclaration>();
+    const styleOf = (element: Element) => {
+      let style = styles.get(element);
+      if (!style) styles.set(element, (style = getComputedStyle(element)));
+      return style;
+    };
+    const boxes = new Map<Element, DOMRect>();
+    const boxOf = (element: Element) => {
+      let box = boxes.get(element);
+      if (!box) boxes.set(element, (box = element.getBoundingClientRect()));
+      return box;
+    };
     const scrolls = (style: CSSStyleDeclaration) => /(auto|scroll)/.test(style.overflowX + style.overflowY);
     const cutOnPurpose = (style: CSSStyleDeclaration) => style.textOverflow === 'ellipsis' || (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '');
     /** The first box up to the nearest scroll view that hides overflow and cuts part of `rect` off. */
     const clippedBy = (element: HTMLElement, rect: DOMRect): string | null => {
       for (let parent = element.parentElement; parent && parent !== document.body; parent = parent.parentElement) {
-        const style = getComputedStyle(parent);
+        const style = styleOf(parent);
         if (scrolls(style)) return null;
         if (!/(hidden|clip)/.test(style.overflowX + style.overflowY)) continue;
-        const box = parent.getBoundingClientRect();
+        const box = boxOf(parent);
         const outside = rect.right <= box.left || rect.left >= box.right || rect.bottom <= box.top || rect.top >= box.bottom;
         if (outside) return null;
         const cut = rect.left < box.left - 1 || rect.right > box.right + 1 || rect.top < box.top - 1 || rect.bottom > box.bottom + 1;
@@ -47,7 +60,7 @@ export function overflowingTexts(page: Page): Promise<OverflowingText[]> {
     for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
       if (element.matches('input, textarea, script, style') || element.closest('[inert]')) continue;
       if (ownText(element) === '') continue;
-      const style = getComputedStyle(element);
+      const style = styleOf(element);
       if (style.display === 'inline' || style.visibility !== 'visible' || element.getClientRects().length === 0) continue;
       if (scrolls(style) || cutOnPurpose(style)) continue;
       const wide = element.scrollWidth > element.clientWidth + 1;
