@@ -55,7 +55,7 @@ async function daemonOf(options: { agentPaceMs: number; jobPaceMs?: number }): P
 /** Starts the two computers in the state the walk expects. */
 export async function prepareWalk(l10n: AppLocalizations): Promise<WalkSetup & { dispose(): Promise<void> }> {
   // The desk's agent paces its steps, so its answer is seen while it streams.
-  const desk = await daemonOf({ agentPaceMs: 60, jobPaceMs: 100 });
+  const desk = await daemonOf({ agentPaceMs: 100, jobPaceMs: 100 });
   const laptop = await daemonOf({ agentPaceMs: 0 });
   const shop = join(desk.sample.root, 'shop-web');
   await git(shop, 'stash', 'push', '-u', '-q');
