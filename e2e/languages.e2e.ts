@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { englishAppLocalizations, lookupAppLocalizations, supportedLanguages } from '../src/l10n/catalog';
 import { connectBrowser, openApp } from './harness/appPage';
 import { expectAccessible } from './harness/axe';
-import { englishOnlyTexts, overflowingTexts, screenTexts } from './harness/textChecks';
+import { englishLeftovers, englishOnlyTexts, overflowingTexts, screenTexts } from './harness/textChecks';
 import { prepareWalk, walkEveryScreen } from './harness/walk';
 
 let browser: Browser;
@@ -53,6 +53,12 @@ describe('the text checks of the sweep', () => {
     expect(de.has(en.commonOk)).toBe(false);
     expect(de.has(en.composerAgentBare)).toBe(false);
     expect(englishOnlyTexts(en).size).toBe(0);
+    // Templates too, whatever their values; the language's own wording passes.
+    const leftovers = englishLeftovers(lookupAppLocalizations('de'));
+    expect(leftovers.keyOf(en.projectListAttention(3))).toBe('projectListAttention');
+    expect(leftovers.keyOf(lookupAppLocalizations('de').projectListAttention(3))).toBeUndefined();
+    expect(leftovers.keyOf(en.commonCancel)).toBe('commonCancel');
+    expect(leftovers.keyOf('Desk')).toBeUndefined();
   });
 });
 
@@ -67,7 +73,7 @@ describe('every screen in every language', () => {
     'fits, translates and passes the accessibility check on every screen (%s)',
     async (language) => {
       const l10n = lookupAppLocalizations(language);
-      const english = englishOnlyTexts(l10n);
+      const english = englishLeftovers(l10n);
       const setup = await prepareWalk(l10n);
       cleanups.push(setup.dispose);
       const app = await openApp(browser, { colorScheme: 'light', locale: language, firstStart: true });
@@ -80,7 +86,7 @@ describe('every screen in every language', () => {
         const where = `[${language}] ${screen}`;
         for (const { text, box } of await overflowingTexts(app.page)) findings.push(`${where}: text overflows its box (${box}): ${JSON.stringify(text)}`);
         for (const text of await screenTexts(app.page)) {
-          const key = english.get(text);
+          const key = english.keyOf(text);
           if (key) findings.push(`${where}: English text left (${key}): ${JSON.stringify(text)}`);
         }
         try {

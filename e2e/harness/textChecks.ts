@@ -86,6 +86,62 @@ function plainTexts(l10n: AppLocalizations): Map<string, string> {
   return texts;
 }
 
+export interface EnglishLeftovers {
+  /** The key of the English text `text` is, when the language says it differently. */
+  keyOf(text: string): string | undefined;
+}
+
+// Private-use characters mark where a value went; no catalogue text holds them.
+const placeholder = (index: number) => `\uE000${index}\uE001`;
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A template as a pattern: its text with each value left open. Null for one with fewer than two
+ * words of its own, which data can look like ("Remove {name}", "{name} — {state}"), or that
+ * cannot take text values.
+ */
+function templatePattern(l10n: AppLocalizations, key: string): RegExp | null {
+  const template = (l10n as unknown as Record<string, unknown>)[key];
+  if (typeof template !== 'function') return null;
+  let text: unknown;
+  try {
+    text = template.apply(l10n, Array.from({ length: template.length }, (_, i) => placeholder(i)));
+  } catch {
+    return null;
+  }
+  if (typeof text !== 'string') return null;
+  const parts = text.split(/\uE000\d+\uE001/);
+  const words = parts.join(' ').split(/\s+/).filter((word) => /\p{L}/u.test(word));
+  if (words.length < 2) return null;
+  return new RegExp(`^${parts.map(escapeRegExp).join('.+?')}$`, 's');
+}
+
+function templateKeys(l10n: AppLocalizations): string[] {
+  return Object.getOwnPropertyNames(Object.getPrototypeOf(l10n)).filter((key) => key !== 'constructor');
+}
+
+/**
+ * English that `l10n` says differently: its plain texts (see `englishOnlyTexts`), and what its
+ * templates make, whatever the values, when the language's own template would not make it.
+ */
+export function englishLeftovers(l10n: AppLocalizations): EnglishLeftovers {
+  const plain = englishOnlyTexts(l10n);
+  const own = new Set(plainTexts(l10n).values());
+  const en = englishAppLocalizations();
+  const templates = templateKeys(en).flatMap((key) => {
+    const english = templatePattern(en, key);
+    const local = templatePattern(l10n, key);
+    return english && english.source !== local?.source ? [{ key, english, local }] : [];
+  });
+  return {
+    keyOf(text) {
+      const key = plain.get(text);
+      if (key || own.has(text)) return key;
+      return templates.find(({ english, local }) => english.test(text) && !local?.test(text))?.key;
+    },
+  };
+}
+
 /**
  * The English texts that `l10n` says differently, each with its key; texts the language keeps
  * in English (names, "OK", a path hint) and any that the language itself uses elsewhere are not
