@@ -19,12 +19,9 @@ export async function animationsSettled(page: Page): Promise<void> {
  * it), as spoken: the label, else the text.
  */
 async function buttonNames(page: Page): Promise<string[]> {
-  const names: string[] = [];
-  for (const button of await page.getByRole('button').all()) {
-    const label = (await button.getAttribute('aria-label')) ?? (await button.textContent()) ?? '';
-    names.push(label.trim());
-  }
-  return names;
+  return page
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => (button.getAttribute('aria-label') ?? button.textContent ?? '').trim()));
 }
 
 /**
@@ -37,7 +34,8 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
   const names = await buttonNames(page);
   const repeated = [...new Set(names.filter((name, index) => names.indexOf(name) !== index))];
   if (repeated.length > 0) throw new Error(`Buttons sharing a name in "${state}": ${repeated.map((n) => JSON.stringify(n)).join(', ')}`);
-  const results = await new AxeBuilder({ page }).analyze();
+  // Only violations are read; axe then skips gathering the detail of passes and incomplete checks.
+  const results = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
   const violations = results.violations.filter((violation) => blocking.has(violation.impact ?? ''));
   if (violations.length === 0) return;
   const lines = violations.map(

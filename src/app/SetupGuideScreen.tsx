@@ -157,7 +157,8 @@ export function SetupGuideScreen({
         {pairRequired ? (
           <View testID="setup-guide-notice" style={[styles.notice, { backgroundColor: tint(colors.accent, 0.12) }]}>
             <Text style={[styles.noticeTitle, { color: colors.text }]}>{l10n.setupGuidePairRequiredTitle}</Text>
-            <Text style={[styles.muted, { color: colors.textMuted }]}>{l10n.setupGuidePairRequiredBody}</Text>
+            {/* Muted grey is too faint on the tinted notice; the body reads in the text colour. */}
+            <Text style={[styles.muted, { color: colors.text }]}>{l10n.setupGuidePairRequiredBody}</Text>
           </View>
         ) : null}
         <Text style={[styles.intro, { color: colors.textMuted }]}>{l10n.setupGuideIntro}</Text>

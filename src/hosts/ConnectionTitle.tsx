@@ -42,6 +42,7 @@ export function ConnectionTitle({ label, onPress, testID = 'connection-title' }:
 
 const styles = StyleSheet.create({
   wrap: { position: 'relative', flexShrink: 1, minWidth: 0 },
-  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 6, borderRadius: 8, minHeight: minTouchSize },
+  // Shrinks with its wrap, so a crowded title bar ellipsizes the name instead of covering its neighbours.
+  button: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0, paddingHorizontal: 6, paddingVertical: 6, borderRadius: 8, minHeight: minTouchSize },
   label: { fontSize: 17, fontWeight: '600', flexShrink: 1 },
 });

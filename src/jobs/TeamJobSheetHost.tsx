@@ -6,6 +6,7 @@
  */
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
+import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { BottomSheet } from '../ui/BottomSheet';
 import { useSheetSession } from '../ui/sheetSession';
 import { stateError } from '../common/failures';
@@ -35,6 +36,7 @@ export function useTeamJobSheets(): TeamJobSheetContext {
 const sheetTestIds: Readonly<Record<TeamJobSheetRequest['kind'], string>> = { job: 'team-job-sheet', watch: 'team-job-watch-sheet' };
 
 export function TeamJobSheetHost({ children }: { readonly children?: ReactNode }) {
+  const l10n = useL10n();
   // A sheet still open when the host goes away counts as closed.
   const { session, show: present, close } = useSheetSession<TeamJobSheetRequest>();
 
@@ -44,7 +46,12 @@ export function TeamJobSheetHost({ children }: { readonly children?: ReactNode }
   return (
     <HostContext.Provider value={context}>
       {children}
-      <BottomSheet visible={session !== null} onDismiss={() => session && close(session)} testID={sheetTestIds[request?.kind ?? 'job']}>
+      <BottomSheet
+        visible={session !== null}
+        onDismiss={() => session && close(session)}
+        testID={sheetTestIds[request?.kind ?? 'job']}
+        label={l10n.teamJobWatchTitle}
+      >
         {session && request?.kind === 'job' ? (
           <TeamJobSheet
             key={session.id}

@@ -476,10 +476,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     zIndex: 2,
   },
-  title: { flex: 1, minWidth: 0, flexDirection: 'row' },
-  pillTarget: { minHeight: minTouchSize, justifyContent: 'center' },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, marginRight: 4 },
-  pillText: { fontSize: 12, fontWeight: '600' },
+  // A crowded bar (both counts, a long language) keeps a few letters of the name and wraps the
+  // attention pill rather than pushing the buttons off the screen.
+  title: { flex: 1, minWidth: 56, flexDirection: 'row' },
+  pillTarget: { minHeight: minTouchSize, justifyContent: 'center', flexShrink: 1 },
+  pill: { flexShrink: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginRight: 4 },
+  pillText: { fontSize: 12, fontWeight: '600', textAlign: 'center' },
   iconButton: { width: minTouchSize, height: minTouchSize, borderRadius: minTouchSize / 2, alignItems: 'center', justifyContent: 'center' },
   search: {
     flexDirection: 'row',

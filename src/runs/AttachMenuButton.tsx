@@ -47,7 +47,7 @@ export function AttachMenuButton({ enabled, onGallery, onPaste, onFile }: Attach
         <MaterialCommunityIcons name="paperclip" size={22} color={colors.textMuted} />
       </Pressable>
       <TooltipBubble text={l10n.attachTooltip} shown={tip.shown} />
-      <BottomSheet visible={open} onDismiss={() => setOpen(false)} testID="attach-menu">
+      <BottomSheet visible={open} onDismiss={() => setOpen(false)} testID="attach-menu" label={l10n.attachTooltip}>
         {items.map((item) => (
           <Pressable
             key={item.key}

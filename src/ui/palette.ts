@@ -82,7 +82,7 @@ export const lightColors: BrellColors = {
   panel: '#FAFAFA',
   raised: '#F4F4F5',
   text: '#1A1A1E',
-  textMuted: '#71717A',
+  textMuted: '#6B6B73',
   textFaint: '#A1A1AA',
   border: '#E4E4E7',
   secondary: '#239956',

@@ -36,9 +36,10 @@ describe('readable tokens', () => {
   it.each([
     ['light', lightColors],
     ['dark', darkColors],
-  ] as const)('in the %s palette, accent text reaches 4.5:1 and field outlines 3:1 on every surface', (_name, colors) => {
+  ] as const)('in the %s palette, accent and muted text reach 4.5:1 and field outlines 3:1 on every surface', (_name, colors) => {
     for (const surface of surfaces) {
       expect(contrastRatio(colors.accentText, colors[surface])).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(colors.textMuted, colors[surface])).toBeGreaterThanOrEqual(4.5);
       expect(contrastRatio(colors.fieldOutline, colors[surface])).toBeGreaterThanOrEqual(3);
     }
   });
