@@ -578,7 +578,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   }
 
   projectListAttention(count: number): string {
-    return pluralText(this.localeName, count, `${count} ha bisogno di te`, `${count} hanno bisogno di te`);
+    return pluralText(this.localeName, count, `${count} ti aspetta`, `${count} ti aspettano`);
   }
 
   projectListCouldNotLoad(detail: string): string {
