@@ -4,18 +4,17 @@
  * an image and a text file sent along, and removing the task. Light and dark, with axe on every
  * state visited and screenshots of the run screen kept in e2e/artifacts/.
  */
-import { deflateSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { crc32 } from '../src/common/bytes';
 import { StandInDaemon } from '../tools/standin/daemon';
 import type { AgentScript } from '../tools/standin/runs';
 import { createSampleWorkspace, type SampleWorkspace } from '../tools/standin/sampleWorkspace';
 import { connectBrowser, openApp, type AppPage, type OpenAppOptions } from './harness/appPage';
 import { animationsSettled, expectAccessible } from './harness/axe';
 import { byTestId, en, pasteLink } from './harness/flows';
+import { solidPng } from './harness/solidPng';
 
 type Scheme = 'light' | 'dark';
 const schemes: readonly Scheme[] = ['light', 'dark'];
@@ -29,24 +28,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-function solidPng(size: number, rgb: readonly [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32([body]));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-}
 
 /** An agent turn that answers one line and ends. */
 const plainAnswer =

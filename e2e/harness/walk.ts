@@ -5,13 +5,11 @@
  * waiting, for the inbox), a merge stopped on the sample's conflicting branch, a run that
  * streams, one that waits on an approval, and a team job that stops on a step approval.
  */
-import { deflateSync } from 'node:zlib';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-import { crc32 } from '../../src/common/bytes';
 import type { AppLocalizations } from '../../src/l10n/catalog';
 import { StandInDaemon } from '../../tools/standin/daemon';
 import { runGit } from '../../tools/standin/git';
@@ -19,6 +17,7 @@ import { createSampleWorkspace } from '../../tools/standin/sampleWorkspace';
 import type { AppPage } from './appPage';
 import { animationsSettled } from './axe';
 import { byTestId, pasteLink, stopDaemon, type RunningDaemon } from './flows';
+import { solidPng } from './solidPng';
 
 export interface WalkSetup {
   /** The computer paired first; its shop-web stopped in a merge of spike/ssr. */
@@ -70,25 +69,6 @@ export async function prepareWalk(l10n: AppLocalizations): Promise<WalkSetup & {
       await stopDaemon(laptop);
     },
   };
-}
-
-/** A PNG of one opaque colour, for the attachment tray's thumbnail. */
-function solidPng(size: number, rgb: readonly [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32([body]));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
 }
 
 const hostRowId = ({ daemon }: RunningDaemon) => `host-row-${daemon.ownerId}::127.0.0.1:${daemon.port}`;
