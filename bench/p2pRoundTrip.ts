@@ -11,6 +11,11 @@
  * machine's speed touches all alike. All peers run in this one process, so every byte any of them
  * handles is on the measured path.
  *
+ * Two further rungs, for context only, split the direct route's time above its floor: the floor's
+ * two legs run in turn within one sample (as a route runs them: each stage then follows the other
+ * stages' code instead of its own, with colder caches), and a bare stream through the home's
+ * proxy sending the same line (the route without the phone's RPC channel).
+ *
  *   npx tsx bench/p2pRoundTrip.ts [--warmup 500] [--measured 4000] [--block 100]
  *                                 [--out bench/results/p2pRoundTrip.json]
  */
@@ -26,7 +31,7 @@ import { PlatformWebSocket, type WebSocketLike } from '../src/routes/transports'
 import type { MeshChunk, MeshStream } from '../src/platform/libp2pHostPort';
 import { LoopbackDaemon } from '../tools/standin/server';
 import { LoopbackCircuitRelay } from '../tools/p2p/circuitRelay';
-import { LoopbackLibp2pHome } from '../tools/p2p/homeNode';
+import { LoopbackLibp2pHome, clientProxyProtocolId } from '../tools/p2p/homeNode';
 import { sendWindowUpdatesAtHalf } from '../src/platform/libp2pHostWindowUpdates';
 import { reportFigures, type Figure } from './support/figures';
 
@@ -61,7 +66,7 @@ function parseOptions(argv: readonly string[]): Options {
   return options;
 }
 
-type RungName = 'p2pDirect' | 'p2pCircuit' | 'echoDirect' | 'echoCircuit' | 'homeToDaemon' | 'websocket';
+type RungName = 'p2pDirect' | 'p2pCircuit' | 'echoDirect' | 'echoCircuit' | 'homeToDaemon' | 'websocket' | 'bareProxyDirect' | 'floorLegsInTurn';
 
 interface Rung {
   readonly name: RungName;
@@ -93,6 +98,36 @@ function echoRoundTrip(stream: MeshStream, line: Uint8Array): () => Promise<void
   return () =>
     new Promise<void>((done) => {
       waiting = { left: line.byteLength, done };
+      stream.send(line);
+    });
+}
+
+/**
+ * The route without the RPC channel: a bare stream on the home's client-proxy protocol, past its
+ * proxy-connect, sending the line and done once a line feed came back (the daemon's answer).
+ */
+async function openBareProxy(node: Libp2pNode, home: LoopbackLibp2pHome, token: string, line: Uint8Array): Promise<() => Promise<void>> {
+  const stream = await node.host!.openStream(home.peerId, clientProxyProtocolId);
+  let lineFeeds = 0;
+  let waiting: (() => void) | null = null;
+  let greeted: (() => void) | null = null;
+  stream.addEventListener('message', (event) => {
+    const before = lineFeeds;
+    for (const byte of bytesOf(event.data)) if (byte === 0x0a) lineFeeds += 1;
+    if (lineFeeds === before) return;
+    // The proxy's accept and the daemon's "connected" greeting come first.
+    if (before < 2 && lineFeeds >= 2) greeted?.();
+    const done = waiting;
+    waiting = null;
+    done?.();
+  });
+  await new Promise<void>((resolve) => {
+    greeted = resolve;
+    stream.send(new TextEncoder().encode(`${JSON.stringify({ type: 'proxy-connect', token })}\n`));
+  });
+  return () =>
+    new Promise<void>((done) => {
+      waiting = done;
       stream.send(line);
     });
 }
@@ -233,6 +268,11 @@ async function main(): Promise<void> {
   const echoDirect = echoRoundTrip(await directNode.host!.openStream(home.peerId, echoProtocol), lineBytes);
   const echoCircuit = echoRoundTrip(await circuitNode.host!.openStream(home.peerId, echoProtocol), lineBytes);
   const homeToDaemon = await openHomeToDaemon(daemon, line);
+  const bareProxyDirect = await openBareProxy(directNode, home, token, lineBytes);
+  const floorLegsInTurn = async () => {
+    await echoDirect();
+    await homeToDaemon.roundTrip();
+  };
 
   const rungs: Rung[] = [
     { name: 'p2pDirect', what: 'HomeRemoteClient → Libp2pTransport → home (TCP+Noise+Yamux) → ws → daemon', roundTrip: call(direct), samplesMs: [] },
@@ -241,6 +281,13 @@ async function main(): Promise<void> {
     { name: 'echoCircuit', what: 'the same echo through the circuit relay', roundTrip: echoCircuit, samplesMs: [] },
     { name: 'homeToDaemon', what: 'bare ws round trip of the same line, home → daemon', roundTrip: homeToDaemon.roundTrip, samplesMs: [] },
     { name: 'websocket', what: 'HomeRemoteClient over PlatformWebSocket straight to the daemon (context)', roundTrip: call(websocket), samplesMs: [] },
+    {
+      name: 'bareProxyDirect',
+      what: "bare stream through the home's proxy to the daemon, the same line, no RPC channel (context)",
+      roundTrip: bareProxyDirect,
+      samplesMs: [],
+    },
+    { name: 'floorLegsInTurn', what: "the direct floor's two legs run in turn in one sample: the echo, then the home's ws hop (context)", roundTrip: floorLegsInTurn, samplesMs: [] },
   ];
 
   for (const rung of rungs) for (let i = 0; i < options.warmup; i += 1) await rung.roundTrip();
@@ -287,6 +334,13 @@ async function main(): Promise<void> {
       aboveFloorP50Us: {
         direct: +(latency.p2pDirect.p50Us - floorP50Us.direct).toFixed(1),
         circuit: +(latency.p2pCircuit.p50Us - floorP50Us.circuit).toFixed(1),
+      },
+      // Where the direct route's µs above its floor go, at p50: the two legs run in turn instead
+      // of each in a loop of its own, the home's splicing, and the phone's RPC channel.
+      directAboveFloorP50Us: {
+        legsInTurn: +(latency.floorLegsInTurn.p50Us - floorP50Us.direct).toFixed(1),
+        homeSplice: +(latency.bareProxyDirect.p50Us - latency.floorLegsInTurn.p50Us).toFixed(1),
+        rpcChannel: +(latency.p2pDirect.p50Us - latency.bareProxyDirect.p50Us).toFixed(1),
       },
       latency,
       socketCallsPerRoundTrip,
