@@ -719,6 +719,23 @@ class SortKeys {
 }
 
 /**
+ * Where the tasks of the sections `groupByProject` made stood in its task list: for each section
+ * (in the returned order), its tasks' ranks in list order, one section after another. The search
+ * reads the records in that order, which is the order they lie in memory, instead of section by
+ * section all over the heap.
+ */
+interface ListOrder {
+  /** Rank among the grouped tasks (list order) of each task, section after section. */
+  readonly ranks: Int32Array;
+  /** Where each section's ranks start in `ranks`; one more entry than there are sections. */
+  readonly starts: Int32Array;
+  /** How many tasks the sections hold in all. */
+  readonly size: number;
+}
+
+const listOrders = new WeakMap<readonly ProjectGroup[], ListOrder>();
+
+/**
  * The project list's sections: every project with its unarchived tasks, plus an "Unknown
  * project" section for each project id that tasks name but the list does not hold. Sections
  * come newest `addedAt` first, then by label ignoring case.
@@ -728,24 +745,30 @@ export function groupByProject(
   projects: readonly ProjectInfo[],
   tasks: readonly TaskInfo[],
 ): ProjectGroup[] {
-  // Buckets hold positions in `tasks`.
+  // Buckets hold positions in `tasks` (each is sorted in place into its section's order);
+  // `rankOf` numbers the grouped tasks in list order.
   const keys = new SortKeys(tasks.length);
+  const rankOf = new Int32Array(tasks.length);
+  let size = 0;
   const buckets = new Map<string, number[]>();
   for (let i = 0; i < tasks.length; i++) {
     const task = tasks[i]!;
     if (task.archivedAt !== undefined) continue;
     keys.set(i, task);
+    rankOf[i] = size++;
     const bucket = buckets.get(task.projectId);
     if (bucket === undefined) buckets.set(task.projectId, [i]);
     else bucket.push(i);
   }
 
   const groups: ProjectGroup[] = [];
+  const sectionOrders: (number[] | undefined)[] = [];
   const known = new Set<string>();
   for (let i = 0; i < projects.length; i++) {
     const project = projects[i]!;
     known.add(project.id);
     const bucket = buckets.get(project.id);
+    sectionOrders.push(bucket);
     if (bucket === undefined) {
       groups.push({ project, tasks: [], attention: 0 });
       continue;
@@ -762,16 +785,31 @@ export function groupByProject(
       label: texts.projectUnknown,
       addedAt: epochAddedAt,
     });
+    sectionOrders.push(bucket);
     groups.push({ project, tasks: sorted.tasks, attention: sorted.attention });
   }
 
-  const keyed = groups.map((group) => ({
+  const keyed = groups.map((group, index) => ({
     group,
+    index,
     time: timeKey(group.project.addedAt),
     label: group.project.label.toLowerCase(),
   }));
   keyed.sort((a, b) => b.time - a.time || (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
-  return keyed.map((entry) => entry.group);
+  const out: ProjectGroup[] = [];
+  const ranks = new Int32Array(size);
+  const starts = new Int32Array(keyed.length + 1);
+  let slot = 0;
+  for (let i = 0; i < keyed.length; i++) {
+    const entry = keyed[i]!;
+    out.push(entry.group);
+    starts[i] = slot;
+    const positions = sectionOrders[entry.index];
+    if (positions !== undefined) for (let k = 0; k < positions.length; k++) ranks[slot++] = rankOf[positions[k]!]!;
+  }
+  starts[keyed.length] = slot;
+  listOrders.set(out, { ranks, starts, size });
+  return out;
 }
 
 /**
@@ -782,19 +820,80 @@ export function groupByProject(
 export function filterProjectGroups(groups: readonly ProjectGroup[], query: string): readonly ProjectGroup[] {
   const needle = query.trim().toLowerCase();
   if (needle === '') return groups;
+  const order = listOrders.get(groups);
+  if (order !== undefined && fitsListOrder(groups, order)) return filterInListOrder(groups, needle, order);
   const out: ProjectGroup[] = [];
   for (const group of groups) {
     const project = group.project;
-    if (project.label.toLowerCase().includes(needle) || project.path.toLowerCase().includes(needle)) {
+    if (projectMatches(project, needle)) {
       out.push(group);
       continue;
     }
-    const tasks = group.tasks.filter(
-      (task) =>
-        task.title.toLowerCase().includes(needle) ||
-        (task.cwd !== undefined && task.cwd.toLowerCase().includes(needle)),
-    );
+    const tasks = group.tasks.filter((task) => taskMatches(task, needle));
     if (tasks.length > 0) out.push({ project, tasks, attention: countNeedsHuman(tasks) });
+  }
+  return out;
+}
+
+function projectMatches(project: ProjectInfo, needle: string): boolean {
+  return project.label.toLowerCase().includes(needle) || project.path.toLowerCase().includes(needle);
+}
+
+function taskMatches(task: TaskInfo, needle: string): boolean {
+  return task.title.toLowerCase().includes(needle) || (task.cwd !== undefined && task.cwd.toLowerCase().includes(needle));
+}
+
+/** The sections still hold as many tasks each as when they were made (they are typed read-only). */
+function fitsListOrder(groups: readonly ProjectGroup[], order: ListOrder): boolean {
+  const starts = order.starts;
+  if (starts.length !== groups.length + 1) return false;
+  for (let i = 0; i < groups.length; i++) if (groups[i]!.tasks.length !== starts[i + 1]! - starts[i]!) return false;
+  return true;
+}
+
+/**
+ * `filterProjectGroups` for sections made by `groupByProject`: the tasks of the sections not kept
+ * whole are matched in list order (each task's rank says where), then each section takes its
+ * matching tasks in its own order.
+ */
+function filterInListOrder(groups: readonly ProjectGroup[], needle: string, order: ListOrder): ProjectGroup[] {
+  const { ranks, starts } = order;
+  const kept = new Uint8Array(groups.length);
+  const byRank: (TaskInfo | undefined)[] = new Array<TaskInfo | undefined>(order.size);
+  for (let i = 0; i < groups.length; i++) {
+    const group = groups[i]!;
+    if (projectMatches(group.project, needle)) {
+      kept[i] = 1;
+      continue;
+    }
+    const tasks = group.tasks;
+    const start = starts[i]!;
+    for (let k = 0; k < tasks.length; k++) byRank[ranks[start + k]!] = tasks[k];
+  }
+  // 1: the task matches; 2: it matches and needs the user.
+  const found = new Uint8Array(order.size);
+  for (let rank = 0; rank < byRank.length; rank++) {
+    const task = byRank[rank];
+    if (task !== undefined && taskMatches(task, needle)) found[rank] = _needsHuman(task.status) ? 2 : 1;
+  }
+  const out: ProjectGroup[] = [];
+  for (let i = 0; i < groups.length; i++) {
+    const group = groups[i]!;
+    if (kept[i] === 1) {
+      out.push(group);
+      continue;
+    }
+    const tasks = group.tasks;
+    const start = starts[i]!;
+    const matching: TaskInfo[] = [];
+    let attention = 0;
+    for (let k = 0; k < tasks.length; k++) {
+      const mark = found[ranks[start + k]!]!;
+      if (mark === 0) continue;
+      matching.push(tasks[k]!);
+      if (mark === 2) attention++;
+    }
+    if (matching.length > 0) out.push({ project: group.project, tasks: matching, attention });
   }
   return out;
 }
