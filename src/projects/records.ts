@@ -660,7 +660,7 @@ function countNeedsHuman(tasks: readonly TaskInfo[]): number {
 }
 
 /** Below this many tasks a section is sorted in place by insertion, above by `Array.sort`. */
-const insertionSortLimit = 48;
+const insertionSortLimit = 128;
 
 /**
  * What the project list sorts and counts tasks by, read once per task (at its position in the
@@ -683,30 +683,26 @@ class SortKeys {
     this.needsHuman[position] = _needsHuman(task.status) ? 1 : 0;
   }
 
-  /** The task at `a` goes before the one at `b`: pinned first, then newer first. */
-  private before(a: number, b: number): boolean {
-    const pinned = this.pinned;
-    return pinned[a]! > pinned[b]! || (pinned[a] === pinned[b] && this.times[a]! > this.times[b]!);
-  }
-
   /** The tasks at the positions in `order` (which is sorted in place), in order; ties keep theirs. */
   sorted(tasks: readonly TaskInfo[], order: number[]): { tasks: TaskInfo[]; attention: number } {
     const length = order.length;
-    if (length <= insertionSortLimit) {
-      for (let i = 1; i < length; i++) {
+    // Pinned first, then newer first: the pinned ones are moved ahead (each part keeping its
+    // order), then each part is sorted by time alone.
+    const pinned = this.pinned;
+    let pinnedCount = 0;
+    for (let i = 0; i < length; i++) pinnedCount += pinned[order[i]!]!;
+    if (pinnedCount > 0 && pinnedCount < length) {
+      const unpinned: number[] = [];
+      let at = 0;
+      for (let i = 0; i < length; i++) {
         const position = order[i]!;
-        let j = i - 1;
-        while (j >= 0 && this.before(position, order[j]!)) {
-          order[j + 1] = order[j]!;
-          j--;
-        }
-        order[j + 1] = position;
+        if (pinned[position] === 1) order[at++] = position;
+        else unpinned.push(position);
       }
-    } else {
-      const pinned = this.pinned;
-      const times = this.times;
-      order.sort((a, b) => pinned[b]! - pinned[a]! || times[b]! - times[a]!);
+      for (let i = 0; i < unpinned.length; i++) order[at++] = unpinned[i]!;
     }
+    this.sortByTime(order, 0, pinnedCount);
+    this.sortByTime(order, pinnedCount, length);
     const out: TaskInfo[] = [];
     let attention = 0;
     for (let i = 0; i < length; i++) {
@@ -715,6 +711,26 @@ class SortKeys {
       attention += this.needsHuman[position]!;
     }
     return { tasks: out, attention };
+  }
+
+  /** Sorts `order[from..to)` newest first; equal times keep their order. */
+  private sortByTime(order: number[], from: number, to: number): void {
+    const times = this.times;
+    if (to - from <= insertionSortLimit) {
+      for (let i = from + 1; i < to; i++) {
+        const position = order[i]!;
+        const time = times[position]!;
+        let j = i - 1;
+        while (j >= from && times[order[j]!]! < time) {
+          order[j + 1] = order[j]!;
+          j--;
+        }
+        order[j + 1] = position;
+      }
+      return;
+    }
+    const part = order.slice(from, to).sort((a, b) => times[b]! - times[a]!);
+    for (let i = 0; i < part.length; i++) order[from + i] = part[i]!;
   }
 }
 
