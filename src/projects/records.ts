@@ -194,18 +194,17 @@ export class TaskInfo implements TaskInfoFields {
   }
 
   static fromJson(json: JsonObject, texts: TaskTexts): TaskInfo {
-    const where = 'TaskInfo';
     // Fields in the order the daemon writes them, each read by name (see `textValue`).
-    const id = textValue(json.id, 'id', where) ?? '';
-    const projectId = textValue(json.projectId, 'projectId', where) ?? '';
-    const hostId = textValue(json.hostId, 'hostId', where);
-    const title = (textValue(json.title, 'title', where) ?? '').trim();
-    const status = textValue(json.status, 'status', where) ?? '';
-    const updatedAt = textValue(json.updatedAt, 'updatedAt', where) ?? '';
-    const cwd = textValue(json.cwd, 'cwd', where);
-    const runId = textValue(json.runId, 'runId', where);
-    const harness = textValue(json.harness, 'harness', where);
-    const archivedAt = textValue(json.archivedAt, 'archivedAt', where);
+    const id = taskText(json.id, 'id') ?? '';
+    const projectId = taskText(json.projectId, 'projectId') ?? '';
+    const hostId = taskText(json.hostId, 'hostId');
+    const title = (taskText(json.title, 'title') ?? '').trim();
+    const status = taskText(json.status, 'status') ?? '';
+    const updatedAt = taskText(json.updatedAt, 'updatedAt') ?? '';
+    const cwd = taskText(json.cwd, 'cwd');
+    const runId = taskText(json.runId, 'runId');
+    const harness = taskText(json.harness, 'harness');
+    const archivedAt = taskText(json.archivedAt, 'archivedAt');
     return new TaskInfo({
       id,
       projectId,
@@ -244,6 +243,14 @@ export class TaskInfo implements TaskInfoFields {
       hostId: this.hostId,
     };
   }
+}
+
+/**
+ * `textValue` for a task's field, with a string taken here: reading a list of tasks calls this ten
+ * times per task, and a call within the module is cheaper than one through an imported binding.
+ */
+function taskText(value: unknown, key: string): string | undefined {
+  return typeof value === 'string' ? value : textValue(value, key, 'TaskInfo');
 }
 
 // ---------------------------------------------------------------------------------------------
