@@ -87,6 +87,8 @@ function randomLists(seed: number, taskCount: number) {
   const projects = Array.from({ length: 12 }, (_, i) =>
     new ProjectInfo({ id: `p${i}`, path: `/src/${words(2)}`, label: `${words(2)} ${i % 3}`, addedAt: pick(times) }),
   );
+  // A project listed twice shows the same tasks twice.
+  projects.push(new ProjectInfo({ id: 'p3', path: '/again', label: 'Again', addedAt: pick(times) }));
   // One project gets most tasks, so its section is large enough for every way of sorting.
   const projectIds = [...projects.map((p) => p.id), 'gone-1', 'gone-2'];
   const tasks = Array.from({ length: taskCount }, (_, i) =>
