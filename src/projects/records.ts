@@ -820,7 +820,10 @@ export function groupByProject(
   }));
   keyed.sort((a, b) => b.time - a.time || (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
   const out: ProjectGroup[] = [];
-  const ranks = new Int32Array(size);
+  // A project listed twice shows its tasks twice, so there can be more slots than tasks.
+  let slots = 0;
+  for (let i = 0; i < groups.length; i++) slots += groups[i]!.tasks.length;
+  const ranks = new Int32Array(slots);
   const starts = new Int32Array(keyed.length + 1);
   let slot = 0;
   for (let i = 0; i < keyed.length; i++) {
