@@ -194,18 +194,17 @@ export class TaskInfo implements TaskInfoFields {
   }
 
   static fromJson(json: JsonObject, texts: TaskTexts): TaskInfo {
-    const where = 'TaskInfo';
     // Fields in the order the daemon writes them, each read by name (see `textValue`).
-    const id = textValue(json.id, 'id', where) ?? '';
-    const projectId = textValue(json.projectId, 'projectId', where) ?? '';
-    const hostId = textValue(json.hostId, 'hostId', where);
-    const title = (textValue(json.title, 'title', where) ?? '').trim();
-    const status = textValue(json.status, 'status', where) ?? '';
-    const updatedAt = textValue(json.updatedAt, 'updatedAt', where) ?? '';
-    const cwd = textValue(json.cwd, 'cwd', where);
-    const runId = textValue(json.runId, 'runId', where);
-    const harness = textValue(json.harness, 'harness', where);
-    const archivedAt = textValue(json.archivedAt, 'archivedAt', where);
+    const id = taskText(json.id, 'id') ?? '';
+    const projectId = taskText(json.projectId, 'projectId') ?? '';
+    const hostId = taskText(json.hostId, 'hostId');
+    const title = (taskText(json.title, 'title') ?? '').trim();
+    const status = taskText(json.status, 'status') ?? '';
+    const updatedAt = taskText(json.updatedAt, 'updatedAt') ?? '';
+    const cwd = taskText(json.cwd, 'cwd');
+    const runId = taskText(json.runId, 'runId');
+    const harness = taskText(json.harness, 'harness');
+    const archivedAt = taskText(json.archivedAt, 'archivedAt');
     return new TaskInfo({
       id,
       projectId,
@@ -244,6 +243,14 @@ export class TaskInfo implements TaskInfoFields {
       hostId: this.hostId,
     };
   }
+}
+
+/**
+ * `textValue` for a task's field, with a string taken here: reading a list of tasks calls this ten
+ * times per task, and a call within the module is cheaper than one through an imported binding.
+ */
+function taskText(value: unknown, key: string): string | undefined {
+  return typeof value === 'string' ? value : textValue(value, key, 'TaskInfo');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -660,7 +667,7 @@ function countNeedsHuman(tasks: readonly TaskInfo[]): number {
 }
 
 /** Below this many tasks a section is sorted in place by insertion, above by `Array.sort`. */
-const insertionSortLimit = 48;
+const insertionSortLimit = 128;
 
 /**
  * What the project list sorts and counts tasks by, read once per task (at its position in the
@@ -683,30 +690,26 @@ class SortKeys {
     this.needsHuman[position] = _needsHuman(task.status) ? 1 : 0;
   }
 
-  /** The task at `a` goes before the one at `b`: pinned first, then newer first. */
-  private before(a: number, b: number): boolean {
-    const pinned = this.pinned;
-    return pinned[a]! > pinned[b]! || (pinned[a] === pinned[b] && this.times[a]! > this.times[b]!);
-  }
-
   /** The tasks at the positions in `order` (which is sorted in place), in order; ties keep theirs. */
   sorted(tasks: readonly TaskInfo[], order: number[]): { tasks: TaskInfo[]; attention: number } {
     const length = order.length;
-    if (length <= insertionSortLimit) {
-      for (let i = 1; i < length; i++) {
+    // Pinned first, then newer first: the pinned ones are moved ahead (each part keeping its
+    // order), then each part is sorted by time alone.
+    const pinned = this.pinned;
+    let pinnedCount = 0;
+    for (let i = 0; i < length; i++) pinnedCount += pinned[order[i]!]!;
+    if (pinnedCount > 0 && pinnedCount < length) {
+      const unpinned: number[] = [];
+      let at = 0;
+      for (let i = 0; i < length; i++) {
         const position = order[i]!;
-        let j = i - 1;
-        while (j >= 0 && this.before(position, order[j]!)) {
-          order[j + 1] = order[j]!;
-          j--;
-        }
-        order[j + 1] = position;
+        if (pinned[position] === 1) order[at++] = position;
+        else unpinned.push(position);
       }
-    } else {
-      const pinned = this.pinned;
-      const times = this.times;
-      order.sort((a, b) => pinned[b]! - pinned[a]! || times[b]! - times[a]!);
+      for (let i = 0; i < unpinned.length; i++) order[at++] = unpinned[i]!;
     }
+    this.sortByTime(order, 0, pinnedCount);
+    this.sortByTime(order, pinnedCount, length);
     const out: TaskInfo[] = [];
     let attention = 0;
     for (let i = 0; i < length; i++) {
@@ -716,7 +719,44 @@ class SortKeys {
     }
     return { tasks: out, attention };
   }
+
+  /** Sorts `order[from..to)` newest first; equal times keep their order. */
+  private sortByTime(order: number[], from: number, to: number): void {
+    const times = this.times;
+    if (to - from <= insertionSortLimit) {
+      for (let i = from + 1; i < to; i++) {
+        const position = order[i]!;
+        const time = times[position]!;
+        let j = i - 1;
+        while (j >= from && times[order[j]!]! < time) {
+          order[j + 1] = order[j]!;
+          j--;
+        }
+        order[j + 1] = position;
+      }
+      return;
+    }
+    const part = order.slice(from, to).sort((a, b) => times[b]! - times[a]!);
+    for (let i = 0; i < part.length; i++) order[from + i] = part[i]!;
+  }
 }
+
+/**
+ * Where the tasks of the sections `groupByProject` made stood in its task list: for each section
+ * (in the returned order), its tasks' ranks in list order, one section after another. The search
+ * reads the records in that order, which is the order they lie in memory, instead of section by
+ * section all over the heap.
+ */
+interface ListOrder {
+  /** Rank among the grouped tasks (list order) of each task, section after section. */
+  readonly ranks: Int32Array;
+  /** Where each section's ranks start in `ranks`; one more entry than there are sections. */
+  readonly starts: Int32Array;
+  /** How many tasks the sections hold in all. */
+  readonly size: number;
+}
+
+const listOrders = new WeakMap<readonly ProjectGroup[], ListOrder>();
 
 /**
  * The project list's sections: every project with its unarchived tasks, plus an "Unknown
@@ -728,24 +768,30 @@ export function groupByProject(
   projects: readonly ProjectInfo[],
   tasks: readonly TaskInfo[],
 ): ProjectGroup[] {
-  // Buckets hold positions in `tasks`.
+  // Buckets hold positions in `tasks` (each is sorted in place into its section's order);
+  // `rankOf` numbers the grouped tasks in list order.
   const keys = new SortKeys(tasks.length);
+  const rankOf = new Int32Array(tasks.length);
+  let size = 0;
   const buckets = new Map<string, number[]>();
   for (let i = 0; i < tasks.length; i++) {
     const task = tasks[i]!;
     if (task.archivedAt !== undefined) continue;
     keys.set(i, task);
+    rankOf[i] = size++;
     const bucket = buckets.get(task.projectId);
     if (bucket === undefined) buckets.set(task.projectId, [i]);
     else bucket.push(i);
   }
 
   const groups: ProjectGroup[] = [];
+  const sectionOrders: (number[] | undefined)[] = [];
   const known = new Set<string>();
   for (let i = 0; i < projects.length; i++) {
     const project = projects[i]!;
     known.add(project.id);
     const bucket = buckets.get(project.id);
+    sectionOrders.push(bucket);
     if (bucket === undefined) {
       groups.push({ project, tasks: [], attention: 0 });
       continue;
@@ -762,16 +808,34 @@ export function groupByProject(
       label: texts.projectUnknown,
       addedAt: epochAddedAt,
     });
+    sectionOrders.push(bucket);
     groups.push({ project, tasks: sorted.tasks, attention: sorted.attention });
   }
 
-  const keyed = groups.map((group) => ({
+  const keyed = groups.map((group, index) => ({
     group,
+    index,
     time: timeKey(group.project.addedAt),
     label: group.project.label.toLowerCase(),
   }));
   keyed.sort((a, b) => b.time - a.time || (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
-  return keyed.map((entry) => entry.group);
+  const out: ProjectGroup[] = [];
+  // A project listed twice shows its tasks twice, so there can be more slots than tasks.
+  let slots = 0;
+  for (let i = 0; i < groups.length; i++) slots += groups[i]!.tasks.length;
+  const ranks = new Int32Array(slots);
+  const starts = new Int32Array(keyed.length + 1);
+  let slot = 0;
+  for (let i = 0; i < keyed.length; i++) {
+    const entry = keyed[i]!;
+    out.push(entry.group);
+    starts[i] = slot;
+    const positions = sectionOrders[entry.index];
+    if (positions !== undefined) for (let k = 0; k < positions.length; k++) ranks[slot++] = rankOf[positions[k]!]!;
+  }
+  starts[keyed.length] = slot;
+  listOrders.set(out, { ranks, starts, size });
+  return out;
 }
 
 /**
@@ -782,19 +846,80 @@ export function groupByProject(
 export function filterProjectGroups(groups: readonly ProjectGroup[], query: string): readonly ProjectGroup[] {
   const needle = query.trim().toLowerCase();
   if (needle === '') return groups;
+  const order = listOrders.get(groups);
+  if (order !== undefined && fitsListOrder(groups, order)) return filterInListOrder(groups, needle, order);
   const out: ProjectGroup[] = [];
   for (const group of groups) {
     const project = group.project;
-    if (project.label.toLowerCase().includes(needle) || project.path.toLowerCase().includes(needle)) {
+    if (projectMatches(project, needle)) {
       out.push(group);
       continue;
     }
-    const tasks = group.tasks.filter(
-      (task) =>
-        task.title.toLowerCase().includes(needle) ||
-        (task.cwd !== undefined && task.cwd.toLowerCase().includes(needle)),
-    );
+    const tasks = group.tasks.filter((task) => taskMatches(task, needle));
     if (tasks.length > 0) out.push({ project, tasks, attention: countNeedsHuman(tasks) });
+  }
+  return out;
+}
+
+function projectMatches(project: ProjectInfo, needle: string): boolean {
+  return project.label.toLowerCase().includes(needle) || project.path.toLowerCase().includes(needle);
+}
+
+function taskMatches(task: TaskInfo, needle: string): boolean {
+  return task.title.toLowerCase().includes(needle) || (task.cwd !== undefined && task.cwd.toLowerCase().includes(needle));
+}
+
+/** The sections still hold as many tasks each as when they were made (they are typed read-only). */
+function fitsListOrder(groups: readonly ProjectGroup[], order: ListOrder): boolean {
+  const starts = order.starts;
+  if (starts.length !== groups.length + 1) return false;
+  for (let i = 0; i < groups.length; i++) if (groups[i]!.tasks.length !== starts[i + 1]! - starts[i]!) return false;
+  return true;
+}
+
+/**
+ * `filterProjectGroups` for sections made by `groupByProject`: the tasks of the sections not kept
+ * whole are matched in list order (each task's rank says where), then each section takes its
+ * matching tasks in its own order.
+ */
+function filterInListOrder(groups: readonly ProjectGroup[], needle: string, order: ListOrder): ProjectGroup[] {
+  const { ranks, starts } = order;
+  const kept = new Uint8Array(groups.length);
+  const byRank: (TaskInfo | undefined)[] = new Array<TaskInfo | undefined>(order.size);
+  for (let i = 0; i < groups.length; i++) {
+    const group = groups[i]!;
+    if (projectMatches(group.project, needle)) {
+      kept[i] = 1;
+      continue;
+    }
+    const tasks = group.tasks;
+    const start = starts[i]!;
+    for (let k = 0; k < tasks.length; k++) byRank[ranks[start + k]!] = tasks[k];
+  }
+  // 1: the task matches; 2: it matches and needs the user.
+  const found = new Uint8Array(order.size);
+  for (let rank = 0; rank < byRank.length; rank++) {
+    const task = byRank[rank];
+    if (task !== undefined && taskMatches(task, needle)) found[rank] = _needsHuman(task.status) ? 2 : 1;
+  }
+  const out: ProjectGroup[] = [];
+  for (let i = 0; i < groups.length; i++) {
+    const group = groups[i]!;
+    if (kept[i] === 1) {
+      out.push(group);
+      continue;
+    }
+    const tasks = group.tasks;
+    const start = starts[i]!;
+    const matching: TaskInfo[] = [];
+    let attention = 0;
+    for (let k = 0; k < tasks.length; k++) {
+      const mark = found[ranks[start + k]!]!;
+      if (mark === 0) continue;
+      matching.push(tasks[k]!);
+      if (mark === 2) attention++;
+    }
+    if (matching.length > 0) out.push({ project: group.project, tasks: matching, attention });
   }
   return out;
 }

@@ -133,7 +133,7 @@ describe('ISO 8601 date-times', () => {
 
   it('reads back what it writes (property)', () => {
     fc.assert(
-      fc.property(fc.date({ noInvalidDate: true, min: new Date('0001-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z') }), (date) => {
+      fc.property(fc.date({ noInvalidDate: true, min: new Date('0000-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z') }), (date) => {
         expect(parseIsoDateTime(formatIsoDateTime(date))!.getTime()).toBe(date.getTime());
       }),
     );
