@@ -5,16 +5,19 @@
  *
  *   floor = a bare js-libp2p stream echo of the same line between the same two nodes (same
  *           Noise/Yamux stack, one long stream, the same relay for the circuit)
- *         + a bare `ws` round trip of the same line from the home to the daemon (the home's hop).
+ *         + a bare `ws` round trip of the same line from the home to the daemon (the home's hop),
+ *
+ * the two legs run in turn within each sample, as a route runs them (the echo, then the hop). Each
+ * leg is also measured in a loop of its own; the sum of those two medians is reported as context
+ * (`separateLegsFloorP50Us`): it is lower, since a leg repeated alone keeps its own code and data in
+ * the caches, which no route that runs both can do.
  *
  * Every rung takes turns block by block (the order rotating each round) so that drift in the
  * machine's speed touches all alike. All peers run in this one process, so every byte any of them
  * handles is on the measured path.
  *
- * Two further rungs, for context only, split the direct route's time above its floor: the floor's
- * two legs run in turn within one sample (as a route runs them: each stage then follows the other
- * stages' code instead of its own, with colder caches), and a bare stream through the home's
- * proxy sending the same line (the route without the phone's RPC channel).
+ * One further rung, for context only, splits the direct route's time above its floor: a bare
+ * stream through the home's proxy sending the same line (the route without the phone's RPC channel).
  *
  *   npx tsx bench/p2pRoundTrip.ts [--warmup 500] [--measured 4000] [--block 100]
  *                                 [--out bench/results/p2pRoundTrip.json]
@@ -66,7 +69,7 @@ function parseOptions(argv: readonly string[]): Options {
   return options;
 }
 
-type RungName = 'p2pDirect' | 'p2pCircuit' | 'echoDirect' | 'echoCircuit' | 'homeToDaemon' | 'websocket' | 'bareProxyDirect' | 'floorLegsInTurn';
+type RungName = 'p2pDirect' | 'p2pCircuit' | 'echoDirect' | 'echoCircuit' | 'homeToDaemon' | 'websocket' | 'bareProxyDirect' | 'floorDirect' | 'floorCircuit';
 
 interface Rung {
   readonly name: RungName;
@@ -269,8 +272,8 @@ async function main(): Promise<void> {
   const echoCircuit = echoRoundTrip(await circuitNode.host!.openStream(home.peerId, echoProtocol), lineBytes);
   const homeToDaemon = await openHomeToDaemon(daemon, line);
   const bareProxyDirect = await openBareProxy(directNode, home, token, lineBytes);
-  const floorLegsInTurn = async () => {
-    await echoDirect();
+  const legsInTurn = (echo: () => Promise<void>) => async () => {
+    await echo();
     await homeToDaemon.roundTrip();
   };
 
@@ -287,7 +290,8 @@ async function main(): Promise<void> {
       roundTrip: bareProxyDirect,
       samplesMs: [],
     },
-    { name: 'floorLegsInTurn', what: "the direct floor's two legs run in turn in one sample: the echo, then the home's ws hop (context)", roundTrip: floorLegsInTurn, samplesMs: [] },
+    { name: 'floorDirect', what: "the direct floor: the echo, then the home's ws hop, in one sample", roundTrip: legsInTurn(echoDirect), samplesMs: [] },
+    { name: 'floorCircuit', what: "the circuit floor: the echo through the relay, then the home's ws hop", roundTrip: legsInTurn(echoCircuit), samplesMs: [] },
   ];
 
   for (const rung of rungs) for (let i = 0; i < options.warmup; i += 1) await rung.roundTrip();
@@ -305,7 +309,8 @@ async function main(): Promise<void> {
 
   const socketCallsPerRoundTrip = await countSocketCalls(rungs, 500);
   const latency = Object.fromEntries(rungs.map((rung) => [rung.name, summarize(rung)])) as Record<RungName, Summary>;
-  const floorP50Us = {
+  const floorP50Us = { direct: latency.floorDirect.p50Us, circuit: latency.floorCircuit.p50Us };
+  const separateLegsFloorP50Us = {
     direct: +(latency.echoDirect.p50Us + latency.homeToDaemon.p50Us).toFixed(1),
     circuit: +(latency.echoCircuit.p50Us + latency.homeToDaemon.p50Us).toFixed(1),
   };
@@ -331,15 +336,20 @@ async function main(): Promise<void> {
       options: { warmup: options.warmup, measured: options.measured, block: options.block },
       lineBytes: lineBytes.byteLength,
       floorP50Us,
+      separateLegsFloorP50Us,
+      ratioToSeparateLegsFloorP50: {
+        direct: ratio(latency.p2pDirect.p50Us, separateLegsFloorP50Us.direct),
+        circuit: ratio(latency.p2pCircuit.p50Us, separateLegsFloorP50Us.circuit),
+      },
       aboveFloorP50Us: {
         direct: +(latency.p2pDirect.p50Us - floorP50Us.direct).toFixed(1),
         circuit: +(latency.p2pCircuit.p50Us - floorP50Us.circuit).toFixed(1),
       },
-      // Where the direct route's µs above its floor go, at p50: the two legs run in turn instead
-      // of each in a loop of its own, the home's splicing, and the phone's RPC channel.
-      directAboveFloorP50Us: {
-        legsInTurn: +(latency.floorLegsInTurn.p50Us - floorP50Us.direct).toFixed(1),
-        homeSplice: +(latency.bareProxyDirect.p50Us - latency.floorLegsInTurn.p50Us).toFixed(1),
+      // Where the direct route's µs above the separate legs' sum go, at p50: the two legs run in
+      // turn instead of each in a loop of its own, the home's splicing, and the phone's RPC channel.
+      directAboveSeparateLegsP50Us: {
+        legsInTurn: +(latency.floorDirect.p50Us - separateLegsFloorP50Us.direct).toFixed(1),
+        homeSplice: +(latency.bareProxyDirect.p50Us - latency.floorDirect.p50Us).toFixed(1),
         rpcChannel: +(latency.p2pDirect.p50Us - latency.bareProxyDirect.p50Us).toFixed(1),
       },
       latency,
@@ -354,7 +364,8 @@ async function main(): Promise<void> {
     const s = latency[rung.name];
     console.log(`${rung.name.padEnd(13)} p50 ${s.p50Us} µs  p90 ${s.p90Us}  p99 ${s.p99Us}  (${s.what})`);
   }
-  console.log(`floor p50: direct ${floorP50Us.direct} µs, circuit ${floorP50Us.circuit} µs`);
+  console.log(`floor p50 (legs in turn): direct ${floorP50Us.direct} µs, circuit ${floorP50Us.circuit} µs`);
+  console.log(`sum of the legs' separate p50s: direct ${separateLegsFloorP50Us.direct} µs, circuit ${separateLegsFloorP50Us.circuit} µs`);
 }
 
 main().then(
