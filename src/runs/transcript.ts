@@ -22,6 +22,7 @@ import {
   textValue,
   type JsonObject,
 } from '../common/json';
+import { PositionIndex } from './positionIndex';
 
 export {
   TextRevealState,
@@ -275,9 +276,9 @@ const summaryLimit = 400;
 
 export class Transcript {
   private readonly _entries: TranscriptEntry[] = [];
-  private readonly _chunkIndex = new Map<string, number>();
-  private readonly _toolIndex = new Map<string, number>();
-  private readonly _approvalIndex = new Map<string, number>();
+  private readonly _chunkIndex = new PositionIndex();
+  private readonly _toolIndex = new PositionIndex();
+  private readonly _approvalIndex = new PositionIndex();
   /** Positions of the approvals that are open, so closing them never walks the whole list. */
   private readonly _openApprovals = new Set<number>();
   private _lastSeq = 0;
