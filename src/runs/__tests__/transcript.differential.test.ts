@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { Transcript, type TranscriptApproval, type TranscriptEntry } from '../transcript';
+import { Transcript, TranscriptEntry, type TranscriptApproval } from '../transcript';
 import { ReferenceTranscript } from './referenceTranscript';
 
 type Event = Record<string, unknown>;
@@ -162,6 +162,7 @@ describe('Transcript against the reference model', () => {
         }
         // A row changed by the screen (the text reveal) copies like the reference's entries.
         t.entries.forEach((entry, i) => {
+          expect(entry).toBeInstanceOf(TranscriptEntry);
           const theirs = ref.entries[i]!;
           expect(entryView(entry.copyWith({ text: 'shown' }))).toEqual(entryView(theirs.copyWith({ text: 'shown' })));
           expect(entryView(entry.copyWith({ approval: undefined, output: 'o' }))).toEqual(entryView(theirs.copyWith({ approval: undefined, output: 'o' })));
