@@ -144,7 +144,24 @@ export function readObjectListWith<T>(json: JsonObject, key: string, read: (elem
  */
 export function genericTextForm(value: unknown, limit = Infinity): string {
   if (typeof value === 'string') return value;
-  const sink: TextSink = { parts: [], length: 0, limit };
+  // One sink serves every call (a tool's input is turned into text on every tool event); a call
+  // made while it is in use (a getter of the value asking for a text form) takes one of its own.
+  if (sharedSinkInUse) return textFormInto({ parts: [], length: 0, limit }, value);
+  sharedSinkInUse = true;
+  sharedSink.length = 0;
+  sharedSink.limit = limit;
+  try {
+    return textFormInto(sharedSink, value);
+  } finally {
+    sharedSink.parts.length = 0;
+    sharedSinkInUse = false;
+  }
+}
+
+const sharedSink: TextSink = { parts: [], length: 0, limit: Infinity };
+let sharedSinkInUse = false;
+
+function textFormInto(sink: TextSink, value: unknown): string {
   writeGeneric(value, sink, 0);
   return sink.parts.join('');
 }
@@ -155,7 +172,7 @@ export const maxTextFormDepth = 64;
 interface TextSink {
   readonly parts: string[];
   length: number;
-  readonly limit: number;
+  limit: number;
 }
 
 /** Appends a piece; false once the text is past its limit (the writer then stops). */

@@ -22,6 +22,7 @@ import {
   textValue,
   type JsonObject,
 } from '../common/json';
+import { PositionIndex } from './positionIndex';
 
 export {
   TextRevealState,
@@ -175,6 +176,31 @@ export class TranscriptEntry implements TranscriptEntryFields {
   }
 }
 
+/**
+ * An answer or thought as the transcript builds it: only the four fields every entry has, the
+ * others read as undefined. Most events are chunks and each replaces its entry with a new one,
+ * so a smaller object is less for the collector to copy. It is a `TranscriptEntry` (prototype,
+ * `copyWith`, `instanceof`) without a subclass's constructor, whose call through the base costs
+ * more than the smaller object saves.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+class ChunkEntry {
+  readonly kind: 'assistant' | 'thought';
+  readonly key: string;
+  readonly text: string;
+  readonly tone: TranscriptTone = 'quiet';
+
+  constructor(kind: 'assistant' | 'thought', key: string, text: string) {
+    this.kind = kind;
+    this.key = key;
+    this.text = text;
+  }
+}
+Object.setPrototypeOf(ChunkEntry.prototype, TranscriptEntry.prototype);
+// The type of what the prototype gives it.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+interface ChunkEntry extends TranscriptEntry {}
+
 type EntryDraft = { -readonly [K in keyof TranscriptEntryFields]: TranscriptEntryFields[K] };
 
 /** The fields of an entry as a new object with every key present. */
@@ -275,9 +301,9 @@ const summaryLimit = 400;
 
 export class Transcript {
   private readonly _entries: TranscriptEntry[] = [];
-  private readonly _chunkIndex = new Map<string, number>();
-  private readonly _toolIndex = new Map<string, number>();
-  private readonly _approvalIndex = new Map<string, number>();
+  private readonly _chunkIndex = new PositionIndex();
+  private readonly _toolIndex = new PositionIndex();
+  private readonly _approvalIndex = new PositionIndex();
   /** Positions of the approvals that are open, so closing them never walks the whole list. */
   private readonly _openApprovals = new Set<number>();
   private _lastSeq = 0;
@@ -501,11 +527,11 @@ export class Transcript {
     }
     const entry = position === undefined ? undefined : this._entries[position];
     if (position !== undefined && entry !== undefined && entry.kind === kind) {
-      const fields = draftOf(entry);
-      fields.text = entry.text + text;
-      this._replace(position, new TranscriptEntry(fields));
+      this._replace(position, new ChunkEntry(kind, entry.key, entry.text + text));
     } else {
-      position = this._append(newDraft(kind, chunkKey, text));
+      position = this._entries.length;
+      this._entries.push(new ChunkEntry(kind, chunkKey, text));
+      this._revision++;
       this._chunkIndex.set(chunkKey, position);
       // An anonymous key (or an id that reads as the other kind's key) may be the other's too.
       const other = kind === 'assistant' ? this._lastThought : this._lastAnswer;

@@ -103,6 +103,14 @@ describe('genericTextForm', () => {
     expect(bounded.length).toBeLessThan(500);
     expect(bounded.slice(0, 401)).toBe(full.slice(0, 401));
   });
+
+  it('writes a value whose getter asks for a text form itself, and recovers from a getter that throws', () => {
+    const inner = { get size() { return genericTextForm(['a', 'b']).length; } };
+    expect(genericTextForm({ x: inner, y: 'z' })).toBe('{x: {size: 6}, y: z}');
+    const failing = { get bad(): string { throw new Error('no'); } };
+    expect(() => genericTextForm({ first: 'piece', failing })).toThrow('no');
+    expect(genericTextForm(['after'], 400)).toBe('[after]');
+  });
 });
 
 describe('ISO 8601 times', () => {
