@@ -37,7 +37,9 @@ const goodHost = fc
     id: word,
     endpoint: fc.tuple(word, fc.integer({ min: 1, max: 65535 })).map(([h, p]) => `${h}:${p}`),
     label: fc.string({ maxLength: 12 }),
-    token: fc.stringMatching(/^[A-Za-z0-9_-]{4,16}$/),
+    // Longer than any label and with a "_" no word has, so a token never turns up inside another
+    // field by chance (the secrets sweep would take that for the token stored in the clear).
+    token: fc.stringMatching(/^T_[A-Za-z0-9_-]{12,16}$/),
     secure: fc.boolean(),
     lanWsUrl: fc.option(fc.constant('ws://192.168.1.2:4770/ws'), { nil: null }),
     bootstrapPeers: fc.option(fc.array(fc.constant('/ip4/1.2.3.4/tcp/4001/p2p/A'), { minLength: 1, maxLength: 2 }), { nil: null }),
