@@ -6,8 +6,10 @@
  */
 import type { ComponentType } from 'react';
 
-import { teamJobPreviewRoot } from '../jobs/TeamJobPreview';
-import { TranscriptPreview } from '../runs/preview/TranscriptPreview';
+import { teamJobPreviewRoot } from '../jobs/teamJobPreviewRoute';
+import { lazyScreen } from '../ui/lazyScreen';
+
+const TranscriptPreview = lazyScreen(() => import('../runs/preview/TranscriptPreview').then((module) => module.TranscriptPreview));
 
 const previews: Readonly<Record<string, ComponentType>> = { transcript: TranscriptPreview };
 

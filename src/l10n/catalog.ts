@@ -701,6 +701,12 @@ export interface AppLocalizations {
   readonly runSend: string;
   /** "Loading the conversation…" */
   readonly runLoading: string;
+  /** "Loading…": a screen whose code is still being fetched */
+  readonly screenLoading: string;
+  /** "This screen could not be loaded." */
+  readonly screenLoadFailed: string;
+  /** "Try again" */
+  readonly screenLoadRetry: string;
   /** "New task in {project}" */
   newTaskIn(project: string): string;
 }

@@ -7,7 +7,10 @@
  */
 import type { ReactElement } from 'react';
 
-import { ExplorerPreview, explorerPreviewRequest, type ExplorerPreviewRequest } from './ExplorerPreview';
+import { lazyScreen } from '../ui/lazyScreen';
+import { explorerPreviewRequest, type ExplorerPreviewRequest } from './explorerPreviewRequest';
+
+const ExplorerPreview = lazyScreen(() => import('./ExplorerPreview').then((module) => module.ExplorerPreview));
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

@@ -1,7 +1,9 @@
 /** In the web build, `?preview=composer` opens the composer's development page instead of the app. */
 import type { ReactElement } from 'react';
 
-import { ComposerPreview } from './ComposerPreview';
+import { lazyScreen } from '../ui/lazyScreen';
+
+const ComposerPreview = lazyScreen(() => import('./ComposerPreview').then((module) => module.ComposerPreview));
 
 export function composerPreviewRoute(): ReactElement | null {
   if (typeof location === 'undefined') return null;
