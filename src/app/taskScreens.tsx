@@ -9,13 +9,8 @@ import { useCallback, useRef, type ReactElement } from 'react';
 import type { HostClient } from '../link/hostClient';
 import type { HarnessInfo, ProjectInfo, TaskInfo } from '../projects/records';
 import { useNewTaskSheet } from '../runs/NewTaskSheet';
-import { lazyScreen } from '../ui/lazyScreen';
+import { ExplorerScreen, RunScreen } from './lazyScreens';
 import { usePageStack } from './pages';
-
-// The run screen (with the Markdown and highlighting it draws answers with) and the explorer load
-// when first opened: the first screen does not wait for their code.
-const RunScreen = lazyScreen(() => import('../runs/RunScreen').then((module) => module.RunScreen));
-const ExplorerScreen = lazyScreen(() => import('../projects/ExplorerScreen').then((module) => module.ExplorerScreen));
 
 /** What the list knows that the screens need. */
 export interface TaskListContext {

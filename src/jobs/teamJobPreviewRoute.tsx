@@ -1,13 +1,8 @@
 /**
- * Whether the page was opened for the team job sheets' development preview (`TeamJobPreview.tsx`),
- * whose code then loads; the app's own start-up carries only this check.
+ * Whether the page was opened for the team job sheets' development preview (`TeamJobPreview.tsx`):
+ * the app's start-up carries this check, not the preview's code.
  */
-import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
-
-import { lazyScreen } from '../ui/lazyScreen';
-
-const TeamJobPreview = lazyScreen(() => import('./TeamJobPreview').then((module) => module.TeamJobPreview));
 
 export const teamJobPreviewName = 'team-job';
 
@@ -26,14 +21,12 @@ export function teamJobPreviewRequestOf(search: string, hash: string): TeamJobPr
 
 const previewsEnabled = __DEV__ || process.env.EXPO_PUBLIC_VELTO_DEV_PREVIEWS === '1';
 
-/** The preview's root component when the page was opened for it, else null (the app starts). */
-export function teamJobPreviewRoot(): ComponentType | null {
+/** What the page was opened for when it asks for this preview, else null (the app starts). */
+export function teamJobPreviewAsked(): TeamJobPreviewRequest | null {
   if (!previewsEnabled || Platform.OS !== 'web' || typeof window === 'undefined') return null;
   const request = teamJobPreviewRequestOf(window.location.search, window.location.hash);
   if (!request) return null;
   // The pairing link holds the computer's token: keep it out of the address bar and history.
   window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}`);
-  return function TeamJobPreviewRoot() {
-    return <TeamJobPreview request={request} />;
-  };
+  return request;
 }

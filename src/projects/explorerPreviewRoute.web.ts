@@ -5,12 +5,7 @@
  * a deployed app. The fragment, which holds a pairing token, is taken out of the address as soon
  * as it is read, so it stays neither in the address bar nor in the history.
  */
-import type { ReactElement } from 'react';
-
-import { lazyScreen } from '../ui/lazyScreen';
 import { explorerPreviewRequest, type ExplorerPreviewRequest } from './explorerPreviewRequest';
-
-const ExplorerPreview = lazyScreen(() => import('./ExplorerPreview').then((module) => module.ExplorerPreview));
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -26,7 +21,8 @@ function takeRequest(): ExplorerPreviewRequest | null {
   return request;
 }
 
-export function explorerPreviewRoute(): ReactElement | null {
+/** The explorer page the address asks for, or null for the app itself. */
+export function explorerPreviewAsked(): ExplorerPreviewRequest | null {
   if (taken === undefined) taken = takeRequest();
-  return taken === null ? null : <ExplorerPreview request={taken} />;
+  return taken;
 }
