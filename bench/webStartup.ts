@@ -79,13 +79,18 @@ async function entryScripts(): Promise<string[]> {
   return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => new URL(match[1]!, 'http://export/').pathname.slice(1));
 }
 
-/** The icon sets the app's source imports from the vector-icons package, by set name. */
+/**
+ * The icon sets the app's source imports from the vector-icons package, by set name: a set's own
+ * module (`@expo/vector-icons/MaterialIcons`), or its font file, which src/ui/icons.tsx builds its
+ * icon components over (`…/Fonts/MaterialIcons.ttf`).
+ */
 async function iconSetsImported(): Promise<Set<string>> {
   const sources = (await filesUnder(resolve(projectRoot, 'src'))).filter((file) => /\.tsx?$/.test(file) && !file.includes(`${sep}__tests__${sep}`));
   const sets = new Set<string>();
   for (const file of [...sources, resolve(projectRoot, 'index.ts')]) {
     const text = await readFile(file, 'utf8');
-    for (const match of text.matchAll(/from '@expo\/vector-icons\/(\w+)'/g)) sets.add(match[1]!);
+    for (const match of text.matchAll(/from '@expo\/vector-icons\/(\w+)'/g)) if (!match[1]!.startsWith('createIconSet')) sets.add(match[1]!);
+    for (const match of text.matchAll(/from '@expo\/vector-icons\/[^']*\/Fonts\/(\w+)\.ttf'/g)) sets.add(match[1]!);
     for (const match of text.matchAll(/import\s*\{([^}]*)\}\s*from '@expo\/vector-icons'/g)) {
       for (const name of match[1]!.split(',')) if (name.trim()) sets.add(name.trim().split(/\s+as\s+/)[0]!);
     }
