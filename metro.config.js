@@ -9,4 +9,15 @@ const config = withPhoneShims(getDefaultConfig(__dirname));
 // browser tests' export) must not share transformed files with one without.
 config.cacheVersion = `${config.cacheVersion ?? ''}|dev-previews=${process.env.EXPO_PUBLIC_VELTO_DEV_PREVIEWS ?? ''}`;
 
+// The web build runs a module when its exports are first used, not when the bundle starts: the
+// first screen then runs only the code it draws with (the hosts' links, the libp2p and SSH rungs,
+// the stores and the rest wait), which is most of the start-up's script time. Phone bundles keep
+// Expo's defaults.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;

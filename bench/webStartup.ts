@@ -6,7 +6,8 @@
  *
  * Lists the JavaScript the first screen needs (the bundles index.html loads plus every script the
  * no-hosts screen fetched, as the browser saw it) and every font file in the export, each with its
- * size raw and gzipped, and counts the icon fonts shipped whose set no source file imports.
+ * size raw and gzipped, and counts the icon fonts shipped whose set no source file imports (a set's
+ * module, or its font file, which src/ui/icons.tsx builds the app's icons over).
  *
  * Then, in Debian's Chromium, each round opens three pages from one static server (tools/web/
  * staticServer.ts), each in a fresh browser context (nothing cached), the order turning each round:
@@ -79,13 +80,18 @@ async function entryScripts(): Promise<string[]> {
   return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => new URL(match[1]!, 'http://export/').pathname.slice(1));
 }
 
-/** The icon sets the app's source imports from the vector-icons package, by set name. */
+/**
+ * The icon sets the app's source imports from the vector-icons package, by set name: a set's own
+ * module (`@expo/vector-icons/MaterialIcons`), or its font file, which src/ui/icons.tsx builds its
+ * icon components over (`…/Fonts/MaterialIcons.ttf`).
+ */
 async function iconSetsImported(): Promise<Set<string>> {
   const sources = (await filesUnder(resolve(projectRoot, 'src'))).filter((file) => /\.tsx?$/.test(file) && !file.includes(`${sep}__tests__${sep}`));
   const sets = new Set<string>();
   for (const file of [...sources, resolve(projectRoot, 'index.ts')]) {
     const text = await readFile(file, 'utf8');
-    for (const match of text.matchAll(/from '@expo\/vector-icons\/(\w+)'/g)) sets.add(match[1]!);
+    for (const match of text.matchAll(/from '@expo\/vector-icons\/(\w+)'/g)) if (!match[1]!.startsWith('createIconSet')) sets.add(match[1]!);
+    for (const match of text.matchAll(/from '@expo\/vector-icons\/[^']*\/Fonts\/(\w+)\.ttf'/g)) sets.add(match[1]!);
     for (const match of text.matchAll(/import\s*\{([^}]*)\}\s*from '@expo\/vector-icons'/g)) {
       for (const name of match[1]!.split(',')) if (name.trim()) sets.add(name.trim().split(/\s+as\s+/)[0]!);
     }
@@ -165,6 +171,8 @@ interface Load {
   readonly domContentLoaded: number;
   readonly load: number;
   readonly firstContentfulPaint: number | null;
+  /** ms from the click to what it opens shown (the app's add sheet; code run on first use lands here); null elsewhere. */
+  readonly opened: number | null;
   /** Paths (inside the export) of the scripts and fonts fetched until it was pressed. */
   readonly scripts: readonly string[];
   readonly fonts: readonly string[];
@@ -177,8 +185,8 @@ interface Load {
  * click runs the button's handler; the caller then waits for what the handler does. Plain text, not
  * a function: the TypeScript loader wraps named functions in a helper the page lacks.
  */
-const pressWhenVisible = (testId: string) => `(() => {
-  const marks = { visible: 0, clicked: 0 };
+const pressWhenVisible = (testId: string, openedId: string | null) => `(() => {
+  const marks = { visible: 0, clicked: 0, opened: 0 };
   window.startupMarks = marks;
   const selector = '[data-testid="${testId}"]';
   const shown = () => {
@@ -193,6 +201,22 @@ const pressWhenVisible = (testId: string) => `(() => {
     marks.visible = performance.now();
     button.click();
     marks.clicked = performance.now();
+    if (${JSON.stringify(openedId)}) watchOpened(${JSON.stringify(`[data-testid="${openedId}"]`)});
+  };
+  // What the click opens, stamped when it is first laid out with a size (the app's add sheet).
+  const watchOpened = (openedSelector) => {
+    const opened = () => {
+      const element = document.querySelector(openedSelector);
+      const box = element ? element.getBoundingClientRect() : null;
+      return box !== null && box.width > 0 && box.height > 0;
+    };
+    if (opened()) return void (marks.opened = performance.now());
+    const observer = new MutationObserver(() => {
+      if (!opened()) return;
+      observer.disconnect();
+      marks.opened = performance.now();
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
   };
   const watch = () => {
     const observer = new MutationObserver(() => {
@@ -216,13 +240,13 @@ async function loadOnce(browser: Browser, baseUrl: string, kind: PageKind): Prom
         for (const key of keys) window.localStorage.setItem(key, 'true');
       }, [onboardingIntroducedKey, slidesCompletedKey, guideCompletedKey]);
     }
-    await page.addInitScript({ content: pressWhenVisible(testId) });
+    await page.addInitScript({ content: pressWhenVisible(testId, kind === 'app' ? 'add-host-paste' : null) });
     await page.goto(`${baseUrl}${addressOf[kind]}`, { waitUntil: 'commit' });
     // The click works: the add sheet opens (the other pages' buttons write a mark).
     if (kind === 'app') await page.locator('[data-testid="add-host-paste"]').waitFor({ state: 'visible', timeout: 60_000 });
     else await page.waitForFunction(() => document.body.dataset.clicked === 'yes', undefined, { timeout: 30_000 });
     const timings = await page.evaluate(() => {
-      const marks = (window as unknown as { startupMarks: { visible: number; clicked: number } }).startupMarks;
+      const marks = (window as unknown as { startupMarks: { visible: number; clicked: number; opened: number } }).startupMarks;
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       return {
@@ -244,6 +268,7 @@ async function loadOnce(browser: Browser, baseUrl: string, kind: PageKind): Prom
       domContentLoaded: timings.domContentLoaded,
       load: timings.load,
       firstContentfulPaint: timings.firstContentfulPaint,
+      opened: timings.opened > 0 ? timings.opened - timings.clicked : null,
       scripts: timings.fetched.filter((path) => path.endsWith('.js')),
       fonts: timings.fetched.filter(isFont),
     };
@@ -335,6 +360,9 @@ async function main(): Promise<void> {
     `interactive / empty page: the app ${ratio.toFixed(2)}×, React Native Web alone ${(framework.interactiveMs / empty.interactiveMs).toFixed(2)}×; ` +
       `the app / React Native Web alone ${(app.interactiveMs / framework.interactiveMs).toFixed(2)}×`,
   );
+  const sheetTimes = loads.app.flatMap((load) => (load.opened === null ? [] : [load.opened]));
+  const sheetOpenMs = sheetTimes.length > 0 ? median(sheetTimes) : Number.NaN;
+  console.log(`the add sheet shown after the click: ${sheetOpenMs.toFixed(0)} ms (median of ${sheetTimes.length} rounds; not part of the figure)`);
 
   const figures: Figure[] = [
     { figure: 'web start-up: no-hosts interactive / empty page', comparison: 'atMost', target: targetRatio, measured: ratio, unit: '×' },
@@ -356,6 +384,7 @@ async function main(): Promise<void> {
       interactiveRatio: ratio,
       frameworkInteractiveRatio: framework.interactiveMs / empty.interactiveMs,
       appOverFrameworkInteractiveRatio: app.interactiveMs / framework.interactiveMs,
+      addSheetShownAfterClickMs: sheetOpenMs,
       visibleRatio: app.visibleMs / empty.visibleMs,
       raw: loads,
     },

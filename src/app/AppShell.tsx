@@ -26,6 +26,7 @@ import { NoHostsScreen } from './NoHostsScreen';
 import { RePairBanner } from './RePairBanner';
 import { useSettingsOpener } from './SettingsScreen';
 import { InboxElsewhereButton, useInboxShell } from './inboxShell';
+import { prefetchLaterScreens } from './lazyScreens';
 import { useTaskScreens, type TaskListContext } from './taskScreens';
 import { BrellTheme } from '../ui/theme';
 
@@ -193,6 +194,10 @@ export function AppShell({ store, createController = defaultController, links = 
   const openConnections = useCallback(() => {
     void showConnectionsSheet(controller, { reach, onAddHost: () => addHostFlow((made) => controller.addHost(made)) });
   }, [addHostFlow, controller, reach, showConnectionsSheet]);
+
+  // With a computer paired, the run screen is the next one opened: have its code ready.
+  const hostShown = !unreadable && !triple.loading && triple.id !== null;
+  useEffect(() => (hostShown ? prefetchLaterScreens() : undefined), [hostShown]);
 
   if (unreadable) {
     return (

@@ -4,11 +4,11 @@
  * answered in place with the transcript's approval card, through that computer's host client;
  * tapping a task opens it (the shell makes its computer the active one first).
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { failureText } from '../common/failures';
 import { displayedHostState, type HostReach } from '../hosts/hostDisplay';
 import { useL10n } from '../l10n/AppLocalizationsProvider';

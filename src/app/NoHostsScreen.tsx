@@ -1,8 +1,8 @@
 /** What the shell shows while no computer is paired: the way to add one. */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { platformSecureStoragePersists } from '../platform/secureStorage';
 import { decorative, minTouchSize } from '../ui/a11y';

@@ -1,8 +1,8 @@
 /** The rows the settings screen is built of: headings, switches, menus, text fields, the choice sheet. */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { BottomSheet } from '../ui/BottomSheet';
 import { accentInk } from './tint';
 import type { BrellColors } from '../ui/theme';

@@ -7,11 +7,11 @@
  * The API key is a secret: the field hides it, it goes only into `brell.setVeltoLlm`, and after
  * every load the field is empty again — the screen knows only whether the computer holds one.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { failureText } from '../common/failures';
 import { useL10n, useLocaleController } from '../l10n/AppLocalizationsProvider';
 import { languageNames } from '../l10n/catalog';

@@ -1,7 +1,7 @@
 /** The info button that opens the setup guide, for title bars (the no-hosts screen's). */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';
 import { usePageStack } from './pages';

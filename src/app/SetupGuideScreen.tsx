@@ -3,11 +3,11 @@
  * pair, and the way to pair at once. Shown in the first start by the gate, and later as a page
  * of its own from the no-hosts screen (with pairing) and from settings (without).
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { desktopDownloadsUrl } from '../common/appConfig';
 import { failureText } from '../common/failures';
 import { useL10n } from '../l10n/AppLocalizationsProvider';

@@ -17,10 +17,11 @@ import { AppLocalizationsProvider, useL10n } from '../l10n/AppLocalizationsProvi
 import { LocaleController } from '../l10n/localeController';
 import { deferredPreferences, type Preferences } from '../platform/preferencesPort';
 import { openPlatformPreferences } from '../platform/preferences';
-import { explorerPreviewRoute } from '../projects/explorerPreviewRoute';
+import { explorerPreviewAsked } from '../projects/explorerPreviewRoute';
 import { NetworkStatusProvider } from '../routes/showNetworkStatus';
-import { composerPreviewRoute } from '../runs/composerPreviewRoute';
+import { composerPreviewAsked } from '../runs/composerPreviewRoute';
 import { AppEntry, type AppEntryProps } from './AppEntry';
+import { ComposerPreview, ExplorerPreview } from './lazyScreens';
 import type { AppShellProps } from './AppShell';
 import { DialogHost } from '../ui/dialogs';
 import { NotificationPreferenceProvider } from './inboxShell';
@@ -103,7 +104,9 @@ function ThemedRoot(entry: AppEntryProps) {
 
 /** The app as the platform starts it: the root with the platform's own stores. */
 export function main() {
-  return composerPreviewRoute() ?? explorerPreviewRoute() ?? <VeltoDevApp />;
+  if (composerPreviewAsked()) return <ComposerPreview />;
+  const explorer = explorerPreviewAsked();
+  return explorer ? <ExplorerPreview request={explorer} /> : <VeltoDevApp />;
 }
 
 export default VeltoDevApp;

@@ -3,7 +3,6 @@
  * time. Finishing (Skip, or Continue on the last slide) happens once: the flag is written, then
  * the gate moves on to the setup guide.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,
@@ -19,6 +18,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { failureText } from '../common/failures';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { AppLocalizations } from '../l10n/catalog';

@@ -4,10 +4,10 @@
  * `?preview=team-job` the team job sheets against a paired computer (development exports only). Nothing
  * links to it; without the parameter the app starts as usual.
  */
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
-import { teamJobPreviewRoot } from '../jobs/TeamJobPreview';
-import { TranscriptPreview } from '../runs/preview/TranscriptPreview';
+import { teamJobPreviewAsked } from '../jobs/teamJobPreviewRoute';
+import { TeamJobPreview, TranscriptPreview } from './lazyScreens';
 
 const previews: Readonly<Record<string, ComponentType>> = { transcript: TranscriptPreview };
 
@@ -15,5 +15,9 @@ export function devPreviewRoot(): ComponentType | null {
   const name = typeof window === 'undefined' ? null : new URLSearchParams(window.location.search).get('preview');
   if (name !== null && Object.prototype.hasOwnProperty.call(previews, name)) return previews[name]!;
   // The team job sheets need a computer: their page reads a pairing link from the fragment.
-  return teamJobPreviewRoot();
+  const teamJob = teamJobPreviewAsked();
+  if (!teamJob) return null;
+  return function TeamJobPreviewRoot() {
+    return createElement(TeamJobPreview, { request: teamJob });
+  };
 }

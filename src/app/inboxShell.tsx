@@ -3,10 +3,10 @@
  * badge, the page it is pushed as, the count of what waits on the other computers, and the
  * phone-side switch (a preference above the navigator, so the settings page reaches it too).
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import type { HostReach } from '../hosts/hostDisplay';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { platformHaptics } from '../platform/haptics';

@@ -7,10 +7,9 @@
 import { useCallback, useRef, type ReactElement } from 'react';
 
 import type { HostClient } from '../link/hostClient';
-import { ExplorerScreen } from '../projects/ExplorerScreen';
 import type { HarnessInfo, ProjectInfo, TaskInfo } from '../projects/records';
 import { useNewTaskSheet } from '../runs/NewTaskSheet';
-import { RunScreen } from '../runs/RunScreen';
+import { ExplorerScreen, RunScreen } from './lazyScreens';
 import { usePageStack } from './pages';
 
 /** What the list knows that the screens need. */

@@ -3,10 +3,10 @@
  * open SSH (the browser), the SSH row says so and cannot be chosen: a host saved there could
  * never connect.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { decorative } from '../ui/a11y';
 import { BottomSheet } from '../ui/BottomSheet';
 import { BrellTheme } from '../ui/theme';

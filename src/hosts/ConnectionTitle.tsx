@@ -2,9 +2,9 @@
  * The host's name in the project list's title bar, with a small drop-down arrow: one button that
  * opens the connections sheet. A long press shows the whole name.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { decorative, minTouchSize } from '../ui/a11y';
 import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';
 import { BrellTheme } from '../ui/theme';

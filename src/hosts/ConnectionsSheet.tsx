@@ -11,10 +11,10 @@
  * The sheet follows the controller: its rows show each host's state as it changes, with the
  * mapping of `hostDisplay.ts` (refused, unreachable), and it draws again after its own actions.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { MaterialIcons } from '../ui/icons';
 import { decorative } from '../ui/a11y';
 import { BottomSheet } from '../ui/BottomSheet';
 import { useSheetSession } from '../ui/sheetSession';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { MaterialIcons } from '../ui/icons';
 import { decorative, minTouchSize, pointerOnly } from '../ui/a11y';
 import { NamedModal } from '../ui/dialogs';
 import { useModalLayer } from '../ui/modalLayer';

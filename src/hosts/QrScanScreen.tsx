@@ -5,11 +5,11 @@
  * refused the screen says why it needs the camera and offers to ask again (or to open the
  * settings where it was turned off).
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { decorative } from '../ui/a11y';
 import { useModalLayer } from '../ui/modalLayer';
 import { BrellTheme } from '../ui/theme';

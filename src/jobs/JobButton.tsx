@@ -3,10 +3,10 @@
  * outlined and text buttons are drawn in the main text colour, which reads on both palettes'
  * panels (the accent green does not on the dark one).
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../ui/icons';
 import { BrellTheme } from '../ui/theme';
 
 export type JobButtonVariant = 'filled' | 'outlined' | 'text';

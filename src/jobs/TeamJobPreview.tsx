@@ -10,8 +10,8 @@
  * address bar once read. Only development builds and builds exported with
  * EXPO_PUBLIC_VELTO_DEV_PREVIEWS=1 (the browser tests) look at the address at all.
  */
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BrellTheme } from '../ui/theme';
 import { failureText } from '../common/failures';
@@ -29,35 +29,7 @@ import { useEmitter } from '../ui/hooks';
 import { JobButton } from './JobButton';
 import { showTeamJobSheet } from './TeamJobSheet';
 import { TeamJobSheetHost, useTeamJobSheets } from './TeamJobSheetHost';
-
-export const teamJobPreviewName = 'team-job';
-
-export interface TeamJobPreviewRequest {
-  readonly link: string;
-  readonly projectId: string | null;
-}
-
-/** The preview an address asks for, if it asks for this one. */
-export function teamJobPreviewRequestOf(search: string, hash: string): TeamJobPreviewRequest | null {
-  const query = new URLSearchParams(search);
-  if (query.get('preview') !== teamJobPreviewName) return null;
-  const fragment = new URLSearchParams(hash.startsWith('#') ? hash.slice(1) : hash);
-  return { link: fragment.get('link') ?? '', projectId: query.get('project') };
-}
-
-const previewsEnabled = __DEV__ || process.env.EXPO_PUBLIC_VELTO_DEV_PREVIEWS === '1';
-
-/** The preview's root component when the page was opened for it, else null (the app starts). */
-export function teamJobPreviewRoot(): ComponentType | null {
-  if (!previewsEnabled || Platform.OS !== 'web' || typeof window === 'undefined') return null;
-  const request = teamJobPreviewRequestOf(window.location.search, window.location.hash);
-  if (!request) return null;
-  // The pairing link holds the computer's token: keep it out of the address bar and history.
-  window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}`);
-  return function TeamJobPreviewRoot() {
-    return <TeamJobPreview request={request} />;
-  };
-}
+import type { TeamJobPreviewRequest } from './teamJobPreviewRoute';
 
 export function TeamJobPreview({ request }: { readonly request: TeamJobPreviewRequest }) {
   const colors = BrellTheme.of();

@@ -6,10 +6,10 @@
  *   const sheets = useTeamJobSheets();
  *   await showTeamJobSheet(client, sheets, project);   // settles when the sheet closes
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
+import { MaterialIcons } from '../ui/icons';
 import { BrellTheme } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { daemonErrorText } from '../l10n/daemonText';

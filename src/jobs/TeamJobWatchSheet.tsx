@@ -5,10 +5,10 @@
  *
  *   await showTeamJobWatchSheet(client, useTeamJobSheets(), jobId);   // settles when it closes
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { MaterialIcons } from '../ui/icons';
 import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';
 import { BrellTheme } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';

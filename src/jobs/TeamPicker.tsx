@@ -2,10 +2,10 @@
  * The draft form's team drop-down: a field showing the chosen team that opens the list of teams
  * under it. A chosen id that names no listed team shows no selection.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../ui/icons';
 import { BrellTheme } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { TeamInfo } from './api';

@@ -3,13 +3,7 @@
  * or a template with the wrong parameters is a compile error in the language that has it.
  */
 import { stateError } from '../common/failures';
-import { AppLocalizationsDe } from './de';
-import { AppLocalizationsEn } from './en';
-import { AppLocalizationsFr } from './fr';
-import { AppLocalizationsIt } from './it';
-import { AppLocalizationsJa } from './ja';
-import { AppLocalizationsKo } from './ko';
-import { AppLocalizationsZh } from './zh';
+import { bundledLanguages, fetchedLanguages } from './languages';
 
 /** The catalogue's languages, in the order the settings screen offers them. */
 export const supportedLanguages = ['en', 'de', 'fr', 'it', 'ja', 'ko', 'zh'] as const;
@@ -701,6 +695,12 @@ export interface AppLocalizations {
   readonly runSend: string;
   /** "Loading the conversation…" */
   readonly runLoading: string;
+  /** "Loading…": a screen whose code is still being fetched */
+  readonly screenLoading: string;
+  /** "This screen could not be loaded." */
+  readonly screenLoadFailed: string;
+  /** "Try again" */
+  readonly screenLoadRetry: string;
   /** "New task in {project}" */
   newTaskIn(project: string): string;
 }
@@ -738,35 +738,67 @@ export function isSupported(locale: string): boolean {
 }
 
 const catalogues = new Map<SupportedLanguage, AppLocalizations>();
+const fetching = new Map<SupportedLanguage, Promise<AppLocalizations>>();
 
-const builders: Readonly<Record<SupportedLanguage, () => AppLocalizations>> = {
-  en: () => new AppLocalizationsEn(),
-  de: () => new AppLocalizationsDe(),
-  fr: () => new AppLocalizationsFr(),
-  it: () => new AppLocalizationsIt(),
-  ja: () => new AppLocalizationsJa(),
-  ko: () => new AppLocalizationsKo(),
-  zh: () => new AppLocalizationsZh(),
-};
+function supportedLanguageOf(locale: string, caller: string): SupportedLanguage {
+  const code = languageCodeOf(locale);
+  if (!isSupported(code)) {
+    throw stateError(`${caller}: unsupported locale "${locale}". The catalogue holds only ${supportedLanguages.join(', ')}.`);
+  }
+  return code as SupportedLanguage;
+}
+
+/**
+ * True when the locale's catalogue can be looked up now: its language is in the bundle or has
+ * been fetched (`loadAppLocalizations`). Everywhere but the web build, every language is.
+ */
+export function appLocalizationsReady(locale: string): boolean {
+  const language = supportedLanguageOf(locale, 'appLocalizationsReady');
+  return catalogues.has(language) || bundledLanguages[language] !== undefined;
+}
 
 /**
  * The catalogue for a locale's language. Asking for a language outside the seven is a programming
- * error and fails loudly.
+ * error and fails loudly; so is asking for one that is not ready (`appLocalizationsReady`).
  */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
-  const code = languageCodeOf(locale);
-  if (!isSupported(code)) {
-    throw stateError(
-      `lookupAppLocalizations: unsupported locale "${locale}". The catalogue holds only ${supportedLanguages.join(', ')}.`,
-    );
-  }
-  const language = code as SupportedLanguage;
+  const language = supportedLanguageOf(locale, 'lookupAppLocalizations');
   let catalogue = catalogues.get(language);
   if (!catalogue) {
-    catalogue = builders[language]();
+    const build = bundledLanguages[language];
+    if (!build) throw stateError(`lookupAppLocalizations: the "${language}" texts are not loaded yet; load them with loadAppLocalizations.`);
+    catalogue = build();
     catalogues.set(language, catalogue);
   }
   return catalogue;
+}
+
+/**
+ * The catalogue for a locale's language, fetching its texts first where the build keeps them
+ * apart (the web build's languages other than English). A failed fetch is not remembered: the
+ * next call tries again.
+ */
+export function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  const language = supportedLanguageOf(locale, 'loadAppLocalizations');
+  if (appLocalizationsReady(language)) return Promise.resolve(lookupAppLocalizations(language));
+  let pending = fetching.get(language);
+  if (!pending) {
+    const fetchLanguage = fetchedLanguages[language];
+    if (!fetchLanguage) return Promise.reject(stateError(`loadAppLocalizations: the build holds no "${language}" texts.`));
+    pending = fetchLanguage().then(
+      (catalogue) => {
+        catalogues.set(language, catalogue);
+        fetching.delete(language);
+        return catalogue;
+      },
+      (error: unknown) => {
+        fetching.delete(language);
+        throw error;
+      },
+    );
+    fetching.set(language, pending);
+  }
+  return pending;
 }
 
 /** The English catalogue: what screens read before any language is installed. */

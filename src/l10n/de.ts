@@ -749,6 +749,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly runMessage = 'Nachricht';
   readonly runSend = 'Senden';
   readonly runLoading = 'Unterhaltung wird geladen…';
+  readonly screenLoading = 'Wird geladen…';
+  readonly screenLoadFailed = 'Dieser Bildschirm konnte nicht geladen werden.';
+  readonly screenLoadRetry = 'Erneut versuchen';
 
   newTaskIn(project: string): string {
     return `Neue Aufgabe in ${project}`;

@@ -749,6 +749,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly runMessage = 'Message';
   readonly runSend = 'Send';
   readonly runLoading = 'Loading the conversation…';
+  readonly screenLoading = 'Loading…';
+  readonly screenLoadFailed = 'This screen could not be loaded.';
+  readonly screenLoadRetry = 'Try again';
 
   newTaskIn(project: string): string {
     return `New task in ${project}`;

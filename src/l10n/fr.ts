@@ -749,6 +749,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly runMessage = 'Message';
   readonly runSend = 'Envoyer';
   readonly runLoading = 'Chargement de la conversation…';
+  readonly screenLoading = 'Chargement…';
+  readonly screenLoadFailed = 'Impossible de charger cet écran.';
+  readonly screenLoadRetry = 'Réessayer';
 
   newTaskIn(project: string): string {
     return `Nouvelle tâche dans ${project}`;

@@ -749,6 +749,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly runMessage = 'Messaggio';
   readonly runSend = 'Invia';
   readonly runLoading = 'Caricamento della conversazione…';
+  readonly screenLoading = 'Caricamento…';
+  readonly screenLoadFailed = 'Impossibile caricare questa schermata.';
+  readonly screenLoadRetry = 'Riprova';
 
   newTaskIn(project: string): string {
     return `Nuova attività in ${project}`;

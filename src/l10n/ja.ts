@@ -749,6 +749,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly runMessage = 'メッセージ';
   readonly runSend = '送信';
   readonly runLoading = '会話を読み込んでいます…';
+  readonly screenLoading = '読み込み中…';
+  readonly screenLoadFailed = 'この画面を読み込めませんでした。';
+  readonly screenLoadRetry = '再試行';
 
   newTaskIn(project: string): string {
     return `${project} に新しいタスク`;

@@ -749,6 +749,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly runMessage = '메시지';
   readonly runSend = '보내기';
   readonly runLoading = '대화를 불러오는 중…';
+  readonly screenLoading = '불러오는 중…';
+  readonly screenLoadFailed = '이 화면을 불러오지 못했습니다.';
+  readonly screenLoadRetry = '다시 시도';
 
   newTaskIn(project: string): string {
     return `${project}에 새 작업`;

@@ -749,6 +749,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly runMessage = '消息';
   readonly runSend = '发送';
   readonly runLoading = '正在加载对话…';
+  readonly screenLoading = '正在加载…';
+  readonly screenLoadFailed = '无法加载此页面。';
+  readonly screenLoadRetry = '重试';
 
   newTaskIn(project: string): string {
     return `在 ${project} 中新建任务`;

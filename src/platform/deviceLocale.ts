@@ -1,6 +1,6 @@
 /**
  * Device locale, Node build (tools and tests): a settable value, starting from the process's
- * own locale. Phones and the browser read it through expo-localization (`.native.ts`, `.web.ts`).
+ * own locale. Phones read it through expo-localization (`.native.ts`), the browser from `navigator` (`.web.ts`).
  */
 import { useSyncExternalStore } from 'react';
 

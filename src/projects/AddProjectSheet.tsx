@@ -4,10 +4,10 @@
  * daemon adds the project. Failures are transient messages; the typed path and the chosen agent
  * stay. Drawn inside the shared bottom sheet by the project list (`useProjectListMenus`).
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { decorative, minTouchSize } from '../ui/a11y';
 import { webNoOutline } from '../ui/dialogs';
 import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';

@@ -2,10 +2,10 @@
  * One branch of the branches sheet: its name and upstream (a tap switches to it), and at the end
  * the current branch's check mark or the button that merges it into the current branch.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { decorative } from '../ui/a11y';
 import type { BrellColors } from '../ui/palette';
 import type { AppLocalizations } from '../l10n/catalog';

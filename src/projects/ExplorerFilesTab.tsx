@@ -2,9 +2,9 @@
  * The explorer's Files tab: the folder shown, a row up to its parent once the user has left the
  * task's folder, and one row per entry (folders open, files do nothing).
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { decorative } from '../ui/a11y';
 import type { BrellColors } from '../ui/palette';
 import type { AppLocalizations } from '../l10n/catalog';

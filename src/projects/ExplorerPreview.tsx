@@ -20,22 +20,7 @@ import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { HostClient } from '../link/hostClient';
 import { MemorySecureStorage } from '../platform/secureStoragePort';
 import { ExplorerScreen } from './ExplorerScreen';
-
-export interface ExplorerPreviewRequest {
-  readonly link: string;
-  readonly root: string;
-  readonly projectId: string | null;
-}
-
-/** The explorer page an address's query and fragment ask for, or none. */
-export function explorerPreviewRequest(search: string, hash: string): ExplorerPreviewRequest | null {
-  const query = new URLSearchParams(search);
-  if (query.get('preview') !== 'explorer') return null;
-  const root = query.get('root');
-  const link = new URLSearchParams(hash.replace(/^#/, '')).get('link');
-  if (!root || !link) return null;
-  return { link, root, projectId: query.get('projectId') || null };
-}
+import type { ExplorerPreviewRequest } from './explorerPreviewRequest';
 
 function clientFor(link: string): HostClient | null {
   const parsed = parsePairingCode(link);

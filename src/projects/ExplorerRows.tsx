@@ -3,10 +3,10 @@
  * project, its stage and unstage buttons; a stash with its time and its put-back and discard
  * buttons.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { decorative } from '../ui/a11y';
 import type { BrellColors } from '../ui/palette';
 import type { AppLocalizations } from '../l10n/catalog';

@@ -4,10 +4,10 @@
  * task has a project, stages, commits and stashes them. Everything happens on the computer
  * through daemon calls; the screen shows the answers.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { decorative } from '../ui/a11y';
 import type { BrellColors } from '../ui/palette';
 import { BrellTheme } from '../ui/theme';

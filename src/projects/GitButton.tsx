@@ -3,10 +3,10 @@
  * outlined for the others, an optional icon, 44-point targets, dimmed and announced as
  * unavailable while disabled.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { decorative, minTouchSize } from '../ui/a11y';
 import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';
 import type { BrellColors } from '../ui/palette';

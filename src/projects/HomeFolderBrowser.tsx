@@ -4,10 +4,10 @@
  * resolves with the chosen folder's path, or null when the user goes back, and the page element
  * the opener draws once.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { decorative, minTouchSize } from '../ui/a11y';
 import { NamedModal } from '../ui/dialogs';
 import { useNotifier } from '../ui/hooks';

@@ -3,9 +3,9 @@
  * a title and an optional subtitle, 48 points high, greyed and unavailable when disabled; and the
  * "more" button that opens a menu, whose long press shows its name.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { decorative, minTouchSize } from '../ui/a11y';
 import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';
 import type { BrellColors } from '../ui/palette';

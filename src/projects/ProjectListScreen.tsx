@@ -5,10 +5,10 @@
  * computer is not live the list says so: a strip above a listing that is no longer current, or,
  * before any listing, what is going on instead of an empty list.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { decorative, minTouchSize } from '../ui/a11y';
 import { webNoOutline } from '../ui/dialogs';
 import { _friendly } from '../ui/friendly';

@@ -3,10 +3,10 @@
  * longer current (with when it last arrived), and, where nothing was listed yet, a panel that
  * tells connecting, unreachable, reconnecting and refused apart instead of an empty list.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { decorative, minTouchSize } from '../ui/a11y';
 import { BrellTheme, type BrellColors } from '../ui/theme';
 import { connectionProblemText, displayStateColorTokens, displayStateLabel, type HostDisplayState } from '../hosts/hostDisplay';

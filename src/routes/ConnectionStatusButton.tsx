@@ -4,10 +4,10 @@
  * the system asks apps to reduce motion. Pressing runs the given action (the network status
  * screen); without one, pressing shows the state in a bubble, as a long press does.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { decorative, minTouchSize } from '../ui/a11y';
 import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';
 import { BrellTheme, type BrellColors } from '../ui/theme';

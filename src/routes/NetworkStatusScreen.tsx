@@ -8,11 +8,11 @@
  * publishes, and every second while it dials, so the ladder is seen as it is walked. Looking at
  * the screen never starts the libp2p node, and it asks nothing by itself.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { failureText } from '../common/failures';
 import { displayedHostState, type HostReach } from '../hosts/hostDisplay';
 import { useL10n } from '../l10n/AppLocalizationsProvider';

@@ -2,10 +2,10 @@
  * The composer's paper clip: opens a sheet with the three sources of attachments, in order:
  * the photo gallery, the clipboard's image and the file picker. Disabled, it does not open.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { BottomSheet } from '../ui/BottomSheet';
 import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';
 import { BrellTheme } from '../ui/theme';

@@ -3,10 +3,10 @@
  * file icon for a text file, the name cut at 180 points), a reading line while picked files are
  * read, and the notice of the last refused file. Draws nothing when there is nothing to show.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';
 import { BrellTheme, type BrellColors } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';

@@ -3,10 +3,10 @@
  * the row runs out of room. Screen readers read the spoken value and the tooltip; a long press
  * shows the tooltip in a bubble.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';
 import type { BrellColors } from '../ui/theme';
 

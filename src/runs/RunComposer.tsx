@@ -4,9 +4,9 @@
  * tray, text field, send button). Everything but the settings follows `canSend`; an approval
  * waiting in a live run turns all of it off and asks for the answer first.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import type { AppLocalizations } from '../l10n/catalog';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { decorative, minTouchSize } from '../ui/a11y';

@@ -2,10 +2,10 @@
  * The run screen's title bar: back, the task's title, Stop and the Live label while the run goes,
  * the explorer button and the remove button (with a task).
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { decorative, minTouchSize } from '../ui/a11y';
 import { useTooltip } from '../ui/LongPressTooltip';

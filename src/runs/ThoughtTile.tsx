@@ -1,8 +1,8 @@
 /** The agent's thoughts: a tile collapsed at first, opened by tapping its title. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../ui/icons';
 import type { BrellColors } from '../ui/palette';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 

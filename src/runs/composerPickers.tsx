@@ -3,10 +3,10 @@
  * thinking level) or the free-text model dialog. Each answers the chosen value, or null when it
  * was dismissed; the chip row turns an answer into a new selection.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { BottomSheet } from '../ui/BottomSheet';
 import { DialogButton, DialogFrame } from '../ui/dialogs';
 import { BrellTheme } from '../ui/theme';

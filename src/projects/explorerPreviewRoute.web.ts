@@ -5,9 +5,7 @@
  * a deployed app. The fragment, which holds a pairing token, is taken out of the address as soon
  * as it is read, so it stays neither in the address bar nor in the history.
  */
-import type { ReactElement } from 'react';
-
-import { ExplorerPreview, explorerPreviewRequest, type ExplorerPreviewRequest } from './ExplorerPreview';
+import { explorerPreviewRequest, type ExplorerPreviewRequest } from './explorerPreviewRequest';
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -23,7 +21,8 @@ function takeRequest(): ExplorerPreviewRequest | null {
   return request;
 }
 
-export function explorerPreviewRoute(): ReactElement | null {
+/** The explorer page the address asks for, or null for the app itself. */
+export function explorerPreviewAsked(): ExplorerPreviewRequest | null {
   if (taken === undefined) taken = takeRequest();
-  return taken === null ? null : <ExplorerPreview request={taken} />;
+  return taken;
 }
