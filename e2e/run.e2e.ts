@@ -118,7 +118,9 @@ describe('the run screen', () => {
   });
 
   it('starts a new task, streams the answer in gradually, and follows the run to its end', async () => {
-    const { page, app } = await listOf('dark', 30);
+    // A pace slow enough that the answer is still streaming when the screen has drawn it, also on
+    // a loaded machine where the run screen's code is fetched when the task is started.
+    const { page, app } = await listOf('dark', 80);
     const prompt = 'Explain how the cart total is computed and where the discount rules live in the checkout code';
     await newTask(page, prompt);
     expect(await byTestId(page, 'run-title').textContent()).toBe(prompt);
