@@ -494,8 +494,11 @@ export class Transcript {
   }
 
   private _append(fields: TranscriptEntryFields): number {
+    return this._appendEntry(new TranscriptEntry(fields));
+  }
+  private _appendEntry(entry: TranscriptEntry): number {
     const position = this._entries.length;
-    this._entries.push(new TranscriptEntry(fields));
+    this._entries.push(entry);
     this._revision++;
     return position;
   }
@@ -529,9 +532,7 @@ export class Transcript {
     if (position !== undefined && entry !== undefined && entry.kind === kind) {
       this._replace(position, new ChunkEntry(kind, entry.key, entry.text + text));
     } else {
-      position = this._entries.length;
-      this._entries.push(new ChunkEntry(kind, chunkKey, text));
-      this._revision++;
+      position = this._appendEntry(new ChunkEntry(kind, chunkKey, text));
       this._chunkIndex.set(chunkKey, position);
       // An anonymous key (or an id that reads as the other kind's key) may be the other's too.
       const other = kind === 'assistant' ? this._lastThought : this._lastAnswer;
