@@ -2,7 +2,7 @@
  * Transcript updates and record reading, measured against baselines from the same run.
  *
  *   npx tsx bench/recordsAndTranscript.ts [--events 1000000] [--probe 2000] [--rounds 31]
- *                                          [--projects 1000] [--tasks 50000] [--read-rounds 10]
+ *                                          [--projects 1000] [--tasks 50000] [--read-rounds 25]
  *                                          [--out bench/results/recordsAndTranscript.json]
  *
  * 1. `Transcript.apply` over a long run of mixed event kinds: events per second (target: at least
@@ -11,7 +11,10 @@
  *    transcript's size).
  * 2. A `brell.listProjects` + `brell.listTasks` pair of answers read into records, grouped, sorted
  *    and filtered: the reading and the list rules alone (the whole minus the parse) as a ratio to
- *    `JSON.parse` of the same answer texts (target: at most 1.0, no more than the parse).
+ *    `JSON.parse` of the same answer texts (target: at most 1.0, no more than the parse). Both
+ *    timed runs keep what they made and end by settling the young generation, so the parse is
+ *    charged for promoting its own answers (see `settleYoungGeneration`); the pair timed without
+ *    that, and what the first garbage after a kept parse costs, are kept in the details.
  *
  * The held figures go through `reportFigures`; every other measurement is kept in its details.
  * Run with `node --expose-gc --import tsx …` to collect garbage between rounds.
@@ -52,7 +55,7 @@ function parseOptions(argv: readonly string[]): Options {
     rounds: 31,
     projects: 1000,
     tasks: 50_000,
-    readRounds: 10,
+    readRounds: 25,
     out: resolve(__dirname, 'results', 'recordsAndTranscript.json'),
   };
   const whole = (name: string, text: string | undefined): number => {
@@ -77,7 +80,7 @@ function parseOptions(argv: readonly string[]): Options {
   return options;
 }
 
-const gc = (globalThis as { gc?: () => void }).gc;
+const gc = (globalThis as { gc?: (options?: { type: 'major' | 'minor' }) => void }).gc;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -305,6 +308,9 @@ interface RecordsReport {
   projects: number;
   tasks: number;
   rounds: number;
+  /** Each timed run ended by settling the young generation (needs `--expose-gc`). */
+  youngGenerationSettled: boolean;
+  /** JSON.parse with its answers settled. */
   parseMs: number;
   fullMs: number;
   readGroupFilterMs: number;
@@ -312,9 +318,54 @@ interface RecordsReport {
   fullRatio: number;
   /** The reading and the list rules alone (the whole minus the parse) over the parse: the held figure. */
   extraRatio: number;
+  /** The same pair timed without settling: the parse's answers die before any collection. */
+  unsettled: RecordsTimes & { extraRatio: number };
+  garbageAfterParse: { aloneMs: number; afterKeptParseMs: number };
   groups: number;
   filtered: number;
   attention: number;
+}
+
+/**
+ * Collects the young generation twice, which copies what survives there and then promotes it:
+ * the work the collector does for a parsed answer that is kept, whichever code next fills the
+ * young generation. Without it the parse alone is timed without that work (its answers die
+ * before any collection) while the reading that follows it pays for them.
+ */
+function settleYoungGeneration(): void {
+  gc?.({ type: 'minor' });
+  gc?.({ type: 'minor' });
+}
+
+/**
+ * What a burst of short-lived garbage (100,000 small objects) costs alone, and right after a
+ * parse whose answers are kept: the difference is the parse's answers being copied and promoted.
+ */
+function garbageAfterParse(text: string, rounds: number): { aloneMs: number; afterKeptParseMs: number } {
+  let last: unknown;
+  const garbage = () => {
+    for (let i = 0; i < 100_000; i++) last = { at: i };
+  };
+  const alone: number[] = [];
+  const afterParse: number[] = [];
+  for (let round = 0; round < rounds + 2; round++) {
+    gc?.();
+    let start = performance.now();
+    garbage();
+    if (round >= 2) alone.push(performance.now() - start);
+    gc?.();
+    const kept: unknown = JSON.parse(text);
+    start = performance.now();
+    garbage();
+    if (round >= 2) afterParse.push(performance.now() - start);
+    if (kept === last) throw new Error('unreachable');
+  }
+  return { aloneMs: median(alone), afterKeptParseMs: median(afterParse) };
+}
+
+interface RecordsTimes {
+  parseMs: number;
+  fullMs: number;
 }
 
 function benchRecords(options: Options): RecordsReport {
@@ -336,34 +387,45 @@ function benchRecords(options: Options): RecordsReport {
     groups = grouped.length;
     filtered = found.reduce((sum, g) => sum + g.tasks.length, 0);
     attention = attentionBadge(tasks);
+    return [p, t, grouped, found];
   };
-  // Warm both paths, then alternate them.
-  for (let i = 0; i < 3; i++) {
-    parse();
-    full();
-  }
-  const parseTimes: number[] = [];
-  const fullTimes: number[] = [];
+  // Both runs keep what they made until the young generation is settled (held, the settled
+  // pair; not held, the pair as they were timed before: the parse's answers die unpromoted).
+  const settled = (run: () => unknown) => () => {
+    const kept = run();
+    settleYoungGeneration();
+    return kept;
+  };
+  // The four runs take turns within each round, in an order that rotates from round to round, so
+  // a drift in the machine's speed reaches each of them alike.
+  const runs = [settled(parse), settled(full), parse, full];
+  for (let i = 0; i < 3; i++) for (const run of runs) run();
+  const times: number[][] = runs.map(() => []);
   for (let round = 0; round < options.readRounds; round++) {
-    const order = round % 2 === 0 ? ([parse, full] as const) : ([full, parse] as const);
-    for (const run of order) {
+    for (let k = 0; k < runs.length; k++) {
+      const which = (round + k) % runs.length;
       gc?.();
       const start = performance.now();
-      run();
-      (run === parse ? parseTimes : fullTimes).push(performance.now() - start);
+      runs[which]!();
+      times[which]!.push(performance.now() - start);
     }
   }
-  const parseMs = median(parseTimes);
-  const fullMs = median(fullTimes);
+  const [parseSettled, fullSettled, parseUnsettled, fullUnsettled] = times.map(median) as [number, number, number, number];
+  const held: RecordsTimes = { parseMs: parseSettled, fullMs: fullSettled };
+  const unsettled: RecordsTimes = { parseMs: parseUnsettled, fullMs: fullUnsettled };
+  const garbage = garbageAfterParse(tasksText, options.readRounds);
   return {
     projects: options.projects,
     tasks: options.tasks,
     rounds: options.readRounds,
-    parseMs,
-    fullMs,
-    readGroupFilterMs: fullMs - parseMs,
-    fullRatio: fullMs / parseMs,
-    extraRatio: (fullMs - parseMs) / parseMs,
+    youngGenerationSettled: gc !== undefined,
+    parseMs: held.parseMs,
+    fullMs: held.fullMs,
+    readGroupFilterMs: held.fullMs - held.parseMs,
+    fullRatio: held.fullMs / held.parseMs,
+    extraRatio: (held.fullMs - held.parseMs) / held.parseMs,
+    unsettled: { ...unsettled, extraRatio: (unsettled.fullMs - unsettled.parseMs) / unsettled.parseMs },
+    garbageAfterParse: garbage,
     groups,
     filtered,
     attention,
@@ -387,6 +449,8 @@ function main(): void {
   console.log(`Reading ${r.projects.toLocaleString('en')} projects + ${r.tasks.toLocaleString('en')} tasks (median of ${r.rounds} rounds)`);
   console.log(`  JSON.parse alone: ${fmt(r.parseMs)} ms; parse + read + group + sort + filter: ${fmt(r.fullMs)} ms`);
   console.log(`  ratio to JSON.parse: ${fmt(r.fullRatio, 2)}x in all, reading and the list rules alone ${fmt(r.extraRatio, 2)}x`);
+  console.log(`  not settled (the parse's answers die unpromoted): ${fmt(r.unsettled.parseMs)} ms and ${fmt(r.unsettled.fullMs)} ms, ${fmt(r.unsettled.extraRatio, 2)}x`);
+  console.log(`  100,000 short-lived objects: ${fmt(r.garbageAfterParse.aloneMs, 2)} ms alone, ${fmt(r.garbageAfterParse.afterKeptParseMs, 2)} ms right after a kept parse of the tasks`);
   console.log(`  (${r.groups} groups, ${r.filtered} tasks match the query, attention badge ${r.attention})`);
 
   const machine = { platform: platform(), release: release(), arch: arch(), cpu: cpus()[0]?.model ?? 'unknown', node: process.version };
