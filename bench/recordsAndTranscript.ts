@@ -342,9 +342,10 @@ function settleYoungGeneration(): void {
  * parse whose answers are kept: the difference is the parse's answers being copied and promoted.
  */
 function garbageAfterParse(text: string, rounds: number): { aloneMs: number; afterKeptParseMs: number } {
-  let last: unknown;
+  // Written out of the loops, so neither the garbage nor the parsed answer is optimised away.
+  const sink: { last?: unknown; kept?: unknown } = {};
   const garbage = () => {
-    for (let i = 0; i < 100_000; i++) last = { at: i };
+    for (let i = 0; i < 100_000; i++) sink.last = { at: i };
   };
   const alone: number[] = [];
   const afterParse: number[] = [];
@@ -354,11 +355,11 @@ function garbageAfterParse(text: string, rounds: number): { aloneMs: number; aft
     garbage();
     if (round >= 2) alone.push(performance.now() - start);
     gc?.();
-    const kept: unknown = JSON.parse(text);
+    sink.kept = JSON.parse(text);
     start = performance.now();
     garbage();
     if (round >= 2) afterParse.push(performance.now() - start);
-    if (kept === last) throw new Error('unreachable');
+    sink.kept = undefined;
   }
   return { aloneMs: median(alone), afterKeptParseMs: median(afterParse) };
 }
