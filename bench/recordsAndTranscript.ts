@@ -308,9 +308,7 @@ interface RecordsReport {
   projects: number;
   tasks: number;
   rounds: number;
-  /** Each timed run ended by settling the young generation (needs `--expose-gc`). */
-  youngGenerationSettled: boolean;
-  /** JSON.parse with its answers settled. */
+  /** JSON.parse with its answers settled (each timed run settles only with `--expose-gc`). */
   parseMs: number;
   fullMs: number;
   readGroupFilterMs: number;
@@ -319,7 +317,7 @@ interface RecordsReport {
   /** The reading and the list rules alone (the whole minus the parse) over the parse: the held figure. */
   extraRatio: number;
   /** The same pair timed without settling: the parse's answers die before any collection. */
-  unsettled: RecordsTimes & { extraRatio: number };
+  unsettled: { parseMs: number; fullMs: number; extraRatio: number };
   garbageAfterParse: { aloneMs: number; afterKeptParseMs: number };
   groups: number;
   filtered: number;
@@ -364,11 +362,6 @@ function garbageAfterParse(text: string, rounds: number): { aloneMs: number; aft
   return { aloneMs: median(alone), afterKeptParseMs: median(afterParse) };
 }
 
-interface RecordsTimes {
-  parseMs: number;
-  fullMs: number;
-}
-
 function benchRecords(options: Options): RecordsReport {
   const { projectsText, tasksText } = answers(options.projects, options.tasks);
   const parse = () => {
@@ -411,21 +404,18 @@ function benchRecords(options: Options): RecordsReport {
       times[which]!.push(performance.now() - start);
     }
   }
-  const [parseSettled, fullSettled, parseUnsettled, fullUnsettled] = times.map(median) as [number, number, number, number];
-  const held: RecordsTimes = { parseMs: parseSettled, fullMs: fullSettled };
-  const unsettled: RecordsTimes = { parseMs: parseUnsettled, fullMs: fullUnsettled };
+  const [parseMs, fullMs, parseUnsettled, fullUnsettled] = times.map(median) as [number, number, number, number];
   const garbage = garbageAfterParse(tasksText, options.readRounds);
   return {
     projects: options.projects,
     tasks: options.tasks,
     rounds: options.readRounds,
-    youngGenerationSettled: gc !== undefined,
-    parseMs: held.parseMs,
-    fullMs: held.fullMs,
-    readGroupFilterMs: held.fullMs - held.parseMs,
-    fullRatio: held.fullMs / held.parseMs,
-    extraRatio: (held.fullMs - held.parseMs) / held.parseMs,
-    unsettled: { ...unsettled, extraRatio: (unsettled.fullMs - unsettled.parseMs) / unsettled.parseMs },
+    parseMs,
+    fullMs,
+    readGroupFilterMs: fullMs - parseMs,
+    fullRatio: fullMs / parseMs,
+    extraRatio: (fullMs - parseMs) / parseMs,
+    unsettled: { parseMs: parseUnsettled, fullMs: fullUnsettled, extraRatio: (fullUnsettled - parseUnsettled) / parseUnsettled },
     garbageAfterParse: garbage,
     groups,
     filtered,
