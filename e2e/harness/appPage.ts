@@ -37,6 +37,11 @@ export interface OpenAppOptions {
   permissions?: string[];
   /** Whether the app has asked about notifications already (yes, unless they are granted). */
   notificationsAsked?: boolean;
+  /**
+   * The browser's motion preference: reduced unless a test checks the motion itself, so every
+   * sheet and dialog stands still at once and a check never reads one half faded in.
+   */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 /** The onboarding flags; the web build's preferences keep a flag in localStorage as "true". */
@@ -62,6 +67,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     colorScheme: options.colorScheme ?? 'light',
+    reducedMotion: options.reducedMotion ?? 'reduce',
     locale: options.locale ?? 'en-US',
     serviceWorkers: 'block',
     ...(options.permissions ? { permissions: options.permissions } : {}),

@@ -1,16 +1,25 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { modalStateAttribute } from '../../src/ui/kitModalProps';
+
 /** Impacts a screen state may not have. */
 const blocking = new Set(['serious', 'critical']);
 
-/** Waits until the page's finite animations (a sheet sliding in, a dialog fading in) have ended. */
+/**
+ * Waits until the screen stands still: no modal layer still opening or closing (the app marks
+ * each with its phase) and no finite animation still to play, one that has not started yet
+ * included.
+ */
 export async function animationsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      const iterations = animation.effect?.getComputedTiming().iterations;
-      return iterations === Infinity || animation.playState !== 'running';
-    }),
+  await page.waitForFunction(
+    (attribute) =>
+      document.querySelector(`[${attribute}="opening"], [${attribute}="closing"]`) === null &&
+      document.getAnimations().every((animation) => {
+        const iterations = animation.effect?.getComputedTiming().iterations;
+        return iterations === Infinity || (!animation.pending && animation.playState !== 'running');
+      }),
+    modalStateAttribute,
   );
 }
 

@@ -19,6 +19,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '../ui/icons';
+import { useReduceMotion } from '../ui/motion';
 import { failureText } from '../common/failures';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { AppLocalizations } from '../l10n/catalog';
@@ -76,12 +77,16 @@ export function WelcomeSlidesScreen({ onboarding, onFinish }: WelcomeSlidesScree
     [],
   );
 
+  const reduceMotion = useReduceMotion();
+  const reduceMotionRef = useRef(reduceMotion);
+  reduceMotionRef.current = reduceMotion;
+
   const turnTo = useCallback(
     (next: number) => {
       setIndex(next);
       Animated.timing(offset, {
         toValue: -next * widthRef.current,
-        duration: slideTurnMs,
+        duration: reduceMotionRef.current ? 0 : slideTurnMs,
         easing: Easing.out(Easing.cubic),
         useNativeDriver,
       }).start();
@@ -211,11 +216,11 @@ function Slide({
 
 function Dots({ index, colors }: { readonly index: number; readonly colors: BrellColors }) {
   const values = useRef(slides.map((_, i) => new Animated.Value(i === 0 ? 1 : 0))).current;
+  const reduceMotion = useReduceMotion();
   useEffect(() => {
-    Animated.parallel(
-      values.map((value, i) => Animated.timing(value, { toValue: i === index ? 1 : 0, duration: dotChangeMs, useNativeDriver: false })),
-    ).start();
-  }, [index, values]);
+    const duration = reduceMotion ? 0 : dotChangeMs;
+    Animated.parallel(values.map((value, i) => Animated.timing(value, { toValue: i === index ? 1 : 0, duration, useNativeDriver: false }))).start();
+  }, [index, values, reduceMotion]);
   return (
     <View
       testID="welcome-dots"

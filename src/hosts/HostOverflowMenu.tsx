@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { MaterialIcons } from '../ui/icons';
 import { decorative, minTouchSize, pointerOnly } from '../ui/a11y';
-import { NamedModal } from '../ui/dialogs';
+import { KitModal } from '../ui/KitModal';
 import { useModalLayer } from '../ui/modalLayer';
 import { BrellTheme, type BrellColors } from '../ui/theme';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
@@ -99,13 +99,13 @@ export function HostOverflowMenu({ host, onSelect, testID = `host-menu-${host.id
         <MaterialIcons name="more-vert" size={22} color={colors.textMuted} {...decorative} />
       </Pressable>
       {tip.bubble}
-      <NamedModal
+      <KitModal
         transparent
         visible={open}
         animationType="fade"
         onRequestClose={() => setOpen(false)}
         statusBarTranslucent
-        aria-label={label}
+        label={label}
       >
         <View style={[styles.layer, !anchor && styles.centred]}>
           <Pressable
@@ -150,7 +150,7 @@ export function HostOverflowMenu({ host, onSelect, testID = `host-menu-${host.id
             />
           </View>
         </View>
-      </NamedModal>
+      </KitModal>
     </View>
   );
 }

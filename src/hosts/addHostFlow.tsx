@@ -15,7 +15,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { NamedModal, showNameDialog, useDialogContext, type DialogContext } from '../ui/dialogs';
+import { KitModal } from '../ui/KitModal';
+import { showNameDialog, useDialogContext, type DialogContext } from '../ui/dialogs';
 import { _friendly } from '../ui/friendly';
 import { useToaster, type Toaster } from '../ui/toasts';
 import { failureText, stateError } from '../common/failures';
@@ -305,7 +306,7 @@ export function AddHostProvider({ children, qrScanner }: AddHostProviderProps) {
       {sheet !== null && overlay === 'direct' ? <DirectTcpPrompt onClose={(draft) => onDraft(sheet, draft)} /> : null}
       {sheet !== null && overlay === 'ssh' ? <SshPrompt onClose={(draft) => onDraft(sheet, draft)} /> : null}
       {sheet !== null && overlay === 'scan' ? (
-        <NamedModal visible animationType="slide" onRequestClose={() => finish(sheet, null)} aria-label={l10n.hostScanTitle}>
+        <KitModal visible animationType="slide" onRequestClose={() => finish(sheet, null)} label={l10n.hostScanTitle}>
           {/* A modal is a window of its own: its safe area is measured there. */}
           <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noMetrics}>
             <QrScanScreen
@@ -313,7 +314,7 @@ export function AddHostProvider({ children, qrScanner }: AddHostProviderProps) {
               onDone={(text) => finish(sheet, text !== null ? { kind: 'link', link: text } : null)}
             />
           </SafeAreaProvider>
-        </NamedModal>
+        </KitModal>
       ) : null}
       {message !== undefined ? (
         <MessageDialog key={message.id} title={message.title} body={message.body} onClose={() => closeMessage(message)} />

@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { MaterialCommunityIcons } from '../ui/icons';
 import { decorative, minTouchSize } from '../ui/a11y';
-import { NamedModal } from '../ui/dialogs';
+import { KitModal } from '../ui/KitModal';
 import { useNotifier } from '../ui/hooks';
 import { useModalLayer } from '../ui/modalLayer';
 import { BrellTheme } from '../ui/theme';
@@ -122,7 +122,7 @@ export function HomeFolderBrowser({
   };
 
   return (
-    <NamedModal visible animationType="slide" onRequestClose={back} statusBarTranslucent aria-label={title}>
+    <KitModal visible animationType="slide" onRequestClose={back} statusBarTranslucent label={title}>
       <View ref={panel} testID="folder-browser" accessibilityViewIsModal onAccessibilityEscape={back} style={[styles.page, { backgroundColor: colors.background }]}>
         <View style={[styles.bar, { borderBottomColor: colors.border }]}>
           <Pressable
@@ -167,7 +167,7 @@ export function HomeFolderBrowser({
           </ScrollView>
         )}
       </View>
-    </NamedModal>
+    </KitModal>
   );
 }
 

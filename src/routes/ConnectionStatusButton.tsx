@@ -4,10 +4,11 @@
  * the system asks apps to reduce motion. Pressing runs the given action (the network status
  * screen); without one, pressing shows the state in a bubble, as a long press does.
  */
-import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '../ui/icons';
+import { useReduceMotion } from '../ui/motion';
 import { decorative, minTouchSize } from '../ui/a11y';
 import { TooltipBubble, useLongPressTooltip } from '../ui/LongPressTooltip';
 import { BrellTheme, type BrellColors } from '../ui/theme';
@@ -26,28 +27,6 @@ export const connectionStateColorTokens = displayStateColorTokens satisfies Reco
 
 export function connectionStateLabel(l10n: AppLocalizations, state: HostDisplayState): string {
   return displayStateLabel(l10n, state);
-}
-
-/** Whether the system asks apps to reduce motion; follows changes. False until known. */
-export function useReduceMotion(): boolean {
-  const [reduce, setReduce] = useState(false);
-  useEffect(() => {
-    let live = true;
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value: boolean) => {
-      if (live) setReduce(value);
-    });
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (value) => {
-        if (live) setReduce(value);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-      subscription?.remove();
-    };
-  }, []);
-  return reduce;
 }
 
 export interface ConnectionStatusButtonProps {

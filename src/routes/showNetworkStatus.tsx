@@ -10,8 +10,7 @@
  * the host shown.
  */
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
-import { Modal } from 'react-native';
-
+import { KitModal } from '../ui/KitModal';
 import { ToastHost } from '../ui/toasts';
 import { stateError } from '../common/failures';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
@@ -53,13 +52,13 @@ export function NetworkStatusProvider({ children, clipboard, nodeDiagnostics }: 
   return (
     <NetworkStatusContext.Provider value={show}>
       {children}
-      <Modal
+      <KitModal
         visible={client !== null}
         animationType="slide"
         presentationStyle="fullScreen"
         statusBarTranslucent
         onRequestClose={close}
-        aria-label={l10n.networkTitle}
+        label={l10n.networkTitle}
       >
         {client ? (
           <ToastHost>
@@ -73,7 +72,7 @@ export function NetworkStatusProvider({ children, clipboard, nodeDiagnostics }: 
             />
           </ToastHost>
         ) : null}
-      </Modal>
+      </KitModal>
     </NetworkStatusContext.Provider>
   );
 }

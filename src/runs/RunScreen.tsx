@@ -13,6 +13,7 @@ import { platformAttachmentPicker, type AttachmentPicker } from '../platform/att
 import { platformFrameClock, type FrameClock } from '../platform/frameClock';
 import { useDialogs } from '../ui/dialogs';
 import { useNotifier } from '../ui/hooks';
+import { useReduceMotion } from '../ui/motion';
 import { BrellTheme } from '../ui/theme';
 import { useToasts } from '../ui/toasts';
 import type { ComposerAttachment } from './attachments';
@@ -42,8 +43,9 @@ export function RunScreen({ onClose, onOpenExplorer, picker = platformAttachment
   const { showConfirmDialog } = useDialogs();
   const intake = useAttachmentIntake(picker);
   const list = useRef<RunTranscriptListHandle>(null);
-  const latest = useRef({ l10n, showToast, showConfirmDialog, onClose, onOpenExplorer, intake });
-  latest.current = { l10n, showToast, showConfirmDialog, onClose, onOpenExplorer, intake };
+  const reduceMotion = useReduceMotion();
+  const latest = useRef({ l10n, showToast, showConfirmDialog, onClose, onOpenExplorer, intake, reduceMotion });
+  latest.current = { l10n, showToast, showConfirmDialog, onClose, onOpenExplorer, intake, reduceMotion };
 
   // The composer's attachments as the model last set them or the intake last drew them, so a
   // second tap on Send before the redraw sees the cleared list.
@@ -55,6 +57,7 @@ export function RunScreen({ onClose, onOpenExplorer, picker = platformAttachment
       new RunScreenModel(inputs, {
         texts: () => latest.current.l10n,
         frames,
+        reduceMotion: () => latest.current.reduceMotion,
         transient: (message) => latest.current.showToast(message),
         scrollToEnd: () => list.current?.scrollToEnd(),
         confirmRemove: () => {

@@ -65,6 +65,8 @@ export interface ComposerAttachments {
 export interface RunScreenPorts {
   readonly texts: () => RunScreenTexts;
   readonly frames: FrameClock;
+  /** Whether motion is to be reduced now: the streamed answer is then shown whole as it arrives. */
+  readonly reduceMotion?: () => boolean;
   /** A message at the bottom of the screen for a while. */
   readonly transient: (message: string) => void;
   /** After the next frame: jump to the newest end unless the user scrolled back further than 80 points. */
@@ -405,7 +407,7 @@ export class RunScreenModel extends Notifier {
   _syncReveal(): void {
     const at = this.newestAssistantAt;
     const entry = at < 0 ? undefined : this.transcript.entries[at];
-    if (!entry || !this.live) {
+    if (!entry || !this.live || this.ports.reduceMotion?.() === true) {
       this._stopTicker();
       if (entry) {
         this.reveal = beginTextReveal(entry.text);

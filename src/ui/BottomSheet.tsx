@@ -17,7 +17,7 @@ import {
 
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { minTouchSize, pointerOnly } from './a11y';
-import { NamedModal } from './dialogs';
+import { KitModal } from './KitModal';
 import { useModalLayer } from './modalLayer';
 import { BrellTheme } from './theme';
 import { ToastHost } from './toasts';
@@ -89,13 +89,13 @@ export function BottomSheet({ visible, onDismiss, title, label, children, testID
   };
 
   return (
-    <NamedModal
+    <KitModal
       transparent
       visible={visible}
       animationType="slide"
       onRequestClose={onDismiss}
       statusBarTranslucent
-      aria-label={label ?? title}
+      label={label ?? title}
     >
       {/* A toast raised from the sheet's content is drawn in the sheet's own layer, not under it. */}
       <ToastHost>
@@ -148,7 +148,7 @@ export function BottomSheet({ visible, onDismiss, title, label, children, testID
           </View>
         </View>
       </ToastHost>
-    </NamedModal>
+    </KitModal>
   );
 }
 

@@ -9,13 +9,14 @@
  * (back button, tapping outside, the host going away) answers false or null.
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View, type ModalProps } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { stateError } from '../common/failures';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { minTouchSize, pointerOnly } from './a11y';
 import { useModalLayer } from './modalLayer';
 import { DialogField } from './DialogField';
+import { KitModal } from './KitModal';
 import { BrellTheme, contrastRatio, type BrellColors } from './theme';
 
 export interface ConfirmDialogOptions {
@@ -142,11 +143,6 @@ function answer(request: DialogRequest, value: boolean | string | null): void {
   else request.resolve(typeof value === 'string' ? value : null);
 }
 
-/** Props a browser's modal layer takes beyond React Native's: its accessible name. */
-export type NamedModalProps = ModalProps & { readonly 'aria-label'?: string };
-/** React Native's `Modal`, typed to take the name the browser announces for the dialog. */
-export const NamedModal = Modal as unknown as (props: NamedModalProps) => ReactNode;
-
 /**
  * The frame every modal dialog shares: backdrop, panel, title. `initialFocus` is focused once the
  * dialog is shown (the browser's modal layer would otherwise put focus on its first focusable
@@ -169,14 +165,14 @@ export function DialogFrame({
   const panel = useRef<View>(null);
   useModalLayer(panel, true);
   return (
-    <NamedModal
+    <KitModal
       transparent
       visible
       animationType="fade"
       onRequestClose={onDismiss}
       onShow={() => initialFocus?.current?.focus()}
       statusBarTranslucent
-      aria-label={title}
+      label={title}
     >
       <View style={styles.center}>
         {/* Tapping outside closes the dialog; keyboards and screen readers use Cancel or escape. */}
@@ -199,7 +195,7 @@ export function DialogFrame({
           {children}
         </View>
       </View>
-    </NamedModal>
+    </KitModal>
   );
 }
 
