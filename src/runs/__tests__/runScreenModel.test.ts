@@ -140,6 +140,26 @@ describe('the streamed answer on the frame clock', () => {
     close();
   });
 
+  it('shows each chunk whole as it arrives when motion is to be reduced, and goes back to the reveal when it is not', async () => {
+    const client = new ScriptedClient(async () => ({ events: [], live: true }));
+    const { ports, frames } = portsFor();
+    let reduce = true;
+    const model = new RunScreenModel({ client, runId: 'r1', title: 'T', harnesses: [] }, { ...ports, reduceMotion: () => reduce });
+    const close = model.open();
+    await waitUntil(() => !model.loading);
+    client.frame({ runId: 'r1', seq: 1, kind: 'run.output', messageId: 'm', text: 'Hello' });
+    client.frame({ runId: 'r1', seq: 2, kind: 'run.output', messageId: 'm', text: ' there, this is streamed text' });
+    expect(model.displayedEntry(0).text).toBe('Hello there, this is streamed text');
+    expect(model.ticking).toBe(false);
+    expect(frames.waiting).toBe(0);
+
+    reduce = false;
+    client.frame({ runId: 'r1', seq: 3, kind: 'run.output', messageId: 'm', text: ' and more of it arriving' });
+    expect(model.displayedEntry(0).text).toBe('Hello there, this is streamed text');
+    expect(model.ticking).toBe(true);
+    close();
+  });
+
   it('drops frames of other runs, other events and malformed ones without a word; a seq that skips ahead shows the gap', async () => {
     const client = new ScriptedClient(async () => ({ events: [{ seq: 1, kind: 'run.message', text: 'hi' }], live: true }));
     const { ports, seen } = portsFor();

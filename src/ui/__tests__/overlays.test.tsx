@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Keyboard, Modal, Pressable, StyleSheet, Text, type KeyboardEventName } from 'react-native';
+import { AccessibilityInfo, Keyboard, Modal, Pressable, StyleSheet, Text, type KeyboardEventName } from 'react-native';
 
 import { BottomSheet, shouldDismissSheet } from '../BottomSheet';
 import { showToast, ToastHost, toastDurationMs, useToaster, type Toaster } from '../toasts';
@@ -97,6 +97,17 @@ describe('BottomSheet', () => {
     gesture();
     expect(onDismiss).toHaveBeenCalledTimes(dismissals);
     if (dismissals === 0) expect(screen.getByTestId('bottom-sheet')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [false, 'slide'],
+    [true, 'none'],
+  ])('with reduce motion %s, slides in as %s', async (reduce, animationType) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+    render(<SheetScreen onDismiss={() => {}} />);
+    await act(async () => {});
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe(animationType);
+    jest.restoreAllMocks();
   });
 
   it('lifts above the keyboard and drops back when it hides', () => {
