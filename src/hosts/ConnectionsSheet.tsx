@@ -1,6 +1,7 @@
 /**
  * The connections sheet: every paired computer with its state, switching between them, adding,
- * renaming, sharing and forgetting one, and pairing again with one that refused this phone.
+ * renaming, sharing and forgetting one (or only its saved SSH host key), and pairing again with
+ * one that refused this phone.
  *
  * A `ConnectionsSheetProvider` near the root (inside the dialog and toast hosts) draws it; screens
  * open it through the hook:
@@ -206,12 +207,32 @@ export function ConnectionsSheet({ controller, options, clipboard, isOpen, onClo
     redraw();
   };
 
+  // Only the pinned key goes: the host, its pairing and its password stay.
+  const forgetSshKey = async (host: BrellHost) => {
+    const confirmed = await showConfirmDialog(dialogs, {
+      title: l10n.connectionsForgetSshKeyTitle(host.label),
+      message: l10n.connectionsForgetSshKeyMessage,
+      confirmLabel: l10n.connectionsForgetSshKeyConfirm,
+    });
+    if (!confirmed || !isOpen()) return;
+    try {
+      await controller.forgetSshHostKey(host);
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    if (isOpen()) toaster.show(l10n.connectionsForgetSshKeyDone);
+    redraw();
+  };
+
   const onMenuAction = (host: BrellHost, action: HostMenuAction) => {
     switch (action) {
       case 'rename':
         return void rename(host);
       case 'share':
         return void share(host);
+      case 'forgetSshKey':
+        return void forgetSshKey(host);
       case 'forget':
         return void forget(host);
     }
@@ -267,6 +288,7 @@ export function ConnectionsSheet({ controller, options, clipboard, isOpen, onClo
                 current={controller.isActive(host.id)}
                 onPress={() => void switchTo(host)}
                 onMenuAction={(action) => onMenuAction(host, action)}
+                hasSavedSshKey={() => controller.hasSavedSshKey(host)}
               />
             );
           })}

@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { MaterialIcons } from '../ui/icons';
@@ -11,7 +11,7 @@ import type { AppLocalizations } from '../l10n/catalog';
 import type { BrellHost, HostJoinMethod } from './host';
 import { useTooltip } from '../ui/LongPressTooltip';
 
-export type HostMenuAction = 'rename' | 'share' | 'forget';
+export type HostMenuAction = 'rename' | 'share' | 'forgetSshKey' | 'forget';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -31,11 +31,16 @@ export interface HostOverflowMenuProps {
   readonly host: BrellHost;
   /** Called after the menu has closed, with the entry the user picked. */
   readonly onSelect: (action: HostMenuAction) => void;
+  /**
+   * Whether the host's SSH hop has a saved host key, asked each time the menu opens; "Forget the
+   * saved key" is offered only then (and never for a host without an SSH hop).
+   */
+  readonly hasSavedSshKey?: () => Promise<boolean>;
   readonly testID?: string;
 }
 
-/** Three 48-unit entries, the divider and the padding, until the menu has been laid out. */
-const estimatedMenuHeight = 3 * 48 + 9 + 8;
+/** 48-unit entries, the divider and the padding, until the menu has been laid out. */
+const estimatedMenuHeight = (entries: number) => entries * 48 + 9 + 8;
 
 interface Anchor {
   readonly x: number;
@@ -44,8 +49,8 @@ interface Anchor {
   readonly height: number;
 }
 
-/** The "more" button of a host row and its pop-up menu: rename, share, forget. */
-export function HostOverflowMenu({ host, onSelect, testID = `host-menu-${host.id}` }: HostOverflowMenuProps) {
+/** The "more" button of a host row and its pop-up menu: rename, share, forget the saved SSH key, forget. */
+export function HostOverflowMenu({ host, onSelect, hasSavedSshKey, testID = `host-menu-${host.id}` }: HostOverflowMenuProps) {
   const colors = BrellTheme.of();
   const l10n = useL10n();
   const window = useWindowDimensions();
@@ -54,12 +59,34 @@ export function HostOverflowMenu({ host, onSelect, testID = `host-menu-${host.id
   const [open, setOpen] = useState(false);
   useModalLayer(menu, open);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
-  const [menuHeight, setMenuHeight] = useState(estimatedMenuHeight);
+  const [sshKeySaved, setSshKeySaved] = useState(false);
+  const offersForgetSshKey = host.ssh !== null && sshKeySaved;
+  const [menuHeight, setMenuHeight] = useState(estimatedMenuHeight(3));
   const label = l10n.connectionsMenuAria(host.label);
   const tip = useTooltip(label, 'beside');
 
+  // Asked afresh on every opening: the key may have been saved or forgotten since.
+  const askSavedSshKey = useRef(hasSavedSshKey);
+  askSavedSshKey.current = hasSavedSshKey;
+  useEffect(() => {
+    const ask = askSavedSshKey.current;
+    if (!open || host.ssh === null || !ask) return;
+    let current = true;
+    ask().then(
+      (saved) => {
+        if (current) setSshKeySaved(saved);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [open, host.ssh]);
+
   const openMenu = () => {
     setAnchor(null);
+    setSshKeySaved(false);
+    setMenuHeight(estimatedMenuHeight(3));
     setOpen(true);
     button.current?.measureInWindow((x, y, width, height) => {
       if ([x, y, width, height].every(Number.isFinite)) setAnchor({ x, y, width, height });
@@ -139,6 +166,15 @@ export function HostOverflowMenu({ host, onSelect, testID = `host-menu-${host.id
               onPress={() => pick('share')}
             />
             <View style={[styles.divider, { backgroundColor: colors.border }]} />
+            {offersForgetSshKey ? (
+              <MenuEntry
+                testID="host-menu-forget-ssh-key"
+                icon="key-off"
+                title={l10n.connectionsMenuForgetSshKey}
+                colors={colors}
+                onPress={() => pick('forgetSshKey')}
+              />
+            ) : null}
             <MenuEntry
               testID="host-menu-forget"
               icon="link-off"

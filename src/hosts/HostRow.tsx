@@ -32,10 +32,12 @@ export interface HostRowProps {
   readonly current: boolean;
   readonly onPress: () => void;
   readonly onMenuAction: (action: HostMenuAction) => void;
+  /** Whether the host's SSH hop has a saved host key (the menu then offers to forget it). */
+  readonly hasSavedSshKey?: () => Promise<boolean>;
 }
 
 /** One paired computer in the connections sheet: state dot, name, detail line and its menu. */
-export function HostRow({ host, state, activeRoute, current, onPress, onMenuAction }: HostRowProps) {
+export function HostRow({ host, state, activeRoute, current, onPress, onMenuAction, hasSavedSshKey }: HostRowProps) {
   const colors = BrellTheme.of();
   const l10n = useL10n();
   const tip = useTooltip(host.label, 'over');
@@ -63,7 +65,7 @@ export function HostRow({ host, state, activeRoute, current, onPress, onMenuActi
           {tip.bubble}
         </View>
       </Pressable>
-      <HostOverflowMenu host={host} onSelect={onMenuAction} />
+      <HostOverflowMenu host={host} onSelect={onMenuAction} hasSavedSshKey={hasSavedSshKey} />
     </View>
   );
 }

@@ -5,7 +5,7 @@
 import { Notifier } from '../common/notifier';
 import { HostClient, type HostClientDependencies, type HostConnectionState } from '../link/hostClient';
 import { daemonKeyForHost, type BrellHost, type SshHop } from './host';
-import { forgetSshHostKey } from '../routes/sshTunnel';
+import { forgetSshHostKey, sshHostKeyPinned } from '../routes/sshTunnel';
 import { PairingStore, installId, type HostStore } from './stores';
 import { sameNetwork, type AppLifecycle, type DeviceNetwork, type DeviceNetworkState } from '../platform/deviceStatePort';
 
@@ -17,6 +17,8 @@ export interface ConnectionsControllerOptions {
   readonly createClient?: HostClientFactory;
   /** Drops the host-key pin of a forgotten host's SSH hop (the SSH tunnel's pins by default). */
   readonly forgetSshPin?: (hop: SshHop) => Promise<void>;
+  /** Whether a host key is pinned for an SSH hop (the SSH tunnel's pins by default). */
+  readonly sshPinned?: (hop: SshHop) => Promise<boolean>;
   /** What every host client is made with; the install id defaults to the stored one. */
   readonly clientDependencies?: Partial<HostClientDependencies>;
 }
@@ -36,6 +38,7 @@ export class ConnectionsController extends Notifier {
   private _disposed = false;
   private readonly _createClient: HostClientFactory;
   private readonly _forgetSshPin: (hop: SshHop) => Promise<void>;
+  private readonly _sshPinned: (hop: SshHop) => Promise<boolean>;
   private _network: DeviceNetworkState | null = null;
 
   constructor(store: HostStore, options: ConnectionsControllerOptions = {}) {
@@ -43,6 +46,7 @@ export class ConnectionsController extends Notifier {
     this.store = store;
     this.pairings = options.pairings ?? new PairingStore();
     this._forgetSshPin = options.forgetSshPin ?? forgetSshHostKey;
+    this._sshPinned = options.sshPinned ?? sshHostKeyPinned;
     this._createClient =
       options.createClient ??
       ((host, pairings) => new HostClient(host, pairings, { installId: () => installId(), ...options.clientDependencies }));
@@ -181,6 +185,21 @@ export class ConnectionsController extends Notifier {
       if (next) await this.store.saveActiveHostId(next);
     }
     this.notify();
+  }
+
+  /** Whether the host is reached through an SSH hop whose host key is pinned. */
+  async hasSavedSshKey(host: BrellHost): Promise<boolean> {
+    return host.ssh ? this._sshPinned(host.ssh) : false;
+  }
+
+  /**
+   * Drops the pinned host key of the host's SSH hop only (the host and its pairing stay), then
+   * walks at once, so the key the server offers now is pinned by the next login.
+   */
+  async forgetSshHostKey(host: BrellHost): Promise<void> {
+    if (!host.ssh) return;
+    await this._forgetSshPin(host.ssh);
+    if (!this._disposed) this._clients.get(host.id)?.wake();
   }
 
   dispose(): void {

@@ -20,6 +20,7 @@ export {
   type HostDisplayState,
 } from '../ui/connectionState';
 import { sshUnavailableInBrowser } from '../platform/sshPort';
+import { sshHostKeyProblemIn } from '../routes/sshHostKeys';
 
 
 /** What the mapping reads of a host client (the app's `HostClient` is one). */
@@ -129,11 +130,16 @@ const noAnswer = [
 
 /**
  * A host's last walk failure as a sentence for the screen: the link's own codes for "nothing
- * answered" and "this route cannot be opened here" in words, anything else by the failure-text
- * rules (the daemon's keyed messages, no credentials, at most a short paragraph).
+ * answered" and "this route cannot be opened here", and an SSH host key refusal, in words;
+ * anything else by the failure-text rules (the daemon's keyed messages, no credentials, at most a
+ * short paragraph).
  */
 export function connectionProblemText(l10n: AppLocalizations, endpoint: string, lastError: string): string {
   if (lastError.includes(sshUnavailableInBrowser)) return l10n.linkErrorSshInBrowser;
+  // Shown whole, never cut: the user needs both fingerprints and what to do.
+  const hostKey = sshHostKeyProblemIn(lastError);
+  if (hostKey?.kind === 'changed') return l10n.sshHostKeyChanged(hostKey.address, hostKey.pinned, hostKey.offered);
+  if (hostKey?.kind === 'notPinned') return l10n.sshHostKeyNotSaved(hostKey.address);
   const cause = lastCause(lastError);
   if (noAnswer.some((pattern) => pattern.test(cause))) return l10n.linkErrorNoAnswer(endpoint);
   return _friendly(l10n, daemonErrorText(l10n, cause));

@@ -703,6 +703,22 @@ export interface AppLocalizations {
   readonly screenLoadRetry: string;
   /** "New task in {project}" */
   newTaskIn(project: string): string;
+
+  // SSH host keys: a changed or unsaved key, and forgetting the saved key from the host's menu.
+  /** "Forget the saved key": the host menu's entry for a host with an SSH hop and a saved host key */
+  readonly connectionsMenuForgetSshKey: string;
+  /** What forgetting the saved key means: the next connection trusts and saves the key then offered. */
+  readonly connectionsForgetSshKeyMessage: string;
+  /** "Forget key" */
+  readonly connectionsForgetSshKeyConfirm: string;
+  /** "The saved SSH key was forgotten." */
+  readonly connectionsForgetSshKeyDone: string;
+  /** "Forget the saved SSH key of {label}?" */
+  connectionsForgetSshKeyTitle(label: string): string;
+  /** A changed host key, shown whole: both fingerprints, that nothing was sent, and what to do. */
+  sshHostKeyChanged(address: string, pinned: string, offered: string): string;
+  /** A first host key that could not be saved: the login was refused before anything was sent. */
+  sshHostKeyNotSaved(address: string): string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

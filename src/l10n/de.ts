@@ -756,4 +756,22 @@ export class AppLocalizationsDe implements AppLocalizations {
   newTaskIn(project: string): string {
     return `Neue Aufgabe in ${project}`;
   }
+
+  // SSH host keys: a changed or unsaved key, and forgetting the saved key from the host's menu.
+  readonly connectionsMenuForgetSshKey = 'Gespeicherten Schlüssel vergessen';
+  readonly connectionsForgetSshKeyMessage = 'Die nächste Verbindung vertraut dem Schlüssel, den der Server dann anbietet, und speichert ihn. Tu das nur, wenn der Server neu installiert oder sein Schlüssel absichtlich geändert wurde. Der Host und seine Kopplung bleiben erhalten.';
+  readonly connectionsForgetSshKeyConfirm = 'Schlüssel vergessen';
+  readonly connectionsForgetSshKeyDone = 'Der gespeicherte SSH-Schlüssel wurde vergessen.';
+
+  connectionsForgetSshKeyTitle(label: string): string {
+    return `Gespeicherten SSH-Schlüssel von ${label} vergessen?`;
+  }
+
+  sshHostKeyChanged(address: string, pinned: string, offered: string): string {
+    return `Der SSH-Server ${address} bietet jetzt einen anderen Host-Schlüssel an. Deshalb hat sich dieses Telefon nicht angemeldet und kein Passwort gesendet. Gespeicherter Schlüssel: ${pinned}. Jetzt angebotener Schlüssel: ${offered}. Wenn der Server neu installiert oder sein Schlüssel absichtlich geändert wurde, prüfe den neuen Schlüssel auf dem Server (ssh-keygen -lf mit seinem Host-Schlüssel), wähle dann im Menü dieses Hosts „Gespeicherten Schlüssel vergessen“ und verbinde dich erneut. Andernfalls verbinde dich nicht: Jemand könnte die Verbindung abfangen.`;
+  }
+
+  sshHostKeyNotSaved(address: string): string {
+    return `Dieses Telefon konnte den SSH-Host-Schlüssel von ${address} nicht speichern. Deshalb hat es sich nicht angemeldet und kein Passwort gesendet. Versuche es erneut; wenn das immer wieder passiert, starte die App neu.`;
+  }
 }

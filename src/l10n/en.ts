@@ -756,4 +756,22 @@ export class AppLocalizationsEn implements AppLocalizations {
   newTaskIn(project: string): string {
     return `New task in ${project}`;
   }
+
+  // SSH host keys: a changed or unsaved key, and forgetting the saved key from the host's menu.
+  readonly connectionsMenuForgetSshKey = 'Forget the saved key';
+  readonly connectionsForgetSshKeyMessage = 'The next connection will trust the key the server offers then, and save it. Do this only if the server was re-installed or its key was changed on purpose. The host and its pairing stay.';
+  readonly connectionsForgetSshKeyConfirm = 'Forget key';
+  readonly connectionsForgetSshKeyDone = 'The saved SSH key was forgotten.';
+
+  connectionsForgetSshKeyTitle(label: string): string {
+    return `Forget the saved SSH key of ${label}?`;
+  }
+
+  sshHostKeyChanged(address: string, pinned: string, offered: string): string {
+    return `The SSH server at ${address} now offers a different host key, so this phone did not log in and sent no password. Saved key: ${pinned}. Key offered now: ${offered}. If the server was re-installed or its key was changed on purpose, check the new key on the server (ssh-keygen -lf with its host key), then choose “Forget the saved key” in this host’s menu and connect again. Otherwise do not connect: someone may be intercepting the connection.`;
+  }
+
+  sshHostKeyNotSaved(address: string): string {
+    return `This phone could not save the SSH host key of ${address}, so it did not log in and sent no password. Try again; if this keeps happening, restart the app.`;
+  }
 }

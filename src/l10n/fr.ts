@@ -756,4 +756,22 @@ export class AppLocalizationsFr implements AppLocalizations {
   newTaskIn(project: string): string {
     return `Nouvelle tâche dans ${project}`;
   }
+
+  // SSH host keys: a changed or unsaved key, and forgetting the saved key from the host's menu.
+  readonly connectionsMenuForgetSshKey = 'Oublier la clé enregistrée';
+  readonly connectionsForgetSshKeyMessage = 'La prochaine connexion fera confiance à la clé que le serveur présentera alors, et l’enregistrera. Ne le faites que si le serveur a été réinstallé ou si sa clé a été changée volontairement. L’hôte et son association sont conservés.';
+  readonly connectionsForgetSshKeyConfirm = 'Oublier la clé';
+  readonly connectionsForgetSshKeyDone = 'La clé SSH enregistrée a été oubliée.';
+
+  connectionsForgetSshKeyTitle(label: string): string {
+    return `Oublier la clé SSH enregistrée de ${label}\u202F?`;
+  }
+
+  sshHostKeyChanged(address: string, pinned: string, offered: string): string {
+    return `Le serveur SSH ${address} présente désormais une autre clé d’hôte\u00A0: ce téléphone ne s’est donc pas connecté et n’a envoyé aucun mot de passe. Clé enregistrée\u00A0: ${pinned}. Clé présentée maintenant\u00A0: ${offered}. Si le serveur a été réinstallé ou si sa clé a été changée volontairement, vérifiez la nouvelle clé sur le serveur (ssh-keygen -lf avec sa clé d’hôte), puis choisissez «\u00A0Oublier la clé enregistrée\u00A0» dans le menu de cet hôte et reconnectez-vous. Sinon, ne vous connectez pas\u00A0: quelqu’un pourrait intercepter la connexion.`;
+  }
+
+  sshHostKeyNotSaved(address: string): string {
+    return `Ce téléphone n’a pas pu enregistrer la clé d’hôte SSH de ${address}\u00A0: il ne s’est donc pas connecté et n’a envoyé aucun mot de passe. Réessayez\u00A0; si cela se reproduit, redémarrez l’application.`;
+  }
 }

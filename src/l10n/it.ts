@@ -756,4 +756,22 @@ export class AppLocalizationsIt implements AppLocalizations {
   newTaskIn(project: string): string {
     return `Nuova attività in ${project}`;
   }
+
+  // SSH host keys: a changed or unsaved key, and forgetting the saved key from the host's menu.
+  readonly connectionsMenuForgetSshKey = 'Dimentica la chiave salvata';
+  readonly connectionsForgetSshKeyMessage = 'La prossima connessione si fiderà della chiave che il server presenterà allora e la salverà. Fallo solo se il server è stato reinstallato o se la sua chiave è stata cambiata di proposito. L’host e la sua associazione restano.';
+  readonly connectionsForgetSshKeyConfirm = 'Dimentica chiave';
+  readonly connectionsForgetSshKeyDone = 'La chiave SSH salvata è stata dimenticata.';
+
+  connectionsForgetSshKeyTitle(label: string): string {
+    return `Dimenticare la chiave SSH salvata di ${label}?`;
+  }
+
+  sshHostKeyChanged(address: string, pinned: string, offered: string): string {
+    return `Il server SSH ${address} ora presenta una chiave host diversa, quindi questo telefono non ha effettuato l’accesso e non ha inviato alcuna password. Chiave salvata: ${pinned}. Chiave presentata ora: ${offered}. Se il server è stato reinstallato o la sua chiave è stata cambiata di proposito, verifica la nuova chiave sul server (ssh-keygen -lf sulla sua chiave host), poi scegli «Dimentica la chiave salvata» nel menu di questo host e connettiti di nuovo. Altrimenti non connetterti: qualcuno potrebbe intercettare la connessione.`;
+  }
+
+  sshHostKeyNotSaved(address: string): string {
+    return `Questo telefono non è riuscito a salvare la chiave host SSH di ${address}, quindi non ha effettuato l’accesso e non ha inviato alcuna password. Riprova; se continua a succedere, riavvia l’app.`;
+  }
 }

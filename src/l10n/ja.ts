@@ -756,4 +756,22 @@ export class AppLocalizationsJa implements AppLocalizations {
   newTaskIn(project: string): string {
     return `${project} に新しいタスク`;
   }
+
+  // SSH host keys: a changed or unsaved key, and forgetting the saved key from the host's menu.
+  readonly connectionsMenuForgetSshKey = '保存済みの鍵を削除';
+  readonly connectionsForgetSshKeyMessage = '次回の接続では、そのときサーバーが提示する鍵を信頼して保存します。サーバーを再インストールした場合や、鍵を意図的に変更した場合にだけ行ってください。ホストとペアリングはそのまま残ります。';
+  readonly connectionsForgetSshKeyConfirm = '鍵を削除';
+  readonly connectionsForgetSshKeyDone = '保存済みの SSH 鍵を削除しました。';
+
+  connectionsForgetSshKeyTitle(label: string): string {
+    return `${label} の保存済み SSH 鍵を削除しますか？`;
+  }
+
+  sshHostKeyChanged(address: string, pinned: string, offered: string): string {
+    return `SSH サーバー ${address} が以前とは異なるホスト鍵を提示しています。そのため、このスマートフォンはログインせず、パスワードも送信していません。保存済みの鍵: ${pinned}。現在提示されている鍵: ${offered}。サーバーを再インストールした場合や鍵を意図的に変更した場合は、サーバー上で新しい鍵を確認し（ホスト鍵に対して ssh-keygen -lf を実行）、このホストのメニューで「保存済みの鍵を削除」を選んでから接続し直してください。そうでない場合は接続しないでください。通信が傍受されているおそれがあります。`;
+  }
+
+  sshHostKeyNotSaved(address: string): string {
+    return `${address} の SSH ホスト鍵をこのスマートフォンに保存できなかったため、ログインせず、パスワードも送信していません。もう一度お試しください。繰り返し起こる場合は、アプリを再起動してください。`;
+  }
 }

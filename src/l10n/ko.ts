@@ -756,4 +756,22 @@ export class AppLocalizationsKo implements AppLocalizations {
   newTaskIn(project: string): string {
     return `${project}에 새 작업`;
   }
+
+  // SSH host keys: a changed or unsaved key, and forgetting the saved key from the host's menu.
+  readonly connectionsMenuForgetSshKey = '저장된 키 삭제';
+  readonly connectionsForgetSshKeyMessage = '다음 연결에서는 그때 서버가 제시하는 키를 신뢰하고 저장합니다. 서버를 다시 설치했거나 키를 의도적으로 바꾼 경우에만 하세요. 호스트와 페어링은 그대로 유지됩니다.';
+  readonly connectionsForgetSshKeyConfirm = '키 삭제';
+  readonly connectionsForgetSshKeyDone = '저장된 SSH 키를 삭제했습니다.';
+
+  connectionsForgetSshKeyTitle(label: string): string {
+    return `${label}의 저장된 SSH 키를 삭제할까요?`;
+  }
+
+  sshHostKeyChanged(address: string, pinned: string, offered: string): string {
+    return `SSH 서버 ${address}에서 이전과 다른 호스트 키를 제시하고 있어, 이 휴대폰은 로그인하지 않았고 비밀번호도 보내지 않았습니다. 저장된 키: ${pinned}. 지금 제시된 키: ${offered}. 서버를 다시 설치했거나 키를 의도적으로 바꿨다면 서버에서 새 키를 확인한 뒤(호스트 키에 ssh-keygen -lf 실행), 이 호스트의 메뉴에서 ‘저장된 키 삭제’를 선택하고 다시 연결하세요. 그렇지 않다면 연결하지 마세요. 누군가 연결을 가로채고 있을 수 있습니다.`;
+  }
+
+  sshHostKeyNotSaved(address: string): string {
+    return `${address}의 SSH 호스트 키를 이 휴대폰에 저장하지 못해 로그인하지 않았고 비밀번호도 보내지 않았습니다. 다시 시도하세요. 이런 일이 계속되면 앱을 다시 시작하세요.`;
+  }
 }

@@ -756,4 +756,22 @@ export class AppLocalizationsZh implements AppLocalizations {
   newTaskIn(project: string): string {
     return `在 ${project} 中新建任务`;
   }
+
+  // SSH host keys: a changed or unsaved key, and forgetting the saved key from the host's menu.
+  readonly connectionsMenuForgetSshKey = '忘记已保存的密钥';
+  readonly connectionsForgetSshKeyMessage = '下次连接时将信任服务器届时提供的密钥，并保存它。只有在服务器重新安装过或其密钥是有意更换时才这样做。主机及其配对会保留。';
+  readonly connectionsForgetSshKeyConfirm = '忘记密钥';
+  readonly connectionsForgetSshKeyDone = '已忘记保存的 SSH 密钥。';
+
+  connectionsForgetSshKeyTitle(label: string): string {
+    return `忘记 ${label} 已保存的 SSH 密钥？`;
+  }
+
+  sshHostKeyChanged(address: string, pinned: string, offered: string): string {
+    return `SSH 服务器 ${address} 现在提供的主机密钥与之前不同，因此这部手机没有登录，也没有发送密码。已保存的密钥：${pinned}。现在提供的密钥：${offered}。如果服务器重新安装过或其密钥是有意更换的，请先在服务器上核对新密钥（对其主机密钥运行 ssh-keygen -lf），然后在此主机的菜单中选择“忘记已保存的密钥”，再重新连接。否则请不要连接：可能有人在拦截连接。`;
+  }
+
+  sshHostKeyNotSaved(address: string): string {
+    return `这部手机无法保存 ${address} 的 SSH 主机密钥，因此没有登录，也没有发送密码。请重试；如果反复出现，请重新启动应用。`;
+  }
 }

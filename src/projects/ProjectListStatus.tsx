@@ -159,7 +159,7 @@ export function ConnectionProblem({ state, hostLabel, endpoint, client, onOpenNe
         {title}
       </Text>
       {problem !== null ? (
-        <Text testID="project-list-problem" style={[styles.panelBody, { color: colors.text }]}>
+        <Text testID="project-list-problem" selectable style={[styles.panelBody, { color: colors.text }]}>
           {problem}
         </Text>
       ) : null}

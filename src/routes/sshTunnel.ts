@@ -13,7 +13,7 @@ import type { SecureStorage } from '../platform/secureStoragePort';
 import { platformSecureStorage } from '../platform/secureStorage';
 import { SshHostKeyChanged, SshHostKeyPins, sshHopAddress } from './sshHostKeys';
 
-export { SshHostKeyChanged, SshHostKeyPins } from './sshHostKeys';
+export { SshHostKeyChanged, SshHostKeyNotPinned, SshHostKeyPins } from './sshHostKeys';
 export { sshLoginUser } from '../hosts/host';
 
 export const defaultDaemonPort = 4770;
@@ -51,6 +51,11 @@ export function withoutSecret(error: unknown, secret: string): unknown {
 /** Forgets the host key pinned for a hop's host and port; the host's forget flow calls it. */
 export function forgetSshHostKey(hop: Pick<SshHop, 'host' | 'port'>, storage: SecureStorage = platformSecureStorage()): Promise<void> {
   return new SshHostKeyPins(storage).forget(hop.host, hop.port);
+}
+
+/** Whether a host key is pinned for a hop's host and port. */
+export async function sshHostKeyPinned(hop: Pick<SshHop, 'host' | 'port'>, storage: SecureStorage = platformSecureStorage()): Promise<boolean> {
+  return (await new SshHostKeyPins(storage).pinned(hop.host, hop.port)) !== null;
 }
 
 export interface SshTunnelOptions {

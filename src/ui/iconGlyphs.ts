@@ -76,6 +76,7 @@ export const materialGlyphs = {
   'edit': 58313,
   'expand-less': 58830,
   'expand-more': 58831,
+  'key-off': 60292,
   'link-off': 57711,
   'more-vert': 58836,
   'radio-button-checked': 59447,

@@ -14,6 +14,8 @@ import { BrellHost, SshHop } from '../host';
 import { HostReach } from '../hostDisplay';
 import { sharePayloadFor } from '../pairing';
 import { HostStore, PairingStore } from '../stores';
+import { hostKeyPinKey } from '../../routes/sshHostKeys';
+import { forgetSshHostKey, sshHostKeyPinned } from '../../routes/sshTunnel';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn(() => 'light') }));
 // The stores under test get in-memory ports; the platform default is only imported, never used.
@@ -36,6 +38,10 @@ class ScriptedClient {
     return Promise.reject(new Error('no daemon behind a scripted client'));
   }
   async connectBest(): Promise<void> {}
+  woken = 0;
+  wake(): void {
+    this.woken += 1;
+  }
   async dispose(): Promise<void> {
     this.disposed = true;
   }
@@ -51,19 +57,22 @@ const hostNamed = (label: string, port: number, fields: Partial<ConstructorParam
   new BrellHost({ id: `tcp::127.0.0.1:${port}`, endpoint: `127.0.0.1:${port}`, label, token: `tok-${label}`, ...fields });
 
 let preferences: MemoryPreferences;
+let secure: MemorySecureStorage;
 let store: HostStore;
 let controller: ConnectionsController;
 let clients: Map<string, ScriptedClient>;
 
 async function loadController(hosts: readonly BrellHost[], activeId?: string): Promise<void> {
   preferences = new MemoryPreferences();
-  const secure = new MemorySecureStorage();
+  secure = new MemorySecureStorage();
   store = new HostStore({ preferences, secureStorage: secure });
   for (const host of hosts) await store.upsert(host);
   if (activeId) await store.saveActiveHostId(activeId);
   clients = new Map();
   controller = new ConnectionsController(store, {
     pairings: new PairingStore({ secureStorage: secure }),
+    forgetSshPin: (hop) => forgetSshHostKey(hop, secure),
+    sshPinned: (hop) => sshHostKeyPinned(hop, secure),
     createClient: (host) => {
       const client = new ScriptedClient(host);
       clients.set(host.id, client);
@@ -328,6 +337,60 @@ describe('ConnectionsSheet menu', () => {
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     expect(controller.hosts).toHaveLength(1);
     expect(onForgotten).not.toHaveBeenCalled();
+  });
+});
+
+describe('ConnectionsSheet forgetting the saved SSH key', () => {
+  const gate = new SshHop({ host: 'gate.example', port: 2222, user: 'me', password: 'pw-gate' });
+  const tunnelled = hostNamed('Tunnel', 4301, { joinMethod: 'ssh', ssh: gate });
+  const plain = hostNamed('Plain', 4302);
+  const pinOf = (hop: SshHop) => hostKeyPinKey(hop.host, hop.port);
+
+  /** Opens the host's menu and lets it ask whether a key is saved. */
+  const openMenu = (host: BrellHost) => press(screen.getByTestId(`host-menu-${host.id}`));
+
+  it.each([
+    ['an SSH host with a saved key', tunnelled, true, true],
+    ['an SSH host with no saved key', tunnelled, false, false],
+    ['a host without SSH', plain, true, false],
+  ])('the entry for %s: offered %s', async (_what, host, saved, offered) => {
+    await loadController([host]);
+    if (saved) await secure.write(pinOf(gate), 'SHA256:old');
+    renderSheet();
+    await openMenu(host);
+    expect(screen.getByTestId('host-menu-forget')).toBeOnTheScreen();
+    expect(screen.queryByRole('menuitem', { name: 'Forget the saved key' }) !== null).toBe(offered);
+  });
+
+  it('confirms, then removes only the pinned key: the host, its stored secrets and other pins stay', async () => {
+    const neighbour = new SshHop({ host: 'gate.example', port: 22, user: 'me', password: 'pw-other' });
+    await loadController([tunnelled, hostNamed('Neighbour', 4303, { joinMethod: 'ssh', ssh: neighbour })], tunnelled.id);
+    await secure.write(pinOf(gate), 'SHA256:old');
+    await secure.write(pinOf(neighbour), 'SHA256:neighbour');
+    const kept = [...secure.values].filter(([key]) => key !== pinOf(gate));
+    const { onForgotten } = renderSheet();
+
+    await openMenu(tunnelled);
+    await press(screen.getByRole('menuitem', { name: 'Forget the saved key' }));
+    expect(screen.getByRole('header', { name: 'Forget the saved SSH key of Tunnel?' })).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(secure.values.get(pinOf(gate))).toBe('SHA256:old');
+
+    await openMenu(tunnelled);
+    await press(screen.getByRole('menuitem', { name: 'Forget the saved key' }));
+    await press(screen.getByRole('button', { name: 'Forget key' }));
+    expect(screen.getByText('The saved SSH key was forgotten.')).toBeOnTheScreen();
+    expect(secure.values.has(pinOf(gate))).toBe(false);
+    expect([...secure.values]).toEqual(kept);
+    expect((await store.load()).map((h) => h.id)).toEqual(controller.hosts.map((h) => h.id));
+    expect(controller.hosts).toHaveLength(2);
+    expect(onForgotten).not.toHaveBeenCalled();
+    // The host walks at once, so the key the server offers now is saved by the next login.
+    expect(clientOf(tunnelled).woken).toBe(1);
+    expect(clientOf(tunnelled).disposed).toBe(false);
+
+    await openMenu(tunnelled);
+    expect(screen.queryByRole('menuitem', { name: 'Forget the saved key' })).toBeNull();
   });
 });
 

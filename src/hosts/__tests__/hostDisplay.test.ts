@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { englishAppLocalizations } from '../../l10n/catalog';
+import { exception, failureText } from '../../common/failures';
+import { englishAppLocalizations, lookupAppLocalizations, supportedLanguages } from '../../l10n/catalog';
+import { SshHostKeyChanged, SshHostKeyNotPinned } from '../../routes/sshHostKeys';
+import { friendlyMaxLength } from '../../ui/friendly';
 import { HostClient, type HostConnectionState } from '../../link/hostClient';
 import { MemoryPreferences } from '../../platform/preferencesPort';
 import { MemorySecureStorage } from '../../platform/secureStoragePort';
@@ -49,6 +52,31 @@ describe('connectionProblemText', () => {
     ['Exception: see ws://10.0.0.2:4770/ws?token=secret', en.commonConnectionFailed],
   ])('%s reads as %j', (lastError, text) => {
     expect(connectionProblemText(en, '10.0.0.2:4770', lastError)).toBe(text);
+  });
+
+  const pinned = `SHA256:${'A'.repeat(43)}`;
+  const offered = `SHA256:${'b'.repeat(43)}`;
+  const walkFailure = (error: unknown) => `Exception: homeRemote.connectFailed — tried: [lan] — last error: ${failureText(error)}`;
+
+  it.each(supportedLanguages.map((language) => [language]))(
+    'shows a changed SSH host key whole in %s: both fingerprints and the menu entry that mends it',
+    (language) => {
+      const l10n = lookupAppLocalizations(language);
+      const error = new SshHostKeyChanged('box.example:22', pinned, { keyType: 'ssh-ed25519', fingerprint: offered });
+      const shown = connectionProblemText(l10n, 'box.example:4770', walkFailure(error));
+      expect(shown).toBe(l10n.sshHostKeyChanged('box.example:22', pinned, offered));
+      expect(shown).toContain(l10n.connectionsMenuForgetSshKey);
+      expect(shown.length).toBeGreaterThan(friendlyMaxLength);
+      expect(shown).not.toContain('…');
+
+      const unsaved = new SshHostKeyNotPinned('box.example:22', { keyType: 'ssh-ed25519', fingerprint: offered }, new Error('keystore full'));
+      expect(connectionProblemText(l10n, 'box.example:4770', walkFailure(unsaved))).toBe(l10n.sshHostKeyNotSaved('box.example:22'));
+    },
+  );
+
+  it('still cuts any other long failure at the bound', () => {
+    const shown = connectionProblemText(en, 'box.example:4770', walkFailure(exception('x'.repeat(400))));
+    expect(shown).toBe(`${'Exception: '}${'x'.repeat(friendlyMaxLength - 'Exception: '.length)}…`);
   });
 });
 

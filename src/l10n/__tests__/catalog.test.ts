@@ -95,6 +95,9 @@ const samples: Samples = {
   inboxAnswerFailed: ['‹detail›'],
   inboxCouldNotLoad: ['‹detail›'],
   newTaskIn: ['‹shop-web›'],
+  connectionsForgetSshKeyTitle: ['‹studio›'],
+  sshHostKeyChanged: ['‹box:22›', '‹SHA256:old›', '‹SHA256:new›'],
+  sshHostKeyNotSaved: ['‹box:22›'],
 };
 
 const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff', 'networkReservationNone'] as const;

@@ -3,6 +3,9 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { failureText } from '../../common/failures';
+import { connectionProblemText } from '../../hosts/hostDisplay';
+import { englishAppLocalizations } from '../../l10n/catalog';
+import { friendlyMaxLength } from '../../ui/friendly';
 import { BrellHost, SshHop } from '../../hosts/host';
 import { PairingStore } from '../../hosts/stores';
 import { HostClient } from '../../link/hostClient';
@@ -19,7 +22,7 @@ import {
 } from '../../../tools/testing/openSshServer';
 import { BareWsServer, breakProtocol, collectFrames, waitUntil } from '../../../tools/testing/wsEnds';
 import { hostKeyPinKey } from '../sshHostKeys';
-import { SshHostKeyChanged, SshTunnel } from '../sshTunnel';
+import { SshHostKeyChanged, SshHostKeyNotPinned, SshTunnel } from '../sshTunnel';
 import { PlatformWebSocket } from '../transports';
 import { describeWebSocketLikeCompliance } from './transportCompliance';
 
@@ -27,6 +30,7 @@ const unavailable = openSshUnavailableReason();
 if (unavailable) console.warn(`SKIPPED: SSH tunnel tests against OpenSSH: ${unavailable}`);
 const suite = describe.skipIf(unavailable !== null);
 const TOKEN = 'daemon-token-5c1e';
+const en = englishAppLocalizations();
 
 let user: SshTestUser;
 let sshd: OpenSshServer;
@@ -210,6 +214,22 @@ suite(`SSH tunnel through OpenSSH${unavailable ? ` (skipped: ${unavailable})` : 
       expect(failureText(error)).toContain(after);
       expect(server.log).not.toMatch(/password for/);
 
+      // The host client records it as the walk's failure; the screen shows it whole, in words.
+      const client = new HostClient(hostBehind(daemon.port, hopFor({ port })), new PairingStore({ secureStorage: new MemorySecureStorage() }), {
+        installId: async () => 'install-7',
+        sshTunnel: made,
+      });
+      try {
+        await client.connectBest();
+        expect(client.lastError).not.toBeNull();
+        const shown = connectionProblemText(en, `daemon-box:${daemon.port}`, client.lastError!);
+        expect(shown).toBe(en.sshHostKeyChanged(`127.0.0.1:${port}`, before, after));
+        expect(shown.length).toBeGreaterThan(friendlyMaxLength);
+      } finally {
+        await client.dispose();
+      }
+      expect(server.log).not.toMatch(/password for/);
+
       await made.hostKeys.forget('127.0.0.1', port);
       await made.open(hostBehind(daemon.port, hopFor({ port })), hopFor({ port }));
       expect(storage.values.get(hostKeyPinKey('127.0.0.1', port))).toBe(after);
@@ -218,6 +238,52 @@ suite(`SSH tunnel through OpenSSH${unavailable ? ` (skipped: ${unavailable})` : 
       await server.dispose();
       await daemon.stop();
     }
+  });
+
+  describe('a host key that cannot be pinned', () => {
+    // The keystore takes no writes: the pin of a first-seen key is never saved.
+    const failingWrites = () => {
+      const storage = new MemorySecureStorage();
+      storage.write = () => Promise.reject(new Error('keystore unavailable'));
+      return storage;
+    };
+    // What sshd logs of a login that got as far as a password (VERBOSE: accepted and failed ones).
+    const passwordTried = /(Accepted|Failed) password for/;
+
+    it('refuses the login before the password, for the first key and for a changed one after it', async () => {
+      const storage = failingWrites();
+      const daemon = await new LoopbackDaemon({ token: TOKEN }).start();
+      let server = await new OpenSshServer().start({ user: user.name });
+      const port = server.port;
+      const made = new SshTunnel({ secureStorage: storage });
+      const open = () => made.open(hostBehind(daemon.port, hopFor({ port })), hopFor({ port })).catch((e: unknown) => e);
+      try {
+        for (const round of ['first key', 'changed key']) {
+          if (round === 'changed key') {
+            await server.dispose();
+            server = await new OpenSshServer().start({ user: user.name, port });
+          }
+          const error = await open();
+          expect(error, round).toBeInstanceOf(SshHostKeyNotPinned);
+          expect(error, round).toMatchObject({ address: `127.0.0.1:${port}`, offered: { fingerprint: server.hostKeyFingerprint } });
+          expect(made.isOpen, round).toBe(false);
+          // The server saw the connection end before any authentication.
+          await waitUntil(() => /Disconnected from 127\.0\.0\.1 port \d+ \[preauth\]/.test(server.log));
+          expect(server.log, round).not.toMatch(passwordTried);
+        }
+        expect(storage.values.size).toBe(0);
+
+        // The same server logs the password once the key can be pinned.
+        storage.write = MemorySecureStorage.prototype.write.bind(storage);
+        await made.open(hostBehind(daemon.port, hopFor({ port })), hopFor({ port }));
+        await waitUntil(() => passwordTried.test(server.log));
+        expect(storage.values.get(hostKeyPinKey('127.0.0.1', port))).toBe(server.hostKeyFingerprint);
+      } finally {
+        await made.close();
+        await server.dispose();
+        await daemon.stop();
+      }
+    });
   });
 
   describeWebSocketLikeCompliance('A WebSocket through the SSH tunnel', async () => {

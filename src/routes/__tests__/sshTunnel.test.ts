@@ -6,7 +6,7 @@ import type { SshHostKey, SshPlatform } from '../../platform/sshPort';
 import { platformSsh as browserSsh } from '../../platform/ssh.web';
 import { platformSsh as nodeSsh } from '../../platform/ssh';
 import { MemorySecureStorage } from '../../platform/secureStoragePort';
-import { SshHostKeyChanged, SshHostKeyPins, hostKeyPinKey } from '../sshHostKeys';
+import { SshHostKeyChanged, SshHostKeyNotPinned, SshHostKeyPins, hostKeyPinKey, sshHopAddress, sshHostKeyProblemIn } from '../sshHostKeys';
 import {
   SshTunnel,
   _reachesTheHostThroughTheTunnel,
@@ -121,6 +121,32 @@ describe('SshHostKeyPins', () => {
     const broken = new MemorySecureStorage();
     broken.read = () => Promise.reject(new Error('keystore locked'));
     await expect(new SshHostKeyPins(broken).check('h', 22, key('SHA256:x'))).rejects.toThrow('keystore locked');
+  });
+
+  it('refuses a first key it cannot pin, and every key after it while the pin cannot be written', async () => {
+    const storage = new MemorySecureStorage();
+    storage.write = () => Promise.reject(new Error('keystore full'));
+    const pins = new SshHostKeyPins(storage);
+    for (const fingerprint of ['SHA256:first', 'SHA256:second']) {
+      const refused = await pins.check('Box.Example', 22, key(fingerprint)).catch((e: unknown) => e);
+      expect(refused).toBeInstanceOf(SshHostKeyNotPinned);
+      expect(refused).toMatchObject({ address: 'box.example:22', offered: key(fingerprint) });
+      expect(failureText(refused)).toContain('keystore full');
+    }
+    expect(storage.values.size).toBe(0);
+  });
+
+  it.each([
+    ['box.example', 22],
+    ['fe80::1', 2222],
+  ])('reads a refusal for %s port %i back from its text, also inside a walk failure', (hopHost, port) => {
+    const address = sshHopAddress(hopHost, port);
+    const walk = (error: unknown) => `Exception: homeRemote.connectFailed — tried: [lan] — last error: ${failureText(error)}`;
+    const changed = new SshHostKeyChanged(address, 'SHA256:old+/x', { keyType: 'rsa-sha2-256', fingerprint: 'SHA256:new+/y' });
+    expect(sshHostKeyProblemIn(walk(changed))).toEqual({ kind: 'changed', address, pinned: 'SHA256:old+/x', offered: 'SHA256:new+/y', keyType: 'rsa-sha2-256' });
+    const notPinned = new SshHostKeyNotPinned(address, key('SHA256:new+/y'), new Error('keystore (locked), try later'));
+    expect(sshHostKeyProblemIn(walk(notPinned))).toEqual({ kind: 'notPinned', address, offered: 'SHA256:new+/y' });
+    expect(sshHostKeyProblemIn(walk(exception('All configured authentication methods failed')))).toBeNull();
   });
 });
 
