@@ -50,6 +50,8 @@ describe('HostClient liveness against a loopback daemon', () => {
     expect(client.probesSent).toBe(0);
     await delay(600);
     expect(client.probesSent).toBeGreaterThanOrEqual(2);
+    // A probe counted as sent may still be on its way to the daemon on a busy machine.
+    await waitUntil(() => helloes() === 1 + client.probesSent, 2000);
     expect(helloes()).toBe(1 + client.probesSent);
     expect(client.state).toBe('connected');
   });
