@@ -70,25 +70,37 @@ function characterPattern(ch: string): string {
   return `(?:${forms.join('|')})`;
 }
 
-function secretsPattern(): RegExp | null {
+function patternFor(secrets: Iterable<string>): RegExp {
+  // Longest first, so a secret that holds another is removed whole.
+  const sorted = [...secrets].sort((a, b) => b.length - a.length);
+  return new RegExp(sorted.map((secret) => [...secret].map(characterPattern).join('')).join('|'), 'g');
+}
+
+function secretsPattern(also: readonly (string | null | undefined)[]): RegExp | null {
+  const extra = also.filter(
+    (value): value is string => typeof value === 'string' && value.trim().length >= shortestRedactedSecret && !knownSecrets.has(value),
+  );
+  if (extra.length > 0) return patternFor(new Set([...knownSecrets, ...extra]));
   if (knownSecrets.size === 0) return null;
-  if (knownSecretsPattern === null) {
-    // Longest first, so a secret that holds another is removed whole.
-    const secrets = [...knownSecrets].sort((a, b) => b.length - a.length);
-    knownSecretsPattern = new RegExp(secrets.map((secret) => [...secret].map(characterPattern).join('')).join('|'), 'g');
-  }
+  knownSecretsPattern ??= patternFor(knownSecrets);
   return knownSecretsPattern;
 }
 
-/** `text` without any remembered secret, in any of the forms it may be written in. */
-export function redactKnownSecrets(text: string): string {
-  const pattern = secretsPattern();
+/**
+ * `text` without any remembered secret, nor any of `also` (secrets the caller holds), in any of
+ * the forms they may be written in.
+ */
+export function redactKnownSecrets(text: string, also: readonly (string | null | undefined)[] = []): string {
+  const pattern = secretsPattern(also);
   return pattern === null ? text : text.replace(pattern, redactedMark);
 }
 
-/** `text` without remembered secrets, and without the value of any secret-named query parameter. */
-export function redactSecretQueryValues(text: string): string {
-  return redactKnownSecrets(text).replace(SECRET_QUERY_VALUE, `$1${redactedMark}`);
+/**
+ * `text` without remembered secrets (nor any of `also`), and without the value of any
+ * secret-named query parameter.
+ */
+export function redactSecretQueryValues(text: string, also: readonly (string | null | undefined)[] = []): string {
+  return redactKnownSecrets(text, also).replace(SECRET_QUERY_VALUE, `$1${redactedMark}`);
 }
 
 /** How a route rung is named in logs and error texts: its id, "=", and its redacted URL. */
