@@ -703,6 +703,12 @@ export interface AppLocalizations {
   readonly screenLoadRetry: string;
   /** "New task in {project}" */
   newTaskIn(project: string): string;
+
+  // pairing links: addresses that are not WebSocket addresses, relays beyond what a connection keeps
+  /** "That pairing code names an address this app does not connect to. Only ws:// and wss:// addresses can be used." */
+  readonly errorPairingAddressScheme: string;
+  /** "{count} of the link’s relays were left out: a connection keeps at most {kept}." (the name dialog of a pairing link) */
+  pairingRelaysLeftOut(count: number, kept: number): string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

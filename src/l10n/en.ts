@@ -756,4 +756,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   newTaskIn(project: string): string {
     return `New task in ${project}`;
   }
+
+  // pairing links: addresses that are not WebSocket addresses, relays beyond what a connection keeps
+  readonly errorPairingAddressScheme = 'That pairing code names an address this app does not connect to. Only ws:// and wss:// addresses can be used.';
+
+  pairingRelaysLeftOut(count: number, kept: number): string {
+    return pluralText(this.localeName, count, `1 of the link’s relays was left out: a connection keeps at most ${kept}.`, `${count} of the link’s relays were left out: a connection keeps at most ${kept}.`);
+  }
 }

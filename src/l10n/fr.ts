@@ -756,4 +756,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   newTaskIn(project: string): string {
     return `Nouvelle tâche dans ${project}`;
   }
+
+  // pairing links: addresses that are not WebSocket addresses, relays beyond what a connection keeps
+  readonly errorPairingAddressScheme = 'Ce code d’association indique une adresse à laquelle cette app ne se connecte pas. Seules les adresses ws:// et wss:// peuvent être utilisées.';
+
+  pairingRelaysLeftOut(count: number, kept: number): string {
+    return pluralText(this.localeName, count, `${count} relais du lien a été laissé de côté : une connexion en garde au plus ${kept}.`, `${count} relais du lien ont été laissés de côté : une connexion en garde au plus ${kept}.`);
+  }
 }

@@ -756,4 +756,11 @@ export class AppLocalizationsIt implements AppLocalizations {
   newTaskIn(project: string): string {
     return `Nuova attività in ${project}`;
   }
+
+  // pairing links: addresses that are not WebSocket addresses, relays beyond what a connection keeps
+  readonly errorPairingAddressScheme = 'Questo codice di associazione indica un indirizzo a cui l’app non si connette. Si possono usare solo indirizzi ws:// e wss://.';
+
+  pairingRelaysLeftOut(count: number, kept: number): string {
+    return pluralText(this.localeName, count, `1 relay del link è stato escluso: una connessione ne tiene al massimo ${kept}.`, `${count} relay del link sono stati esclusi: una connessione ne tiene al massimo ${kept}.`);
+  }
 }

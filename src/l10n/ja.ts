@@ -756,4 +756,11 @@ export class AppLocalizationsJa implements AppLocalizations {
   newTaskIn(project: string): string {
     return `${project} に新しいタスク`;
   }
+
+  // pairing links: addresses that are not WebSocket addresses, relays beyond what a connection keeps
+  readonly errorPairingAddressScheme = 'そのペアリングコードには、このアプリが接続しないアドレスが含まれています。使えるのは ws:// と wss:// のアドレスだけです。';
+
+  pairingRelaysLeftOut(count: number, kept: number): string {
+    return `リンクのリレーのうち ${count} 件は使われません。1 つの接続で使えるリレーは最大 ${kept} 件です。`;
+  }
 }

@@ -756,4 +756,11 @@ export class AppLocalizationsKo implements AppLocalizations {
   newTaskIn(project: string): string {
     return `${project}에 새 작업`;
   }
+
+  // pairing links: addresses that are not WebSocket addresses, relays beyond what a connection keeps
+  readonly errorPairingAddressScheme = '이 페어링 코드에 앱이 연결하지 않는 주소가 들어 있습니다. ws:// 및 wss:// 주소만 사용할 수 있습니다.';
+
+  pairingRelaysLeftOut(count: number, kept: number): string {
+    return `링크의 릴레이 중 ${count}개는 제외되었습니다. 연결 하나에 최대 ${kept}개까지 유지됩니다.`;
+  }
 }

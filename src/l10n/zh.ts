@@ -756,4 +756,11 @@ export class AppLocalizationsZh implements AppLocalizations {
   newTaskIn(project: string): string {
     return `在 ${project} 中新建任务`;
   }
+
+  // pairing links: addresses that are not WebSocket addresses, relays beyond what a connection keeps
+  readonly errorPairingAddressScheme = '该配对码包含此应用不会连接的地址。只能使用 ws:// 和 wss:// 地址。';
+
+  pairingRelaysLeftOut(count: number, kept: number): string {
+    return `链接中有 ${count} 个中继未被采用：每个连接最多保留 ${kept} 个。`;
+  }
 }

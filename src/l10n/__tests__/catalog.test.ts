@@ -95,9 +95,10 @@ const samples: Samples = {
   inboxAnswerFailed: ['‹detail›'],
   inboxCouldNotLoad: ['‹detail›'],
   newTaskIn: ['‹shop-web›'],
+  pairingRelaysLeftOut: [5, 8],
 };
 
-const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff', 'networkReservationNone'] as const;
+const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff', 'networkReservationNone', 'pairingRelaysLeftOut'] as const;
 
 // Texts that read the same in every language.
 const fixedTexts = ['appName', 'settingsLlmHeading', 'settingsModelHint'] as const;
@@ -144,7 +145,7 @@ describe.each(supportedLanguages.map((language) => [language]))('the %s catalogu
 
   it.each([0, 1, 2, 5, 8, 21, 100, 1_000_000])('shows the count %i in every plural form', (count) => {
     for (const key of pluralTemplates) {
-      const args = key === 'projectListRemovedArchived' ? ['‹api›', count] : [count];
+      const args = key === 'projectListRemovedArchived' ? ['‹api›', count] : key === 'pairingRelaysLeftOut' ? [count, 8] : [count];
       expectFilled(render(catalogue, key, args), args);
     }
   });
