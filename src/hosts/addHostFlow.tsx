@@ -28,7 +28,7 @@ import { AddHostSheet, type AddHostRow } from './AddHostSheet';
 import type { BrellHost } from './host';
 import { hostRefusalMessageKeys, type HostDraft } from './hostForms';
 import { DirectTcpPrompt, MessageDialog, PasteLinkDialog, SshPrompt } from './hostPrompts';
-import { parsePairingCode, type PairingResult } from './pairing';
+import { maxPairingRelays, parsePairingCode, type PairingResult } from './pairing';
 import { QrScanScreen } from './QrScanScreen';
 import type { HostStore } from './stores';
 
@@ -75,6 +75,8 @@ function pairingRefusalBody(l10n: AppLocalizations, refusal: PairingResult['refu
       return l10n.errorPairingMalformed;
     case 'address':
       return l10n.errorPairingAddress;
+    case 'addressScheme':
+      return l10n.errorPairingAddressScheme;
     default:
       return l10n.errorPairingUnreadable;
   }
@@ -132,6 +134,7 @@ export async function addHostFlow(
       fieldLabel: l10n.pairingNameField,
       initialText: parsed.host.label,
       helperText: l10n.pairingNameHelper,
+      ...(parsed.relaysLeftOut > 0 ? { message: l10n.pairingRelaysLeftOut(parsed.relaysLeftOut, maxPairingRelays) } : {}),
       confirmLabel: l10n.commonAdd,
       maxLength: pairingNameMaxLength,
     });

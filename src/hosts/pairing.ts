@@ -27,12 +27,21 @@ export interface PairingData {
   readonly bootstrapPeers: readonly string[] | null;
   readonly relayWsUrls: readonly string[] | null;
   readonly app: string | null;
+  /** Further relays the link named beyond the `maxPairingRelays` kept. */
+  readonly relaysLeftOut: number;
 }
 
-export type PairingRefusal = 'empty' | 'malformed' | 'address' | 'unreadable' | 'otherApp';
+/** `addressScheme`: an address of the link is not a WebSocket address (ws: or wss:). */
+export type PairingRefusal = 'empty' | 'malformed' | 'address' | 'addressScheme' | 'unreadable' | 'otherApp';
 
 export type PairingResult =
-  | { readonly host: BrellHost; readonly refusal?: undefined; readonly message?: undefined }
+  | {
+      readonly host: BrellHost;
+      /** Further relays the link named beyond the `maxPairingRelays` the host keeps. */
+      readonly relaysLeftOut: number;
+      readonly refusal?: undefined;
+      readonly message?: undefined;
+    }
   | { readonly host?: undefined; readonly refusal: PairingRefusal; readonly message: string };
 
 /** The English sentences a refusal carries (the add-host dialog shows its own language's texts). */
@@ -41,11 +50,13 @@ export const pairingRefusalMessages: Readonly<Record<Exclude<PairingRefusal, 'ot
   malformed: 'That does not look like a pairing code.',
   unreadable: 'That pairing code could not be read. Ask the desktop to show it again.',
   address: 'That pairing code has an address this app cannot read.',
+  addressScheme: 'That pairing code names an address this app does not connect to. Only ws:// and wss:// addresses can be used.',
 };
 
 export const maxPairingTokenBytes = 8192;
 export const maxPairingPayloadBytes = 65536;
-const maxRelayEntries = 8;
+/** The most further relays a link keeps, in either form; the ladder dials every one of them. */
+export const maxPairingRelays = 8;
 const maxMultiaddrEntries = 8;
 const appLabelLimit = 40;
 /** The owner id written when a shared host has none. */
@@ -80,6 +91,7 @@ export function parsePairingUri(text: string): PairingData | null {
   const wsUrl = param('wsUrl');
   if (token === null || wsUrl === null) return null;
   const relayWsUrl = param('relayWsUrl') ?? wsUrl;
+  const relays = mergeRelayLists(parseCsv(param('relayWsUrls')), parseCsv(param('rels')), relayWsUrl);
   return {
     token,
     wsUrl,
@@ -89,8 +101,9 @@ export function parsePairingUri(text: string): PairingData | null {
     homeNodePeerId: param('homeNodePeerId'),
     relayPeerId: param('relayPeerId'),
     bootstrapPeers: parseBootstrapPeers(param('bootstrapPeers')),
-    relayWsUrls: mergeRelayLists(parseCsv(param('relayWsUrls')), parseCsv(param('rels')), relayWsUrl),
+    relayWsUrls: relays === null ? null : relays.slice(0, maxPairingRelays),
     app: param('app'),
+    relaysLeftOut: Math.max((relays?.length ?? 0) - maxPairingRelays, 0),
   };
 }
 
@@ -122,7 +135,7 @@ function decodePairingToken(text: string): PairingData | null {
   if (!wsUrl || !token || !ownerId) return null;
 
   const rel = str('rel');
-  const relayWsUrls = tokenRelayList(payload.rels, rel ?? null);
+  const relays = tokenRelayList(payload.rels, rel ?? null);
   const bootstrapPeers = mergeMultiaddrLists(
     parseMultiaddrList(payload.bp),
     parseMultiaddrList(payload.bootstrapPeers),
@@ -136,20 +149,25 @@ function decodePairingToken(text: string): PairingData | null {
     homeNodePeerId: nullableTrim(str('tid')),
     relayPeerId: nullableTrim(str('rpid')),
     bootstrapPeers,
-    relayWsUrls,
+    relayWsUrls: relays.relays,
     app: nullableTrim(str('app')),
+    relaysLeftOut: relays.leftOut,
   };
 }
 
-/** The token's further relays: distinct, cut at "?", never the primary relay, at most 8. */
-function tokenRelayList(value: unknown, primary: string | null): string[] | null {
-  if (!Array.isArray(value)) return null;
+interface KeptRelays {
+  readonly relays: string[] | null;
+  readonly leftOut: number;
+}
+
+/** The token's further relays: distinct, cut at "?", never the primary relay, at most 8; and how many more it named. */
+function tokenRelayList(value: unknown, primary: string | null): KeptRelays {
+  if (!Array.isArray(value)) return { relays: null, leftOut: 0 };
   const seen = new Set<string>();
   const strippedPrimary = stripRelayQuery(primary);
   if (strippedPrimary !== null) seen.add(strippedPrimary);
   const list: string[] = [];
   for (const element of value) {
-    if (list.length >= maxRelayEntries) break;
     if (typeof element !== 'string') continue;
     const trimmed = element.trim();
     if (trimmed === '') continue;
@@ -158,7 +176,7 @@ function tokenRelayList(value: unknown, primary: string | null): string[] | null
     seen.add(cut);
     list.push(cut);
   }
-  return list.length > 0 ? list : null;
+  return { relays: list.length > 0 ? list.slice(0, maxPairingRelays) : null, leftOut: Math.max(list.length - maxPairingRelays, 0) };
 }
 
 /** base64url → bytes (at most 8192) → gunzip (at most 65536 bytes); null on any problem. */
@@ -286,15 +304,19 @@ export function parsePairingCode(text: string): PairingResult {
   const mismatch = pairingAppMismatch(data.app);
   if (mismatch !== null) return { refusal: 'otherApp', message: mismatch };
 
-  const uri = parseUri(data.wsUrl);
-  if (!uri || uri.host === '') return refuse('address');
+  const daemonProblem = webSocketAddressProblem(data.wsUrl);
+  if (daemonProblem !== null) return refuse(daemonProblem);
+  const uri = parseUri(data.wsUrl)!;
   const endpoint = uri.port === null ? uri.host : `${uri.host}:${uri.port}`;
   const relay = data.relayWsUrl.trim() === '' || data.relayWsUrl === data.wsUrl ? null : data.relayWsUrl;
   const relays = (data.relayWsUrls ?? []).filter(
     (entry) => entry.trim() !== '' && entry !== data.wsUrl && entry !== relay,
   );
+  const otherProblem = otherAddressesProblem(data, relay, relays);
+  if (otherProblem !== null) return refuse(otherProblem);
   const ownerId = data.ownerId ?? '';
   return {
+    relaysLeftOut: data.relaysLeftOut,
     host: new BrellHost({
       id: `${ownerId || endpoint}::${endpoint}`,
       label: uri.host,
@@ -311,6 +333,40 @@ export function parsePairingCode(text: string): PairingResult {
       bootstrapPeers: data.bootstrapPeers,
     }),
   };
+}
+
+type AddressProblem = Extract<PairingRefusal, 'address' | 'addressScheme'>;
+
+/** A scheme as a URI names it: "javascript:…", "http://…"; not the host of a "desk:4770" without one. */
+const namedScheme = /^([A-Za-z][A-Za-z0-9+.-]*):(?!\d+(?:[/?#]|$)|$)/;
+const schemeWritten = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
+
+/**
+ * Why `text` is no WebSocket address the phone can dial, or null when it is one: another scheme
+ * is `addressScheme`; no scheme, no host or a broken address is `address`.
+ */
+function webSocketAddressProblem(text: string): AddressProblem | null {
+  const scheme = namedScheme.exec(text.trim())?.[1]?.toLowerCase();
+  if (scheme !== undefined && scheme !== 'ws' && scheme !== 'wss') return 'addressScheme';
+  const uri = parseUri(text);
+  return uri === null || uri.host === '' || (uri.scheme !== 'ws' && uri.scheme !== 'wss') ? 'address' : null;
+}
+
+/**
+ * The link's other addresses: every relay must be a WebSocket address; the LAN address and the
+ * peer list's entries may also be written without a scheme, but one written as "scheme://…"
+ * must name ws or wss.
+ */
+function otherAddressesProblem(data: PairingData, relay: string | null, relays: readonly string[]): AddressProblem | null {
+  for (const address of relay === null ? relays : [relay, ...relays]) {
+    const problem = webSocketAddressProblem(address.trim());
+    if (problem !== null) return problem;
+  }
+  const written = [data.lanWsUrl, ...(data.bootstrapPeers ?? []).filter((peer) => !peer.startsWith('/'))];
+  for (const address of written) {
+    if (address && schemeWritten.test(address.trim()) && webSocketAddressProblem(address) === 'addressScheme') return 'addressScheme';
+  }
+  return null;
 }
 
 function refuse(refusal: Exclude<PairingRefusal, 'otherApp'>): PairingResult {

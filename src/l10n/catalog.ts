@@ -719,6 +719,12 @@ export interface AppLocalizations {
   sshHostKeyChanged(address: string, pinned: string, offered: string): string;
   /** A first host key that could not be saved: the login was refused before anything was sent. */
   sshHostKeyNotSaved(address: string): string;
+
+  // pairing links: addresses that are not WebSocket addresses, relays beyond what a connection keeps
+  /** "That pairing code names an address this app does not connect to. Only ws:// and wss:// addresses can be used." */
+  readonly errorPairingAddressScheme: string;
+  /** "{count} of the link’s relays were left out: a connection keeps at most {kept}." (the name dialog of a pairing link) */
+  pairingRelaysLeftOut(count: number, kept: number): string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

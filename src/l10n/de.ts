@@ -774,4 +774,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   sshHostKeyNotSaved(address: string): string {
     return `Dieses Telefon konnte den SSH-Host-Schlüssel von ${address} nicht speichern. Deshalb hat es sich nicht angemeldet und kein Passwort gesendet. Versuche es erneut; wenn das immer wieder passiert, starte die App neu.`;
   }
+
+  // pairing links: addresses that are not WebSocket addresses, relays beyond what a connection keeps
+  readonly errorPairingAddressScheme = 'Dieser Kopplungscode nennt eine Adresse, mit der sich diese App nicht verbindet. Nur ws://- und wss://-Adressen können verwendet werden.';
+
+  pairingRelaysLeftOut(count: number, kept: number): string {
+    return pluralText(this.localeName, count, `1 Relay aus dem Link wurde weggelassen: Eine Verbindung behält höchstens ${kept}.`, `${count} Relays aus dem Link wurden weggelassen: Eine Verbindung behält höchstens ${kept}.`);
+  }
 }

@@ -774,4 +774,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   sshHostKeyNotSaved(address: string): string {
     return `This phone could not save the SSH host key of ${address}, so it did not log in and sent no password. Try again; if this keeps happening, restart the app.`;
   }
+
+  // pairing links: addresses that are not WebSocket addresses, relays beyond what a connection keeps
+  readonly errorPairingAddressScheme = 'That pairing code names an address this app does not connect to. Only ws:// and wss:// addresses can be used.';
+
+  pairingRelaysLeftOut(count: number, kept: number): string {
+    return pluralText(this.localeName, count, `1 of the link’s relays was left out: a connection keeps at most ${kept}.`, `${count} of the link’s relays were left out: a connection keeps at most ${kept}.`);
+  }
 }

@@ -774,4 +774,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   sshHostKeyNotSaved(address: string): string {
     return `Ce téléphone n’a pas pu enregistrer la clé d’hôte SSH de ${address}\u00A0: il ne s’est donc pas connecté et n’a envoyé aucun mot de passe. Réessayez\u00A0; si cela se reproduit, redémarrez l’application.`;
   }
+
+  // pairing links: addresses that are not WebSocket addresses, relays beyond what a connection keeps
+  readonly errorPairingAddressScheme = 'Ce code d’association indique une adresse à laquelle cette app ne se connecte pas. Seules les adresses ws:// et wss:// peuvent être utilisées.';
+
+  pairingRelaysLeftOut(count: number, kept: number): string {
+    return pluralText(this.localeName, count, `${count} relais du lien a été laissé de côté : une connexion en garde au plus ${kept}.`, `${count} relais du lien ont été laissés de côté : une connexion en garde au plus ${kept}.`);
+  }
 }

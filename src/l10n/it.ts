@@ -774,4 +774,11 @@ export class AppLocalizationsIt implements AppLocalizations {
   sshHostKeyNotSaved(address: string): string {
     return `Questo telefono non è riuscito a salvare la chiave host SSH di ${address}, quindi non ha effettuato l’accesso e non ha inviato alcuna password. Riprova; se continua a succedere, riavvia l’app.`;
   }
+
+  // pairing links: addresses that are not WebSocket addresses, relays beyond what a connection keeps
+  readonly errorPairingAddressScheme = 'Questo codice di associazione indica un indirizzo a cui l’app non si connette. Si possono usare solo indirizzi ws:// e wss://.';
+
+  pairingRelaysLeftOut(count: number, kept: number): string {
+    return pluralText(this.localeName, count, `1 relay del link è stato escluso: una connessione ne tiene al massimo ${kept}.`, `${count} relay del link sono stati esclusi: una connessione ne tiene al massimo ${kept}.`);
+  }
 }

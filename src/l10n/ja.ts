@@ -774,4 +774,11 @@ export class AppLocalizationsJa implements AppLocalizations {
   sshHostKeyNotSaved(address: string): string {
     return `${address} の SSH ホスト鍵をこのスマートフォンに保存できなかったため、ログインせず、パスワードも送信していません。もう一度お試しください。繰り返し起こる場合は、アプリを再起動してください。`;
   }
+
+  // pairing links: addresses that are not WebSocket addresses, relays beyond what a connection keeps
+  readonly errorPairingAddressScheme = 'そのペアリングコードには、このアプリが接続しないアドレスが含まれています。使えるのは ws:// と wss:// のアドレスだけです。';
+
+  pairingRelaysLeftOut(count: number, kept: number): string {
+    return `リンクのリレーのうち ${count} 件は使われません。1 つの接続で使えるリレーは最大 ${kept} 件です。`;
+  }
 }

@@ -774,4 +774,11 @@ export class AppLocalizationsKo implements AppLocalizations {
   sshHostKeyNotSaved(address: string): string {
     return `${address}의 SSH 호스트 키를 이 휴대폰에 저장하지 못해 로그인하지 않았고 비밀번호도 보내지 않았습니다. 다시 시도하세요. 이런 일이 계속되면 앱을 다시 시작하세요.`;
   }
+
+  // pairing links: addresses that are not WebSocket addresses, relays beyond what a connection keeps
+  readonly errorPairingAddressScheme = '이 페어링 코드에 앱이 연결하지 않는 주소가 들어 있습니다. ws:// 및 wss:// 주소만 사용할 수 있습니다.';
+
+  pairingRelaysLeftOut(count: number, kept: number): string {
+    return `링크의 릴레이 중 ${count}개는 제외되었습니다. 연결 하나에 최대 ${kept}개까지 유지됩니다.`;
+  }
 }

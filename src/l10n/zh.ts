@@ -774,4 +774,11 @@ export class AppLocalizationsZh implements AppLocalizations {
   sshHostKeyNotSaved(address: string): string {
     return `这部手机无法保存 ${address} 的 SSH 主机密钥，因此没有登录，也没有发送密码。请重试；如果反复出现，请重新启动应用。`;
   }
+
+  // pairing links: addresses that are not WebSocket addresses, relays beyond what a connection keeps
+  readonly errorPairingAddressScheme = '该配对码包含此应用不会连接的地址。只能使用 ws:// 和 wss:// 地址。';
+
+  pairingRelaysLeftOut(count: number, kept: number): string {
+    return `链接中有 ${count} 个中继未被采用：每个连接最多保留 ${kept} 个。`;
+  }
 }

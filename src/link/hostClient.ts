@@ -8,7 +8,7 @@ import { isJsonObject } from '../common/json';
 import { Emitter } from '../common/notifier';
 import { withTimeout } from '../common/timeout';
 import { UnauthorizedException, failureText } from '../common/failures';
-import { redactSecretQueryValues } from '../common/redaction';
+import { redactSecretQueryValues, rememberSecrets } from '../common/redaction';
 import { debugLogFor } from '../platform/debugLog';
 import { daemonKeyFor, daemonKeyForHost, type BrellHost, type PairingRecord } from '../hosts/host';
 import type { PairingStore } from '../hosts/stores';
@@ -160,6 +160,7 @@ export class HostClient implements MethodCaller {
 
   constructor(host: BrellHost, pairingStore: PairingStore, dependencies: HostClientDependencies) {
     this.host = host;
+    rememberSecrets(host.token, host.ssh?.password);
     this._now = dependencies.now ?? Date.now;
     this._walk = new RouteWalkRecord(undefined, this._now);
     this._credential = new PairingCredential(host.endpoint, host.ownerId, host.token, pairingStore, daemonKeyForHost(host));

@@ -13,7 +13,8 @@ import {
   publicBootstrapPeers,
   usRelay,
 } from '../common/appConfig';
-import { addToken, stripToken } from '../common/urlToken';
+import { rememberSecrets } from '../common/redaction';
+import { addToken, encodeQueryValue, stripToken } from '../common/urlToken';
 import { debugLog } from '../platform/debugLog';
 import { endpointAuthority, type BrellHost, type StoredNode } from '../hosts/host';
 import type { HomeRemoteCandidate } from './rung';
@@ -59,6 +60,8 @@ export function storedNodeFor(host: BrellHost, now: () => Date = () => new Date(
 
 /** The whole ladder for a host, offering `token`. A host with an SSH hop reaches its daemon's rung through it. */
 export function candidatesFor(host: BrellHost, token: string): HomeRemoteCandidate[] {
+  // Whatever a rung carries is redacted by value from then on, however it gets written.
+  rememberSecrets(token, host.token, host.ssh?.password);
   const node = storedNodeFor(host);
   return resolve(node, token, node.home_peer_id.trim()).map((rung) =>
     rung.kind === 'lan' && _reachesTheHostThroughTheTunnel(host, rung) ? { ...rung, kind: 'sshTunnel' } : rung,
@@ -272,6 +275,10 @@ export function _buildBootstrapPeerCandidates(node: StoredNode, token: string): 
   return rungs;
 }
 
+/** A relay URL naming the home to be spliced through to and the token, both encoded. */
+function relayQueryUrl(base: string, home: string, token: string): string {
+  return `${base}?target=${encodeQueryValue(home)}&token=${encodeQueryValue(token)}`;
+}
 
 export function _buildRelayWsCandidates(node: StoredNode, token: string): HomeRemoteCandidate[] {
   const lanBase = stripToken(node.lan_ip);
@@ -290,7 +297,7 @@ export function _buildRelayWsCandidates(node: StoredNode, token: string): HomeRe
   return bases.map((base, j) => ({
     id: j === 0 ? 'relay' : `relay-${j}`,
     kind: 'relayProxy',
-    url: home ? `${base}?target=${home}&token=${token}` : addToken(base, token),
+    url: home ? relayQueryUrl(base, home, token) : addToken(base, token),
     targetPeerId: home,
     token,
     ...(home ? { relayBaseUrl: base } : {}),
@@ -305,7 +312,7 @@ export function _buildCommunityRelayCandidates(home: string, token: string): Hom
   ].map(([id, address]) => ({
     id: id!,
     kind: 'communityRelay',
-    url: `ws://${address}:${communityRelayWsPort}/ws?target=${home}&token=${token}`,
+    url: relayQueryUrl(`ws://${address}:${communityRelayWsPort}/ws`, home, token),
     targetPeerId: home,
     token,
     relayBaseUrl: `ws://${address}:${communityRelayWsPort}/ws`,

@@ -272,8 +272,10 @@ export class NetDiagnostics implements NetDiagnosticsFields {
     return this.ladder.filter((attempt) => attempt.status === 'skipped').length;
   }
 
+  /** The report as text, with the host's own token and SSH password removed wherever they appear. */
   toReport(): string {
-    return redactSecretQueryValues(reportLines(this).map((line) => `${line}\n`).join(''));
+    const text = reportLines(this).map((line) => `${line}\n`).join('');
+    return redactSecretQueryValues(text, [this.host.token, this.host.ssh?.password]);
   }
 }
 

@@ -5,17 +5,18 @@
  * "proxy-reject" and a reason.
  */
 import { isJsonObject } from '../common/json';
+import { encodeQueryValue } from '../common/urlToken';
 
 /** The client name relays are told, in the proxy URL. */
 export const proxyProductName = 'veltodev-mobile';
 export const proxyHandshakeTimeoutMs = 6000;
 
-/** The relay URL for a proxied connection: base (cut at its first "?"), target, token and product. */
+/** The relay URL for a proxied connection: base (cut at its first "?"), target, token and product, each encoded. */
 export function clientProxyUrl(targetPeerId: string, relayBaseUrl: string, token: string): string {
   const query = relayBaseUrl.indexOf('?');
   const base = query >= 0 ? relayBaseUrl.slice(0, query) : relayBaseUrl;
-  const tokenPart = token ? `&token=${token}` : '';
-  return `${base}?target=${encodeURIComponent(targetPeerId)}${tokenPart}&product=${encodeURIComponent(proxyProductName)}`;
+  const tokenPart = token ? `&token=${encodeQueryValue(token)}` : '';
+  return `${base}?target=${encodeQueryValue(targetPeerId)}${tokenPart}&product=${encodeQueryValue(proxyProductName)}`;
 }
 
 /** The handshake's first frame, as text (framing is the transport's business). */

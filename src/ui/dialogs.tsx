@@ -35,6 +35,8 @@ export interface NameDialogOptions {
   /** Shown, and the dialog kept open, when the name is empty. Without it an empty name keeps the initial text. */
   readonly emptyError?: string;
   readonly helperText?: string;
+  /** A paragraph above the field: something to know about what is being named. */
+  readonly message?: string;
   readonly maxLength?: number;
 }
 
@@ -308,6 +310,11 @@ function NameDialog({
   // shows by how much, and submitting says to shorten it.
   return (
     <DialogFrame title={options.title} onDismiss={() => onClose(null)} testID="name-dialog" initialFocus={field}>
+      {options.message ? (
+        <Text testID="name-dialog-message" style={[styles.body, styles.message, { color: colors.text }]}>
+          {options.message}
+        </Text>
+      ) : null}
       <DialogField
         inputRef={field}
         testID="name-dialog-field"
@@ -341,6 +348,7 @@ const styles = StyleSheet.create({
   dialog: { width: '100%', maxWidth: 420, maxHeight: '90%', borderRadius: 12, borderWidth: 1, padding: 20 },
   title: { fontSize: 18, fontWeight: '600', marginBottom: 12 },
   body: { fontSize: 14, lineHeight: 20 },
+  message: { marginBottom: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
   actionsTight: { marginTop: 8 },
   button: { minHeight: minTouchSize, minWidth: 64, paddingHorizontal: 14, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

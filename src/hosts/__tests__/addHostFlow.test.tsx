@@ -118,6 +118,7 @@ describe('adding a host from a link', () => {
     ['malformed', 'velto://pair?token=%ZZ&wsUrl=ws://h:1/ws', en.hostRefusedTitle, en.errorPairingMalformed],
     ['unreadable', 'velto://pair?token=abc', en.hostRefusedTitle, en.errorPairingUnreadable],
     ['address', 'velto://pair?token=abc&wsUrl=nohost', en.hostRefusedTitle, en.errorPairingAddress],
+    ['addressScheme', 'velto://pair?token=abc&wsUrl=http://10.0.0.2:4770/ws', en.hostRefusedTitle, en.errorPairingAddressScheme],
     [
       'otherApp',
       `${link}&app=OtherApp`,
@@ -133,6 +134,22 @@ describe('adding a host from a link', () => {
     press('add-host-message-ok');
     expect(screen.queryByTestId('add-host-message')).toBeNull();
     await expectNothingSaved(store);
+  });
+
+  it('says, when naming the link, that relays beyond the eight a connection keeps were left out', async () => {
+    const { store } = setup({ deviceLocale: 'de-DE' });
+    const de = lookupAppLocalizations('de');
+    const relays = Array.from({ length: 11 }, (_, i) => `ws://relay${i}.example/ws`).join(',');
+    const answer = start(store, { link: `${link}&rels=${encodeURIComponent(relays)}` });
+    await screen.findByTestId('name-dialog');
+    expect(screen.getByTestId('name-dialog-message')).toHaveTextContent(de.pairingRelaysLeftOut(3, 8));
+    fireEvent.press(screen.getByRole('button', { name: de.commonAdd }));
+    expect((await answer)?.relayWsUrls).toHaveLength(8);
+
+    // A link within the limit says nothing of the kind.
+    void start(store, { link });
+    await screen.findByTestId('name-dialog');
+    expect(screen.queryByTestId('name-dialog-message')).toBeNull();
   });
 
   it("shows refusals in the user's language, the other-app sentence in English", async () => {

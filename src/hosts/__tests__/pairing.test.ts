@@ -262,6 +262,53 @@ describe('parsePairingCode: query and invite forms', () => {
   });
 });
 
+describe('parsePairingCode: the addresses a link names', () => {
+  const q = (extra: string) => `velto://pair?token=a&wsUrl=ws%3A%2F%2Fdesk%3A4770%2Fws${extra}`;
+  const enc = encodeURIComponent;
+
+  it.each<[string, string, PairingRefusal | 'host']>([
+    ['an http daemon address', 'velto://pair?token=a&wsUrl=http://desk:4770/ws', 'addressScheme'],
+    ['a javascript: daemon address', `velto://pair?token=a&wsUrl=${enc('javascript:alert(1)')}`, 'addressScheme'],
+    ['a file: daemon address', `velto://pair?token=a&wsUrl=${enc('file:///etc/passwd')}`, 'addressScheme'],
+    ['an ftp daemon address', 'velto://pair?token=a&wsUrl=ftp://desk/ws', 'addressScheme'],
+    ['an https daemon address in a token', tokenLink({ ...base, ws: 'https://desk/ws' }), 'addressScheme'],
+    ['an http primary relay', q(`&relayWsUrl=${enc('http://relay/ws')}`), 'addressScheme'],
+    ['a javascript: relay in the list', q(`&rels=${enc('wss://ok/ws,javascript:alert(1)')}`), 'addressScheme'],
+    ['a file: relay in the other list', q(`&relayWsUrls=${enc('file:///x')}`), 'addressScheme'],
+    ['an ftp relay in a token', tokenLink({ ...base, rels: ['wss://ok/ws', 'ftp://relay/ws'] }), 'addressScheme'],
+    ['a file: primary relay in a token', tokenLink({ ...base, rel: 'file:///etc/passwd' }), 'addressScheme'],
+    ['an http LAN address', q(`&lanWsUrl=${enc('http://10.0.0.2:4770/ws')}`), 'addressScheme'],
+    ['an https relay in the peer list', q(`&bootstrapPeers=${enc('/ip4/1.2.3.4/tcp/1/p2p/A,https://relay.example/ws')}`), 'addressScheme'],
+    ['a relay without a scheme', q(`&rels=${enc('relay.example:443')}`), 'address'],
+    ['a relay without a host', tokenLink({ ...base, rels: ['wss:///ws'] }), 'address'],
+    ['relays in capitals, a LAN address without a scheme, peer-list presets', q(`&rels=${enc('WSS://R/ws,ws://[::1]:1/ws')}&lanWsUrl=10.0.0.2:4770&bootstrapPeers=public-libp2p,${enc('/ip4/1.2.3.4/tcp/1/p2p/A')}`), 'host'],
+  ])('%s', (_name, text, outcome) => {
+    const result = parsePairingCode(text);
+    expect(result.host ? 'host' : result.refusal).toBe(outcome);
+  });
+
+  it('refuses another scheme with its own English sentence', () => {
+    expect(parsePairingCode('velto://pair?token=a&wsUrl=http://desk/ws')).toEqual({
+      refusal: 'addressScheme',
+      message: 'That pairing code names an address this app does not connect to. Only ws:// and wss:// addresses can be used.',
+    });
+  });
+
+  it.each<[string, string, number, number]>([
+    ['a query link of 100,000 relays', q(`&rels=${range(100_000, (i) => `ws://r${i}/ws`).join(',')}`), 8, 99_992],
+    ['a query link of 5 and 4 relays across both lists', q(`&relayWsUrls=${range(5, (i) => `ws://a${i}/ws`).join(',')}&rels=${range(4, (i) => `ws://b${i}/ws`).join(',')}`), 8, 1],
+    ['a query link of exactly 8, one of them repeated', q(`&rels=${[...range(8, (i) => `ws://r${i}/ws`), 'ws://r0/ws'].join(',')}`), 8, 0],
+    ['a token of 10 distinct relays', tokenLink({ ...base, rels: range(10, (i) => `ws://r${i}/ws`) }), 8, 2],
+    ['a link without relays', q(''), 0, 0],
+  ])('%s: keeps at most 8 relays, the first ones, and counts the rest', (_name, text, kept, leftOut) => {
+    const result = parsePairingCode(text);
+    if (!result.host) throw new Error(`refused: ${result.refusal}`);
+    expect(result.host.relayWsUrls?.length ?? 0).toBe(kept);
+    expect(result.relaysLeftOut).toBe(leftOut);
+    if (kept > 0) expect(result.host.relayWsUrls![0]).toMatch(/^ws:\/\/[ar]0\/ws$/);
+  });
+});
+
 describe('pairingAppMismatch', () => {
   const sentence = (label: string) =>
     `That code was made by ${label}, and this is VeltoDev. Open ${label} and show its pairing code, or install ${label} here.`;
@@ -378,6 +425,8 @@ describe('properties', () => {
       fc.option(fc.integer({ min: 0, max: 65535 }), { nil: null }),
     )
     .map(([scheme, host, port]) => ({ url: `${scheme}://${host}${port === null ? '' : `:${port}`}/ws`, host, port }));
+  /** Relays are WebSocket addresses: a link naming anything else is refused. */
+  const relayUrl = wsUrl.map((ws) => ws.url);
 
   it('buildPairingCode → parsePairingCode gives back every shared field', () => {
     fc.assert(
@@ -387,8 +436,8 @@ describe('properties', () => {
         fc.option(value, { nil: null }),
         fc.option(value, { nil: null }),
         fc.option(fc.uniqueArray(listItem, { maxLength: 8 }), { nil: null }),
-        fc.option(value, { nil: null }),
-        fc.option(fc.uniqueArray(listItem, { maxLength: 5 }), { nil: null }),
+        fc.option(relayUrl, { nil: null }),
+        fc.option(fc.uniqueArray(relayUrl, { maxLength: 5 }), { nil: null }),
         (ws, token, ownerId, lan, peers, relay, rels) => {
           const link = buildPairingCode({
             wsUrl: ws.url,
@@ -424,7 +473,7 @@ describe('properties', () => {
 
   const validLinks = [
     tokenLink({ ...base, rels: ['ws://r/ws'], bp: ['/b'], app: 'VeltoDev', lan: 'ws://l/ws' }),
-    'velto://pair?token=abc&wsUrl=ws%3A%2F%2F10.0.0.2%3A4770%2Fws&rels=a,b&bootstrapPeers=%2Fx',
+    'velto://pair?token=abc&wsUrl=ws%3A%2F%2F10.0.0.2%3A4770%2Fws&rels=ws%3A%2F%2Fa,wss%3A%2F%2Fb&bootstrapPeers=%2Fx',
     'invite?token=a&wsUrl=ws://[::1]:1/ws',
   ];
   const mutation = fc.oneof(
@@ -452,7 +501,7 @@ describe('properties', () => {
       expect(result.host.endpoint).not.toBe('');
       expect(result.host.token.trim()).not.toBe('');
     } else {
-      expect(['empty', 'malformed', 'address', 'unreadable', 'otherApp']).toContain(result.refusal);
+      expect(['empty', 'malformed', 'address', 'addressScheme', 'unreadable', 'otherApp']).toContain(result.refusal);
       expect(result.message.length).toBeGreaterThan(0);
     }
   }

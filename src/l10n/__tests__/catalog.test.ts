@@ -98,9 +98,11 @@ const samples: Samples = {
   connectionsForgetSshKeyTitle: ['‹studio›'],
   sshHostKeyChanged: ['‹box:22›', '‹SHA256:old›', '‹SHA256:new›'],
   sshHostKeyNotSaved: ['‹box:22›'],
+
+  pairingRelaysLeftOut: [5, 8],
 };
 
-const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff', 'networkReservationNone'] as const;
+const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff', 'networkReservationNone', 'pairingRelaysLeftOut'] as const;
 
 // Texts that read the same in every language.
 const fixedTexts = ['appName', 'settingsLlmHeading', 'settingsModelHint'] as const;
@@ -147,7 +149,7 @@ describe.each(supportedLanguages.map((language) => [language]))('the %s catalogu
 
   it.each([0, 1, 2, 5, 8, 21, 100, 1_000_000])('shows the count %i in every plural form', (count) => {
     for (const key of pluralTemplates) {
-      const args = key === 'projectListRemovedArchived' ? ['‹api›', count] : [count];
+      const args = key === 'projectListRemovedArchived' ? ['‹api›', count] : key === 'pairingRelaysLeftOut' ? [count, 8] : [count];
       expectFilled(render(catalogue, key, args), args);
     }
   });

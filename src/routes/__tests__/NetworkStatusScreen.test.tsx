@@ -5,7 +5,7 @@ import { lightColors } from '../../ui/palette';
 import { ToastHost } from '../../ui/toasts';
 import { exception } from '../../common/failures';
 import { Emitter } from '../../common/notifier';
-import { BrellHost, type BrellHostFields } from '../../hosts/host';
+import { BrellHost, SshHop, type BrellHostFields } from '../../hosts/host';
 import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider';
 import { englishAppLocalizations, lookupAppLocalizations } from '../../l10n/catalog';
 import { LocaleController } from '../../l10n/localeController';
@@ -302,6 +302,26 @@ describe('NetworkStatusScreen', () => {
     expect(clipboard.text).toContain('Active route: relay\n');
     expect(clipboard.text).toContain('State: Connected\n');
     expect(screen.getByTestId('toast').props.accessibilityLabel).toBe(de.networkCopied);
+  });
+
+  const printable = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('');
+  const groups = Array.from({ length: Math.ceil(printable.length / 8) }, (_, i) => printable.slice(i * 8, i * 8 + 8));
+  it.each(groups)('puts no part of a token holding %j on the clipboard, nor of the SSH password', async (group) => {
+    const token = `Qx7${group}Jv4${group}Wz9`;
+    const password = `Pm3${group}Kd8`;
+    const clipboard = new MemoryClipboard();
+    const client = new FakeClient(hostWith({ token, ssh: new SshHop({ host: 'jump', port: 22, password }) }));
+    // Texts as a daemon or a transport might word them: the credential quoted raw, in a URL and encoded.
+    const url = `ws://192.168.1.20:4770/ws?token=${token}`;
+    client.walk = { ladder: [new RouteAttempt('lan', url, 'failed', `Exception: refused ${encodeURIComponent(token)} at ${url}`, 6)], planLimit: 6 };
+    client.lastError = `homeRemote.connectFailed — tried: [lan=${url}] — last error: bad password ${password}`;
+    client.lastErrorAt = new Date(2025, 2, 1, 10, 5, 0);
+    client.lastRpc = { method: 'brell.meshStatus', ok: false, elapsedMs: 3, error: `Exception: no mesh for ${JSON.stringify(token)}` };
+    show(client, { clipboard });
+    fireEvent.press(screen.getByTestId('network-copy-report'));
+    await settle();
+    expect(clipboard.text).toContain('no mesh for "<redacted>"');
+    expect(['Qx7', 'Jv4', 'Wz9', 'Pm3', 'Kd8'].filter((mark) => clipboard.text.includes(mark))).toEqual([]);
   });
 
   it('says why, when the clipboard refuses the report', async () => {

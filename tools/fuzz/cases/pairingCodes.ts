@@ -6,7 +6,7 @@ import { parsePairingCode, type PairingRefusal } from '../../../src/hosts/pairin
 import { pairingLink } from '../../standin/pairingLink';
 import type { ParserFuzzCase } from '../parserTable';
 
-const refusals: readonly PairingRefusal[] = ['empty', 'malformed', 'address', 'unreadable', 'otherApp'];
+const refusals: readonly PairingRefusal[] = ['empty', 'malformed', 'address', 'addressScheme', 'unreadable', 'otherApp'];
 
 function base64url(bytes: Uint8Array): string {
   return Buffer.from(bytes).toString('base64url');
