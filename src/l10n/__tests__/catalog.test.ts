@@ -98,7 +98,6 @@ const samples: Samples = {
   connectionsForgetSshKeyTitle: ['‹studio›'],
   sshHostKeyChanged: ['‹box:22›', '‹SHA256:old›', '‹SHA256:new›'],
   sshHostKeyNotSaved: ['‹box:22›'],
-
   pairingRelaysLeftOut: [5, 8],
 };
 
