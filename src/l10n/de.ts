@@ -756,4 +756,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   newTaskIn(project: string): string {
     return `Neue Aufgabe in ${project}`;
   }
+
+  // Catching up on a run after a drop.
+  readonly runCatchingUp = 'Wird nachgeholt…';
+  readonly runCatchingUpLabel = 'Wird mit dem Computer abgeglichen';
+  readonly runComputerOutOfReach = 'Der Computer ist nicht erreichbar. Das Gespräch wird geladen, sobald er wieder da ist.';
 }

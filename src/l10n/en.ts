@@ -756,4 +756,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   newTaskIn(project: string): string {
     return `New task in ${project}`;
   }
+
+  // Catching up on a run after a drop.
+  readonly runCatchingUp = 'Catching up…';
+  readonly runCatchingUpLabel = 'Catching up with the computer';
+  readonly runComputerOutOfReach = 'The computer is out of reach. The conversation loads as soon as it is back.';
 }

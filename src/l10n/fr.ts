@@ -756,4 +756,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   newTaskIn(project: string): string {
     return `Nouvelle tâche dans ${project}`;
   }
+
+  // Catching up on a run after a drop.
+  readonly runCatchingUp = 'Rattrapage…';
+  readonly runCatchingUpLabel = 'Rattrapage avec l’ordinateur';
+  readonly runComputerOutOfReach = 'L’ordinateur est injoignable. La conversation se charge dès qu’il est de retour.';
 }

@@ -756,4 +756,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   newTaskIn(project: string): string {
     return `Nuova attività in ${project}`;
   }
+
+  // Catching up on a run after a drop.
+  readonly runCatchingUp = 'Recupero in corso…';
+  readonly runCatchingUpLabel = 'Recupero dal computer in corso';
+  readonly runComputerOutOfReach = 'Il computer non è raggiungibile. La conversazione si carica appena torna disponibile.';
 }

@@ -756,4 +756,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   newTaskIn(project: string): string {
     return `${project} に新しいタスク`;
   }
+
+  // Catching up on a run after a drop.
+  readonly runCatchingUp = '追いついています…';
+  readonly runCatchingUpLabel = 'コンピューターとの差分を取得しています';
+  readonly runComputerOutOfReach = 'コンピューターに接続できません。接続が戻りしだい会話を読み込みます。';
 }

@@ -756,4 +756,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   newTaskIn(project: string): string {
     return `${project}에 새 작업`;
   }
+
+  // Catching up on a run after a drop.
+  readonly runCatchingUp = '따라잡는 중…';
+  readonly runCatchingUpLabel = '컴퓨터와 내용을 맞추는 중';
+  readonly runComputerOutOfReach = '컴퓨터에 연결할 수 없습니다. 다시 연결되면 바로 대화를 불러옵니다.';
 }

@@ -756,4 +756,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   newTaskIn(project: string): string {
     return `在 ${project} 中新建任务`;
   }
+
+  // Catching up on a run after a drop.
+  readonly runCatchingUp = '正在同步…';
+  readonly runCatchingUpLabel = '正在与电脑同步';
+  readonly runComputerOutOfReach = '无法连接到这台电脑。连接恢复后会立即加载对话。';
 }
