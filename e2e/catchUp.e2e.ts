@@ -51,16 +51,14 @@ describe('the run screen when the link breaks while an answer streams', () => {
     const relay = await LoopbackTcpRelay.start(daemon.port);
     relays.push(relay);
 
-    const app = await openApp(browser, { colorScheme: 'light' });
-    apps.push(app);
-    const { page } = app;
-    await byTestId(page, 'no-hosts-add').click();
-    await addDirectHost(page, `127.0.0.1:${relay.port}`, daemon.token, 'Desk');
-    await byTestId(page, 'project-header-proj-shop').waitFor({ state: 'visible', timeout: 30_000 });
-
-    // What the agent had said by each moment, to tell how far the screen was behind.
+    // The run is there before the app first lists the task (so its row opens the run), and its
+    // answer streams once the run screen shows it. What the agent had said by each moment tells
+    // how far the screen was behind.
+    let go!: () => void;
+    const gate = new Promise<void>((resolve) => (go = resolve));
     const emitted: { at: number; count: number }[] = [];
     const script: AgentScript = async (context) => {
+      await gate;
       for (let i = 0; i < chunks; i++) {
         context.emit('run.output', { messageId: 'long', text: `${word(i)} ` });
         emitted.push({ at: Date.now(), count: i + 1 });
@@ -69,8 +67,16 @@ describe('the run screen when the link breaks while an answer streams', () => {
       return 'done';
     };
     const run = daemon.runs.start('task-openapi', { text: 'Write a long answer', imageCount: 0 }, script);
+
+    const app = await openApp(browser, { colorScheme: 'light' });
+    apps.push(app);
+    const { page } = app;
+    await byTestId(page, 'no-hosts-add').click();
+    await addDirectHost(page, `127.0.0.1:${relay.port}`, daemon.token, 'Desk');
+    await byTestId(page, 'project-header-proj-shop').waitFor({ state: 'visible', timeout: 30_000 });
     await byTestId(page, 'task-row-task-openapi').click();
     await byTestId(page, 'run-live').waitFor({ state: 'visible', timeout: 30_000 });
+    go();
     await expect.poll(async () => (await wordsOnScreen(page)).length, { timeout: 20_000 }).toBeGreaterThan(40);
 
     // The quiet header note, if it is drawn at all while the catch-up is in flight.
