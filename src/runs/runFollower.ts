@@ -112,11 +112,6 @@ export class RunFollower {
     return this._tailing !== null && this._announce;
   }
 
-  /** Whether the owner's run is followed: reconnects and skips then catch up by themselves. */
-  get following(): boolean {
-    return this._following;
-  }
-
   get figures(): RunFollowerFigures {
     return { tails: this._tailsSent, catchUps: this._catchUps, malformed: this._malformed };
   }
