@@ -725,6 +725,14 @@ export interface AppLocalizations {
   readonly errorPairingAddressScheme: string;
   /** "{count} of the link’s relays were left out: a connection keeps at most {kept}." (the name dialog of a pairing link) */
   pairingRelaysLeftOut(count: number, kept: number): string;
+
+  // catching up on a run after a drop: the run screen's header note, its spoken form, and the load that waits for the link
+  /** "Catching up…" */
+  readonly runCatchingUp: string;
+  /** "Catching up with the computer" (what a screen reader says for the header note) */
+  readonly runCatchingUpLabel: string;
+  /** "The computer is out of reach. The conversation loads as soon as it is back." */
+  readonly runComputerOutOfReach: string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

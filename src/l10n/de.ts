@@ -781,4 +781,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   pairingRelaysLeftOut(count: number, kept: number): string {
     return pluralText(this.localeName, count, `1 Relay aus dem Link wurde weggelassen: Eine Verbindung behält höchstens ${kept}.`, `${count} Relays aus dem Link wurden weggelassen: Eine Verbindung behält höchstens ${kept}.`);
   }
+
+  // Catching up on a run after a drop.
+  readonly runCatchingUp = 'Wird nachgeholt…';
+  readonly runCatchingUpLabel = 'Wird mit dem Computer abgeglichen';
+  readonly runComputerOutOfReach = 'Der Computer ist nicht erreichbar. Das Gespräch wird geladen, sobald er wieder da ist.';
 }

@@ -781,4 +781,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   pairingRelaysLeftOut(count: number, kept: number): string {
     return pluralText(this.localeName, count, `1 of the link’s relays was left out: a connection keeps at most ${kept}.`, `${count} of the link’s relays were left out: a connection keeps at most ${kept}.`);
   }
+
+  // Catching up on a run after a drop.
+  readonly runCatchingUp = 'Catching up…';
+  readonly runCatchingUpLabel = 'Catching up with the computer';
+  readonly runComputerOutOfReach = 'The computer is out of reach. The conversation loads as soon as it is back.';
 }

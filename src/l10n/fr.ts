@@ -781,4 +781,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   pairingRelaysLeftOut(count: number, kept: number): string {
     return pluralText(this.localeName, count, `${count} relais du lien a été laissé de côté : une connexion en garde au plus ${kept}.`, `${count} relais du lien ont été laissés de côté : une connexion en garde au plus ${kept}.`);
   }
+
+  // Catching up on a run after a drop.
+  readonly runCatchingUp = 'Rattrapage…';
+  readonly runCatchingUpLabel = 'Rattrapage avec l’ordinateur';
+  readonly runComputerOutOfReach = 'L’ordinateur est injoignable. La conversation se charge dès qu’il est de retour.';
 }

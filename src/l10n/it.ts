@@ -781,4 +781,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   pairingRelaysLeftOut(count: number, kept: number): string {
     return pluralText(this.localeName, count, `1 relay del link è stato escluso: una connessione ne tiene al massimo ${kept}.`, `${count} relay del link sono stati esclusi: una connessione ne tiene al massimo ${kept}.`);
   }
+
+  // Catching up on a run after a drop.
+  readonly runCatchingUp = 'Recupero in corso…';
+  readonly runCatchingUpLabel = 'Recupero dal computer in corso';
+  readonly runComputerOutOfReach = 'Il computer non è raggiungibile. La conversazione si carica appena torna disponibile.';
 }

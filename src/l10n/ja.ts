@@ -781,4 +781,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   pairingRelaysLeftOut(count: number, kept: number): string {
     return `リンクのリレーのうち ${count} 件は使われません。1 つの接続で使えるリレーは最大 ${kept} 件です。`;
   }
+
+  // Catching up on a run after a drop.
+  readonly runCatchingUp = '追いついています…';
+  readonly runCatchingUpLabel = 'コンピューターとの差分を取得しています';
+  readonly runComputerOutOfReach = 'コンピューターに接続できません。接続が戻りしだい会話を読み込みます。';
 }

@@ -781,4 +781,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   pairingRelaysLeftOut(count: number, kept: number): string {
     return `링크의 릴레이 중 ${count}개는 제외되었습니다. 연결 하나에 최대 ${kept}개까지 유지됩니다.`;
   }
+
+  // Catching up on a run after a drop.
+  readonly runCatchingUp = '따라잡는 중…';
+  readonly runCatchingUpLabel = '컴퓨터와 내용을 맞추는 중';
+  readonly runComputerOutOfReach = '컴퓨터에 연결할 수 없습니다. 다시 연결되면 바로 대화를 불러옵니다.';
 }

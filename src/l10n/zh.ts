@@ -781,4 +781,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   pairingRelaysLeftOut(count: number, kept: number): string {
     return `链接中有 ${count} 个中继未被采用：每个连接最多保留 ${kept} 个。`;
   }
+
+  // Catching up on a run after a drop.
+  readonly runCatchingUp = '正在同步…';
+  readonly runCatchingUpLabel = '正在与电脑同步';
+  readonly runComputerOutOfReach = '无法连接到这台电脑。连接恢复后会立即加载对话。';
 }

@@ -1,6 +1,7 @@
 /**
- * The run screen's title bar: back, the task's title, Stop and the Live label while the run goes,
- * the explorer button and the remove button (with a task).
+ * The run screen's title bar: back, the task's title, a quiet "Catching up…" while a catch-up
+ * after a drop is in flight, Stop and the Live label while the run goes, the explorer button and
+ * the remove button (with a task).
  */
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -23,6 +24,17 @@ export function RunHeader({ model, onBack }: { readonly model: RunScreenModel; r
       <Text testID="run-title" accessibilityRole="header" aria-level={1} style={[styles.title, { color: colors.text }]} numberOfLines={1}>
         {model.title}
       </Text>
+      {model.catchingUp ? (
+        <Text
+          testID="run-catching-up"
+          accessibilityLabel={l10n.runCatchingUpLabel}
+          accessibilityLiveRegion="polite"
+          numberOfLines={1}
+          style={[styles.catchingUp, { color: colors.textMuted }]}
+        >
+          {l10n.runCatchingUp}
+        </Text>
+      ) : null}
       {model.live ? (
         <Pressable
           testID="run-stop"
@@ -101,4 +113,5 @@ const styles = StyleSheet.create({
   liveBox: { flexDirection: 'row', alignItems: 'center', gap: 4, marginHorizontal: 4 },
   liveDot: { width: 8, height: 8, borderRadius: 4 },
   live: { fontSize: 13, fontWeight: '700' },
+  catchingUp: { fontSize: 12, marginHorizontal: 4, flexShrink: 1 },
 });

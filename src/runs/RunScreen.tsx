@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { platformAttachmentPicker, type AttachmentPicker } from '../platform/attachmentPicker';
+import { platformAppLifecycle, type AppLifecycle } from '../platform/deviceState';
 import { platformFrameClock, type FrameClock } from '../platform/frameClock';
 import { useDialogs } from '../ui/dialogs';
 import { useNotifier } from '../ui/hooks';
@@ -31,11 +32,13 @@ export interface RunScreenProps extends RunScreenInputs {
   readonly onOpenExplorer: (cwd: string, projectId: string | undefined) => void;
   readonly picker?: AttachmentPicker;
   readonly frames?: FrameClock;
+  /** The app coming back to the foreground (the screen catches up on its run then). */
+  readonly lifecycle?: AppLifecycle;
 }
 
 const versionOf = (model: RunScreenModel) => model.version;
 
-export function RunScreen({ onClose, onOpenExplorer, picker = platformAttachmentPicker, frames = platformFrameClock, ...inputs }: RunScreenProps) {
+export function RunScreen({ onClose, onOpenExplorer, picker = platformAttachmentPicker, frames = platformFrameClock, lifecycle = platformAppLifecycle, ...inputs }: RunScreenProps) {
   const l10n = useL10n();
   const colors = BrellTheme.of();
   const insets = useSafeAreaInsets();
@@ -58,6 +61,7 @@ export function RunScreen({ onClose, onOpenExplorer, picker = platformAttachment
         texts: () => latest.current.l10n,
         frames,
         reduceMotion: () => latest.current.reduceMotion,
+        lifecycle,
         transient: (message) => latest.current.showToast(message),
         scrollToEnd: () => list.current?.scrollToEnd(),
         confirmRemove: () => {

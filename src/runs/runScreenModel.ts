@@ -5,16 +5,19 @@
  * outside through `RunScreenPorts` (transient messages, the confirmation dialog, scrolling, the
  * frame clock for the streamed answer's reveal, the explorer and the way back).
  *
- * Live frames are listened to from the moment the screen opens. While a load is going (the
- * history, a tail, a new run being started) frames are held back, then applied in arrival order
- * once it is done, so the replay is never cut by a live event (whose `seq` would make the replayed
- * events of the same run count as repeats).
+ * Live frames are listened to from the moment the screen opens, through the screen's
+ * `RunFollower`: while a load is going (the history, a tail, a new run being started) frames are
+ * held back, then applied in arrival order once it is done, so the replay is never cut by a live
+ * event (whose `seq` would make the replayed events of the same run count as repeats). Once the
+ * run is loaded the follower catches up on it after every drop, skip and return to the
+ * foreground. A load the link could not carry says the computer is out of reach and runs again
+ * as soon as the link is back.
  */
 import { exception } from '../common/failures';
-import { isJsonObject, objectsOf, readText, type JsonObject } from '../common/json';
+import { objectsOf, readText, type JsonObject } from '../common/json';
 import { Notifier } from '../common/notifier';
-import type { DaemonEvent } from '../link/hostClient';
-import { DaemonEvents, DaemonMethods, Methods, type MethodCaller, type SendMode } from '../link/methods';
+import { DaemonMethods, Methods, type MethodCaller, type SendMode } from '../link/methods';
+import type { AppLifecycle } from '../platform/deviceStatePort';
 import type { FrameClock } from '../platform/frameClockPort';
 import { appendCatalog, appendProviders } from '../projects/projectListModel';
 import { HarnessInfo } from '../projects/records';
@@ -28,13 +31,12 @@ import {
   visibleRevealedText,
   type TextRevealState,
 } from './textReveal';
+import { isUnreachable, RunFollower, type RunFollowerClient } from './runFollower';
 import { runCommandsFrom, Transcript, type RunCommand, type TranscriptApproval, type TranscriptEntry } from './transcript';
 import type { TranscriptAnswer } from './transcriptRows';
 
 /** What the screen needs of a host client (the app's `HostClient` is one). */
-export interface RunScreenClient extends MethodCaller {
-  readonly events: { listen(listener: (event: DaemonEvent) => void): () => void };
-}
+export interface RunScreenClient extends MethodCaller, RunFollowerClient {}
 
 export interface RunScreenInputs {
   readonly client: RunScreenClient;
@@ -54,6 +56,7 @@ export type RunScreenTexts = AttachmentTexts & {
   readonly runCouldNotUpdateTask: string;
   readonly runCouldNotAnswer: string;
   readonly runNoFolder: string;
+  readonly runComputerOutOfReach: string;
 };
 
 /** The attachments waiting in the composer (the screen's intake holds them). */
@@ -77,6 +80,8 @@ export interface RunScreenPorts {
   readonly close: (removed: boolean) => void;
   readonly openExplorer: (cwd: string, projectId: string | undefined) => void;
   attachments: ComposerAttachments;
+  /** The app coming back to the foreground (the screen then catches up on its run). */
+  readonly lifecycle?: AppLifecycle;
 }
 
 export type JoinMode = SendMode;
@@ -132,9 +137,15 @@ export class RunScreenModel extends Notifier {
   private readonly _client: RunScreenClient;
   private readonly _methods: DaemonMethods;
   private _shown = false;
-  private _unlisten: (() => void) | null = null;
-  private _holdDepth = 0;
-  private _held: JsonObject[] = [];
+  private readonly _follower: RunFollower;
+  /** A load is in flight (the opening one, or one again once the link is back). */
+  private _loadingNow = false;
+  /** The last load could not reach the computer: it runs again when the link is back. */
+  private _awaitingLink = false;
+  /** The task record was read (or the daemon answered that it could not be). */
+  private _taskRead = false;
+  /** The history was applied (whole or in part): a load again only catches up on the run. */
+  private _replayed = false;
   private _cancelFrame: (() => void) | null = null;
   private _lastStepMs: number | null = null;
   private _assistantAt = -1;
@@ -152,10 +163,31 @@ export class RunScreenModel extends Notifier {
     this.taskId = inputs.taskId;
     this.cwd = inputs.cwd;
     this.harnesses = [...inputs.harnesses];
+    this._follower = new RunFollower(
+      inputs.client,
+      this.transcript,
+      {
+        runId: () => this.runId,
+        apply: (event) => this._applyEvent(event),
+        changed: (answer) => this._followed(answer),
+        linkBack: () => this._linkBack(),
+      },
+      ports.lifecycle,
+    );
   }
 
   get shown(): boolean {
     return this._shown;
+  }
+
+  /** A catch-up after a drop is in flight (the header says so quietly). */
+  get catchingUp(): boolean {
+    return !this.loading && this._follower.catchingUp;
+  }
+
+  /** What the screen's follower did so far (tails sent, catch-ups, malformed events dropped). */
+  get followerFigures() {
+    return this._follower.figures;
   }
 
   get pendingApproval(): TranscriptApproval | undefined {
@@ -203,7 +235,7 @@ export class RunScreenModel extends Notifier {
   /** Starts listening and loading; the returned function closes the screen's side. */
   open(): () => void {
     this._shown = true;
-    this._unlisten = this._client.events.listen((event) => this._onEventFrame(event));
+    this._follower.start();
     void this._bootstrap();
     return () => this._dispose();
   }
@@ -234,43 +266,54 @@ export class RunScreenModel extends Notifier {
   // Loading
 
   async _bootstrap(): Promise<void> {
-    this._hold();
+    if (this._loadingNow) return;
+    this._loadingNow = true;
+    this._awaitingLink = false;
+    const release = this._follower.hold();
     try {
-      if (this.harnesses.length === 0) await this._loadHarnesses();
+      if (this.harnesses.length === 0 && !(await this._loadHarnesses())) return this._outOfReach();
       if (!this._shown) return;
-      if (this.taskId !== undefined) await this._readTask(this.taskId);
+      if (this.taskId !== undefined && !this._taskRead && !(await this._readTask(this.taskId))) return this._outOfReach();
       if (!this._shown) return;
-      await this._loadHistory();
+      if (this._replayed) await this._loadTail();
+      else await this._loadHistory();
     } finally {
-      this._release();
+      this._loadingNow = false;
+      release();
     }
   }
 
-  private async _loadHarnesses(): Promise<void> {
+  /** False only when the link carried no answer (the screen then waits for it). */
+  private async _loadHarnesses(): Promise<boolean> {
     const harnesses: HarnessInfo[] = [];
     try {
       const answer = await this._methods.listHarnesses();
       if (Array.isArray(answer.harnesses)) for (const element of objectsOf(answer.harnesses)) harnesses.push(HarnessInfo.fromJson(element));
-    } catch {
-      return;
+    } catch (error) {
+      return !isUnreachable(error);
     }
-    if (!this._shown) return;
+    if (!this._shown) return true;
     const taken = new Set(harnesses.map((harness) => harness.id));
     await appendProviders(this._methods, harnesses, taken);
-    if (!this._shown) return;
+    if (!this._shown) return true;
     await appendCatalog(this._methods, harnesses, taken);
-    if (!this._shown) return;
+    if (!this._shown) return true;
     this.harnesses = harnesses;
     this._changed();
+    return true;
   }
 
-  /** The task record's project, agent settings and folder; a failure keeps what was taken before it. */
-  private async _readTask(taskId: string): Promise<void> {
+  /**
+   * The task record's project, agent settings and folder; a failure keeps what was taken before
+   * it. False only when the link carried no answer.
+   */
+  private async _readTask(taskId: string): Promise<boolean> {
     try {
       const answer = await this._methods.listTasks();
-      if (!this._shown) return;
+      this._taskRead = true;
+      if (!this._shown) return true;
       const task = objectsOf(answer.tasks).find((element) => element.id === taskId);
-      if (!task) return;
+      if (!task) return true;
       this.projectId = readText(task, 'projectId', 'task');
       this.selection = new ComposerSelection({
         harness: readText(task, 'harness', 'task'),
@@ -280,15 +323,20 @@ export class RunScreenModel extends Notifier {
       });
       const cwd = readText(task, 'cwd', 'task');
       if (cwd) this.cwd = cwd;
-    } catch {
-      // The screen carries on with what it has.
+    } catch (error) {
+      // The screen carries on with what it has, unless the computer could not be reached.
+      if (isUnreachable(error)) return false;
+      this._taskRead = true;
     } finally {
       if (this._shown) this._changed();
     }
+    return true;
   }
 
   async _loadHistory(): Promise<void> {
-    let last: { id: string; live: boolean } | undefined;
+    // Every run's answer is fetched before any is applied, so a load the link cut short leaves
+    // nothing behind to be replayed twice.
+    const tails: { id: string; answer: JsonObject }[] = [];
     let failed = false;
     if (this.taskId !== undefined) {
       try {
@@ -298,22 +346,33 @@ export class RunScreenModel extends Notifier {
           const id = run.id;
           if (typeof id !== 'string' || id === '') continue;
           if (!this._shown) return;
-          this.transcript.beginRun();
-          const tail = await this._methods.tailRun(id);
-          last = { id, live: false };
-          for (const event of this._eventsOf(tail)) this._applyEvent(event);
-          last = { id, live: tail.live === true };
+          tails.push({ id, answer: await this._methods.tailRun(id) });
         }
-      } catch {
+      } catch (error) {
+        if (!this._shown) return;
+        if (isUnreachable(error)) return this._outOfReach();
         failed = true;
       }
     }
     if (!this._shown) return;
+    this._replayed = true;
+    let last: { id: string; live: boolean } | undefined;
+    try {
+      for (const { id, answer } of tails) {
+        this.transcript.beginRun();
+        last = { id, live: false };
+        for (const event of this._eventsOf(answer)) this._applyEvent(event);
+        last = { id, live: answer.live === true };
+      }
+    } catch {
+      failed = true;
+    }
     if (last !== undefined && !failed) {
       this.runId = last.id;
       this.live = last.live;
       this.loading = false;
       this.error = undefined;
+      this._follower.follow();
       this._syncReveal();
       this._changed();
       this.ports.scrollToEnd();
@@ -325,28 +384,46 @@ export class RunScreenModel extends Notifier {
   }
 
   async _loadTail(): Promise<void> {
-    this._hold();
+    const release = this._follower.hold();
     try {
-      const lastSeq = this.transcript.lastSeq;
-      const answer = await this._methods.tailRun(this.runId, lastSeq > 0 ? lastSeq : undefined);
-      for (const event of this._eventsOf(answer)) this._applyEvent(event);
+      const outcome = await this._follower.tail(true);
       if (!this._shown) return;
+      if (outcome.kind === 'unreachable') return this._outOfReach();
+      if (outcome.kind === 'refused') {
+        this.loading = false;
+        const texts = this.ports.texts();
+        this.error = this.taskId === undefined ? texts.runCouldNotOpen : texts.runEarlierNotHere;
+        this._changed();
+        return;
+      }
+      const answer = outcome.answer;
       this.live = answer.live === true;
       this.loading = false;
       this.error = undefined;
       if (this.taskId === undefined && typeof answer.taskId === 'string') this.taskId = answer.taskId;
+      this._follower.follow();
       this._syncReveal();
       this._changed();
       this.ports.scrollToEnd();
-    } catch {
-      if (!this._shown) return;
-      this.loading = false;
-      const texts = this.ports.texts();
-      this.error = this.taskId === undefined ? texts.runCouldNotOpen : texts.runEarlierNotHere;
-      this._changed();
     } finally {
-      this._release();
+      release();
     }
+  }
+
+  /** The load could not reach the computer: say so, and load again once the link is back. */
+  private _outOfReach(): void {
+    if (!this._shown) return;
+    this._awaitingLink = true;
+    this._follower.unfollow();
+    this.loading = false;
+    this.error = this.ports.texts().runComputerOutOfReach;
+    this._changed();
+    this._follower.waitForLink();
+  }
+
+  private _linkBack(): void {
+    if (!this._shown || !this._awaitingLink || this._loadingNow) return;
+    void this._bootstrap();
   }
 
   /** The objects of an answer's `events` (answers are read leniently: other items are skipped). */
@@ -355,25 +432,14 @@ export class RunScreenModel extends Notifier {
   }
 
   // -------------------------------------------------------------------------------------------
-  // Live events
+  // Live events (the follower hands them over, and the answers of its catch-ups)
 
-  _onEventFrame(frame: DaemonEvent): void {
-    if (!this._shown || frame.event !== DaemonEvents.runEvent || !isJsonObject(frame.data)) return;
-    if (this._holdDepth > 0) {
-      this._held.push(frame.data);
-      return;
-    }
-    this._applyLive(frame.data);
-  }
-
-  private _applyLive(data: JsonObject): void {
-    if (data.runId !== this.runId) return;
-    try {
-      this._applyEvent(data);
-    } catch {
-      return; // A malformed live event is dropped.
-    }
+  private _followed(answer: JsonObject | null): void {
     if (!this._shown) return;
+    if (answer !== null && answer.live !== true && this.live) {
+      this.live = false;
+      this._stopTicker();
+    }
     this._syncReveal();
     this._changed();
     this.ports.scrollToEnd();
@@ -387,18 +453,6 @@ export class RunScreenModel extends Notifier {
       this.live = false;
       this._stopTicker();
     }
-  }
-
-  private _hold(): void {
-    this._holdDepth += 1;
-  }
-
-  private _release(): void {
-    this._holdDepth -= 1;
-    if (this._holdDepth > 0) return;
-    const held = this._held;
-    this._held = [];
-    for (const data of held) if (this._shown) this._applyLive(data);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -490,7 +544,7 @@ export class RunScreenModel extends Notifier {
 
   private async _startRun(taskId: string, prompt: string, images: readonly { data: string; mimeType: string }[] | undefined): Promise<void> {
     // Frames of the new run arriving before its tail is loaded wait for it.
-    this._hold();
+    const release = this._follower.hold();
     try {
       const runId = await this._methods.startRun({
         taskId,
@@ -510,7 +564,7 @@ export class RunScreenModel extends Notifier {
       }
       await this._loadTail();
     } finally {
-      this._release();
+      release();
     }
   }
 
@@ -584,11 +638,9 @@ export class RunScreenModel extends Notifier {
   private _dispose(): void {
     if (!this._shown) return;
     this._shown = false;
-    this._unlisten?.();
-    this._unlisten = null;
+    this._follower.dispose();
     this._cancelFrame?.();
     this._cancelFrame = null;
-    this._held = [];
   }
 
   private _changed(): void {

@@ -4,7 +4,9 @@
  * through a circuit relay, the relay WebSocket proxy). It measures what the link promises: every
  * call settles (an answer or an error) within its time-out plus a second of being sent; no answer
  * reaches a call twice or reaches the wrong call; the client is connected again, by itself, once
- * the faults stop; and after `dispose` no timer, socket or stream of ours is left.
+ * the faults stop; and after `dispose` no timer, socket or stream of ours is left. Meanwhile the
+ * run screen's own model follows a long run the far side streams through every fault, and must
+ * end with each of its events applied once, in order, as the daemon's tail from the start has them.
  *
  * The daemon, the relay and the libp2p home run in a process of their own (`soakPeers.ts`), so
  * what is counted in this process after `dispose` is the phone's alone. Debian's OpenSSH server is
@@ -14,6 +16,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { failureText } from '../../src/common/failures';
+import type { JsonObject } from '../../src/common/json';
 import { BrellHost, SshHop } from '../../src/hosts/host';
 import { PairingStore } from '../../src/hosts/stores';
 import { HostClient, type LivenessFigures } from '../../src/link/hostClient';
@@ -22,12 +25,16 @@ import type { RawWebSocket } from '../../src/platform/webSocketPort';
 import { MemorySecureStorage } from '../../src/platform/secureStorage';
 import { Libp2pNode, Libp2pTransport } from '../../src/routes/p2p';
 import { SshTunnel } from '../../src/routes/sshTunnel';
+import { englishAppLocalizations } from '../../src/l10n/catalog';
+import { ManualFrameClock } from '../../src/platform/frameClockPort';
+import { RunScreenModel } from '../../src/runs/runScreenModel';
+import { Transcript } from '../../src/runs/transcript';
 import type { WebSocketLike } from '../../src/routes/transports';
 import { loopbackOnlyPeerDialer, loopbackOnlyWebSockets } from '../testing/loopbackOnly';
 import { OpenSshServer, createHostKey, createSshTestUser, openSshUnavailableReason, type SshTestUser } from '../testing/openSshServer';
 import { phoneLike } from '../testing/phoneLikeWebSockets';
 import { SoakPeersProcess } from './peersProcess';
-import { echoMethod } from './soakProtocol';
+import { echoMethod, soakRunId } from './soakProtocol';
 import { trackResources } from './resourceTracker';
 
 export type FaultKind =
@@ -60,6 +67,8 @@ export interface FaultSoakOptions {
   readonly p2p: 'circuit' | 'direct';
   /** How long the client may take to be connected again once the faults stop. */
   readonly recoveryBoundMs: number;
+  /** Events of the run the run screen's model follows through the faults (0: none). */
+  readonly runEvents: number;
   readonly progress?: (line: string) => void;
 }
 
@@ -108,7 +117,35 @@ export interface FaultSoakFigures {
     /** Node's count of active resources of this process by type, after minus before (includes libraries' own). */
     readonly processResources: Readonly<Record<string, number>>;
   };
+  readonly run: RunFollowedFigures | null;
   readonly durationMs: number;
+}
+
+/** The run followed by the run screen's model through the faults. */
+export interface RunFollowedFigures {
+  readonly events: number;
+  readonly applied: number;
+  readonly lost: number;
+  readonly doubled: number;
+  readonly outOfOrder: number;
+  /** The transcript equals one built from the daemon's tail from the start. */
+  readonly sameAsDaemon: boolean;
+  readonly gapNotice: boolean;
+  readonly tails: number;
+  readonly catchUps: number;
+  /** From the faults stopping until the screen had applied the run's last event. */
+  readonly caughtUpMs: number;
+  readonly error: string | null;
+}
+
+/** The run screen's model, noting every event that moved its transcript's `seq`, in the order applied. */
+class NotingRunScreen extends RunScreenModel {
+  readonly applied: number[] = [];
+  override _applyEvent(event: JsonObject): void {
+    const before = this.transcript.lastSeq;
+    super._applyEvent(event);
+    if (this.transcript.lastSeq !== before) this.applied.push(event.seq as number);
+  }
 }
 
 const sentMarker = /"soakCall":(\d+)/;
@@ -282,12 +319,30 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
   let recoveryMs = -1;
   let endedConnected = false;
   const unexpectedFailures: string[] = [];
+  let runFigures: RunFollowedFigures | null = null;
+  let screen: NotingRunScreen | null = null;
+  let closeScreen: (() => void) | null = null;
   let leaked: FaultSoakFigures['leaked'] = { sockets: 0, streams: 0, homeSessions: 0, daemonConnections: 0, resources: {}, stacks: [], processResources: {} };
 
   try {
     void client.connectBest();
     if (!(await until(() => client.state === 'connected', 30_000))) throw new Error(`the soak client never connected: ${client.lastError}`);
     progress(`connected over ${client.activeRoute} of ${client.walk.ladder.map((a) => a.id).join(', ')}; soaking ${options.calls} calls for ${options.faultPhaseMs} ms`);
+
+    if (options.runEvents > 0) {
+      await peers.command('startRun', { events: options.runEvents, spanMs: Math.round(options.faultPhaseMs * 0.8) });
+      screen = new NotingRunScreen({ client, runId: soakRunId, title: 'Soak', harnesses: [] }, {
+        texts: () => englishAppLocalizations(),
+        frames: new ManualFrameClock(),
+        transient: () => {},
+        scrollToEnd: () => {},
+        confirmRemove: async () => false,
+        close: () => {},
+        openExplorer: () => {},
+        attachments: { get: () => [], replace: () => {} },
+      });
+      closeScreen = screen.open();
+    }
 
     // Calls, spread over the phase: caller i makes its k-th call at its slot, or as soon as the previous settled.
     const phaseStart = Date.now();
@@ -438,7 +493,35 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
       }
     }
     recoveryMs = endedConnected ? Date.now() - faultsStoppedAt : -1;
+
+    if (screen) {
+      const followed = screen;
+      const answer = await client.call('brell.tailRun', { runId: soakRunId }, 15_000);
+      const log = (Array.isArray(answer.events) ? answer.events : []) as JsonObject[];
+      const last = (log.at(-1)?.seq as number | undefined) ?? -1;
+      await until(() => followed.transcript.lastSeq === last && !followed.live, 30_000);
+      const caughtUpMs = Date.now() - faultsStoppedAt;
+      const reference = new Transcript();
+      for (const event of log) reference.apply(event);
+      const expected = log.map((event) => event.seq as number);
+      const applied = followed.applied;
+      const seen = new Set(applied);
+      runFigures = {
+        events: log.length,
+        applied: applied.length,
+        lost: expected.filter((seq) => !seen.has(seq)).length,
+        doubled: applied.length - seen.size,
+        outOfOrder: applied.filter((seq, i) => i > 0 && seq <= applied[i - 1]!).length,
+        sameAsDaemon: JSON.stringify(followed.transcript.entries) === JSON.stringify(reference.entries),
+        gapNotice: followed.transcript.gapSeen,
+        tails: followed.followerFigures.tails,
+        catchUps: followed.followerFigures.catchUps,
+        caughtUpMs,
+        error: followed.error ?? null,
+      };
+    }
   } finally {
+    closeScreen?.();
     stopRoutes();
     await client.dispose();
     // What the far end still holds of ours, once the closes had a moment to arrive.
@@ -528,6 +611,7 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
     disposedMidway,
     recoveryMs,
     leaked,
+    run: runFigures,
     durationMs: Date.now() - started,
   };
 }
@@ -550,5 +634,12 @@ export function formatFaultSoakFigures(f: FaultSoakFigures): string[] {
     `connected again by itself: ${f.endedConnected ? `yes, ${f.recoveryMs} ms after the faults stopped` : 'no'}`,
     `left after dispose (of this client and ${f.disposedMidway} disposed mid-walk): ${f.leaked.sockets} sockets, ${f.leaked.streams} streams, ${f.leaked.homeSessions} home streams, ${f.leaked.daemonConnections} daemon connections; timers and sockets of ours ${list(f.leaked.resources)} (the process's active resources changed by ${list(f.leaked.processResources)})`,
     ...f.leaked.stacks.map((stack) => `  made at: ${stack.replace(/\n/g, '\n    ')}`),
+    ...(f.run
+      ? [
+          `run followed by the run screen: ${f.run.events} events, ${f.run.applied} applied, ${f.run.lost} lost, ${f.run.doubled} doubled, ${f.run.outOfOrder} out of order, ` +
+            `${f.run.sameAsDaemon ? 'the same transcript as the daemon\'s tail from the start' : 'NOT the transcript of the daemon\'s tail'}, gap notice ${f.run.gapNotice ? 'shown' : 'not shown'}; ` +
+            `${f.run.tails} tails (${f.run.catchUps} catch-ups by themselves); all applied ${f.run.caughtUpMs} ms after the faults stopped${f.run.error ? `; error shown: ${f.run.error}` : ''}`,
+        ]
+      : []),
   ];
 }

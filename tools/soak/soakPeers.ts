@@ -17,7 +17,7 @@ import { LoopbackLibp2pHome } from '../p2p/homeNode';
 import { StandInDaemon } from '../standin/daemon';
 import { LoopbackRelay, type RelayBehaviour } from '../standin/relay';
 import { freeLoopbackPort } from '../testing/openSshServer';
-import { echoMethod, type SoakPeersReady, type SoakPeersStats } from './soakProtocol';
+import { echoMethod, soakRunEvent, soakRunId, type SoakPeersReady, type SoakPeersStats } from './soakProtocol';
 
 /** Frames that answer a request wrongly, each in its own way; the phone must end the call all the same. */
 const malformedAnswers: readonly ((id: unknown) => string)[] = [
@@ -41,6 +41,10 @@ class SoakPeers {
   private _daemonPort = 0;
   private _malformedKind = 0;
   private _homeRestarting: Promise<void> | null = null;
+  /** The soak run's events so far, and whether it still goes. */
+  private readonly _runEvents: Record<string, unknown>[] = [];
+  private _runLive = false;
+  private _runTimer: ReturnType<typeof setInterval> | null = null;
   requests = 0;
 
   constructor(
@@ -110,6 +114,9 @@ class SoakPeers {
         server.clearFaults();
         await this._homeRestarting;
         return null;
+      case 'startRun':
+        this._startRun(Number(args.events), Number(args.spanMs));
+        return { runId: soakRunId };
       case 'stats':
         return {
           daemonConnections: server.connections.length,
@@ -123,6 +130,8 @@ class SoakPeers {
   }
 
   async stop(): Promise<void> {
+    if (this._runTimer) clearInterval(this._runTimer);
+    this._runTimer = null;
     await this._home?.stop();
     await this._circuit.stop();
     await this._relay.stop();
@@ -141,6 +150,32 @@ class SoakPeers {
     });
     this._daemonPort = this._daemon.port;
     this._daemon.server.handle(echoMethod, (params) => ({ ...params, soak: true }));
+    const builtInTail = this._daemon.runs.tail.bind(this._daemon.runs);
+    this._daemon.server.handle('brell.tailRun', (params) => {
+      if (params.runId !== soakRunId) return builtInTail(String(params.runId), Number(params.sinceSeq ?? 0));
+      const since = typeof params.sinceSeq === 'number' ? params.sinceSeq : 0;
+      return { events: this._runEvents.filter((event) => (event.seq as number) > since), live: this._runLive, taskId: 'soak-task' };
+    });
+  }
+
+  /** Streams `events` run events over about `spanMs`, pushed to every subscribed phone as they come. */
+  private _startRun(events: number, spanMs: number): void {
+    if (this._runTimer || this._runEvents.length > 0) return;
+    this._runLive = true;
+    const tickMs = 10;
+    const perTick = Math.max(1, Math.ceil((events * tickMs) / spanMs));
+    this._runTimer = setInterval(() => {
+      for (let i = 0; i < perTick && this._runEvents.length < events; i++) {
+        const event = soakRunEvent(this._runEvents.length + 1, events);
+        this._runEvents.push(event);
+        if (this._runEvents.length === events) this._runLive = false;
+        this._daemon.server.broadcast('brell:run-event', { ...event, runId: soakRunId });
+      }
+      if (this._runEvents.length >= events && this._runTimer) {
+        clearInterval(this._runTimer);
+        this._runTimer = null;
+      }
+    }, tickMs);
   }
 
   /** The next `count` echoes are answered wrongly, each kind in turn. */

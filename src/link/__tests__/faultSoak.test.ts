@@ -1,7 +1,8 @@
 /**
  * The fault soak against the stand-in daemon (`tools/soak/faultSoak.ts`). The test run keeps a
  * short form; `npm run soak` (VELTO_SOAK=full) makes 10,000 calls. Either way the figures are
- * printed and the same promises are asserted.
+ * printed and the same promises are asserted, among them those about the run the run screen's
+ * model follows meanwhile.
  */
 import { describe, expect, it } from 'vitest';
 import { formatFaultSoakFigures, runFaultSoak, type FaultSoakOptions } from '../../../tools/soak/faultSoak';
@@ -18,6 +19,7 @@ const options: Omit<FaultSoakOptions, 'p2p'> = {
   liveness: { quietMs: 500, probeTimeoutMs: 500, checkEveryMs: 100 },
   oversizedRequests: full ? 6 : 2,
   recoveryBoundMs: 40_000,
+  runEvents: 5000,
 };
 
 // The short form names the libp2p home through its circuit relay; the full soak runs both ways.
@@ -37,6 +39,8 @@ describe.each(variants)('the link under a fault soak (libp2p home named by its %
     expect(figures.endedConnected).toBe(true);
     expect(figures.leaked).toMatchObject({ sockets: 0, streams: 0, homeSessions: 0, daemonConnections: 0 });
     expect(figures.leaked.resources).toEqual({});
+    // The run screen followed a 5,000-event run through every fault: each event once, in order.
+    expect(figures.run).toMatchObject({ events: 5000, applied: 5000, lost: 0, doubled: 0, outOfOrder: 0, sameAsDaemon: true, gapNotice: false, error: null });
     // Every kind of fault came round at least once.
     expect(Object.keys(figures.faults).length + figures.faultsSkipped.length).toBe(11);
   }, (options.faultPhaseMs + 240_000));

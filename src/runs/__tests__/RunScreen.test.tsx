@@ -143,6 +143,52 @@ describe('RunScreen', () => {
   });
 });
 
+describe('RunScreen after a drop', () => {
+  it('says "Catching up…" in its header while the catch-up is in flight, and loads a run the computer could not be reached for once it is back', async () => {
+    const events = new Emitter<DaemonEvent>();
+    const states = new Emitter<string>();
+    let down = true;
+    let tailBack: ((answer: JsonObject) => void) | null = null;
+    const client = {
+      events,
+      states,
+      state: 'reconnecting',
+      call: (method: string, params: JsonObject = {}): Promise<JsonObject> => {
+        if (down) return Promise.reject(exception('homeRemote.notConnected'));
+        if (method !== 'brell.tailRun') return Promise.resolve({});
+        if (params.sinceSeq === undefined) return Promise.resolve({ live: true, events: [{ seq: 1, kind: 'run.message', text: 'Tidy the cart' }] });
+        return new Promise((resolve) => (tailBack = resolve));
+      },
+    };
+    const connect = (state: string) =>
+      act(() => {
+        client.state = state;
+        states.emit(state);
+      });
+    render(providers(<RunScreen client={client} runId="r1" title="Cart" harnesses={[]} onClose={() => {}} onOpenExplorer={() => {}} frames={new ManualFrameClock()} />));
+    await settle();
+    expect(screen.getByTestId('run-error').props.children).toBe(en.runComputerOutOfReach);
+    expect(screen.queryByText(en.runEarlierNotHere)).toBeNull();
+
+    down = false;
+    connect('connected');
+    await settle();
+    expect(screen.queryByTestId('run-error')).toBeNull();
+    expect(screen.getByText('Tidy the cart')).toBeTruthy();
+    expect(screen.queryByTestId('run-catching-up')).toBeNull();
+
+    connect('reconnecting');
+    connect('connected');
+    await settle();
+    expect(screen.getByTestId('run-catching-up').props.children).toBe(en.runCatchingUp);
+    expect(screen.getByLabelText(en.runCatchingUpLabel)).toBeTruthy();
+    act(() => tailBack!({ live: true, events: [{ seq: 2, kind: 'run.message', text: 'Missed while away' }] }));
+    await settle();
+    expect(screen.queryByTestId('run-catching-up')).toBeNull();
+    expect(screen.getByText('Missed while away')).toBeTruthy();
+  });
+});
+
 function SheetOpener({ client, onStarted }: { readonly client: ReturnType<typeof scripted>; readonly onStarted: (started: NewTaskStarted | null) => void }) {
   const { showNewTaskSheet, sheet } = useNewTaskSheet();
   const projects = [ProjectInfo.fromJson({ id: 'p1', path: '/work/shop', label: 'shop', addedAt: '2025-01-01T00:00:00.000Z' })];

@@ -4,14 +4,16 @@
  * replay's calls, queue and steer, approvals, failures put back), and the reveal on a frame clock
  * driven frame by frame.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { exception } from '../../common/failures';
 import type { JsonObject } from '../../common/json';
 import { Emitter } from '../../common/notifier';
 import { BrellHost } from '../../hosts/host';
 import { PairingStore } from '../../hosts/stores';
 import { englishAppLocalizations } from '../../l10n/catalog';
 import { HostClient, type DaemonEvent } from '../../link/hostClient';
+import { MemoryAppLifecycle } from '../../platform/deviceStatePort';
 import { ManualFrameClock } from '../../platform/frameClockPort';
 import { MemorySecureStorage } from '../../platform/secureStorage';
 import { StandInDaemon } from '../../../tools/standin/daemon';
@@ -94,11 +96,17 @@ describe('the run screen rules', () => {
   });
 });
 
-/** A client whose answers and frames the test writes. */
+/** A client whose answers, frames and connection states the test writes. */
 class ScriptedClient implements RunScreenClient {
   readonly events = new Emitter<DaemonEvent>();
+  readonly states = new Emitter<string>();
+  state = 'connected';
   readonly calls: { method: string; params: JsonObject }[] = [];
   constructor(private readonly _answer: (method: string, params: JsonObject) => Promise<JsonObject>) {}
+  setState(state: string): void {
+    this.state = state;
+    this.states.emit(state);
+  }
   call(method: string, params: JsonObject = {}): Promise<JsonObject> {
     this.calls.push({ method, params });
     return this._answer(method, params);
@@ -172,7 +180,10 @@ describe('the streamed answer on the frame clock', () => {
     expect(model.transcript.entries.map((e) => e.text)).toEqual(['hi']);
     expect(model.transcript.gapSeen).toBe(false);
     client.frame({ runId: 'r1', seq: 9, kind: 'run.message', text: 'after the link came back' });
-    expect(model.transcript.gapSeen).toBe(true);
+    // The daemon is asked first (after the malformed frame's seq 2); its answer brings nothing more, so the gap is its word.
+    await waitUntil(() => model.transcript.gapSeen);
+    expect(client.calls.filter((c) => c.method === 'brell.tailRun').at(-1)?.params).toMatchObject({ runId: 'r1', sinceSeq: 2 });
+    expect(model.transcript.entries.map((e) => e.text)).toEqual(['hi', 'after the link came back']);
     expect(model.error).toBeUndefined();
     expect(seen.transient).toEqual([]);
   });
@@ -191,6 +202,173 @@ describe('the streamed answer on the frame clock', () => {
     await waitUntil(() => !model.loading);
     expect(model.error).toBe(sentence);
     expect(model.canSend).toBe(taskId !== undefined);
+  });
+});
+
+/** A tail answer the test hands out when it likes. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const outOfReach = () => exception('homeRemote.connectFailed — tried: [ws://127.0.0.1:1/ws]');
+const output = (seq: number, text: string) => ({ runId: 'r1', seq, kind: 'run.output', messageId: 'm', text });
+
+describe('catching up on the run', () => {
+  it('after a reconnect: tails from the last seq, holds frames meanwhile, applies each once in order, says so quietly, and the reveal goes on from where it was', async () => {
+    const tails: { params: JsonObject; answer: ReturnType<typeof deferred<JsonObject>> }[] = [];
+    const client = new ScriptedClient((method, params) => {
+      if (method !== 'brell.tailRun') return Promise.resolve({});
+      const answer = deferred<JsonObject>();
+      tails.push({ params, answer });
+      return answer.promise;
+    });
+    const { ports, frames } = portsFor();
+    const model = new RunScreenModel({ client, runId: 'r1', title: 'T', harnesses: [{ id: 'x' } as never] }, ports);
+    model.open();
+    await waitUntil(() => tails.length === 1);
+    tails[0]!.answer.resolve({ events: [output(1, 'Hello')], live: true });
+    await waitUntil(() => !model.loading);
+    expect(model.catchingUp).toBe(false);
+    client.frame(output(2, ' world, and a long streamed answer'));
+    frames.frame(1000);
+    const shownBefore = model.reveal.revealed;
+    expect(shownBefore).toBeGreaterThan(5);
+    expect(shownBefore).toBeLessThan(model.transcript.entries[0]!.text.length);
+
+    client.setState('reconnecting');
+    client.setState('connected');
+    await waitUntil(() => tails.length === 2);
+    expect(tails[1]!.params).toMatchObject({ runId: 'r1', sinceSeq: 2 });
+    expect(model.catchingUp).toBe(true);
+    // Frames meanwhile: one the answer also brings, one after it.
+    client.frame(output(5, ' five'));
+    client.frame(output(6, ' six'));
+    expect(model.transcript.lastSeq).toBe(2);
+    tails[1]!.answer.resolve({ events: [output(3, ' three'), output(4, ' four'), output(5, ' five')], live: true });
+    await waitUntil(() => model.transcript.lastSeq === 6);
+    expect(model.catchingUp).toBe(false);
+    expect(model.transcript.entries.map((e) => e.text)).toEqual(['Hello world, and a long streamed answer three four five six']);
+    expect(model.transcript.gapSeen).toBe(false);
+    // Not from the start, not all at once: the reveal carries on.
+    expect(model.reveal.revealed).toBe(shownBefore);
+    expect(model.ticking).toBe(true);
+    frames.frame(1020);
+    expect(model.reveal.revealed).toBeGreaterThan(shownBefore);
+  });
+
+  it('tails again when the app comes back to the foreground, and waits for the link when the tail cannot reach it', async () => {
+    let unreachable = false;
+    const client = new ScriptedClient(async (method, params) => {
+      if (method !== 'brell.tailRun') return {};
+      if (unreachable) throw exception('homeRemote.disconnected');
+      return params.sinceSeq === undefined ? { events: [output(1, 'a')], live: true } : { events: [output(2, 'b')], live: false };
+    });
+    const lifecycle = new MemoryAppLifecycle();
+    const { ports } = portsFor();
+    const model = new RunScreenModel({ client, runId: 'r1', title: 'T', harnesses: [{ id: 'x' } as never] }, { ...ports, lifecycle });
+    model.open();
+    await waitUntil(() => !model.loading);
+    unreachable = true;
+    client.setState('reconnecting');
+    lifecycle.comeToForeground();
+    await waitUntil(() => client.calls.filter((c) => c.method === 'brell.tailRun').length === 2);
+    client.frame(output(3, 'c')); // held: its predecessor is still missing
+    await Promise.resolve();
+    expect(model.transcript.entries.map((e) => e.text)).toEqual(['a']);
+    unreachable = false;
+    client.setState('connected');
+    await waitUntil(() => !model.live);
+    expect(model.transcript.entries.map((e) => e.text)).toEqual(['abc']);
+    expect(model.transcript.gapSeen).toBe(false);
+    expect(model.error).toBeUndefined();
+  });
+
+  it('opening while the computer is out of reach says so, not that the conversation is gone, and loads it all once the link is back', async () => {
+    let down = true;
+    const client = new ScriptedClient(async (method) => {
+      if (down) throw outOfReach();
+      if (method === 'brell.listHarnesses') return { harnesses: [{ id: 'quill', label: 'Quill', available: true }] };
+      if (method === 'brell.listTasks') return { tasks: [{ id: 't1', projectId: 'p1', harness: 'quill' }] };
+      if (method === 'brell.listRuns') return { runs: [{ id: 'r0' }, { id: 'r1' }] };
+      if (method === 'brell.tailRun') return { events: [{ runId: 'x', seq: 1, kind: 'run.message', text: 'prompt' }], live: false };
+      return {};
+    });
+    client.state = 'reconnecting';
+    const { ports } = portsFor();
+    const model = new RunScreenModel({ client, runId: 'r1', title: 'T', harnesses: [], taskId: 't1' }, ports);
+    model.open();
+    await waitUntil(() => !model.loading);
+    expect(model.error).toBe(en.runComputerOutOfReach);
+    expect(model.transcript.entries).toEqual([]);
+    // One try, not every call of the opening walking the routes again.
+    expect(client.calls.map((c) => c.method)).toEqual(['brell.listHarnesses']);
+    expect(model.canSend).toBe(true);
+
+    down = false;
+    client.setState('connected');
+    await waitUntil(() => model.error === undefined && model.transcript.entries.length === 2);
+    expect(model.harnesses.map((h) => h.id)).toEqual(['quill']);
+    expect(model.selection.harness).toBe('quill');
+    expect(model.projectId).toBe('p1');
+    expect(model.transcript.entries.map((e) => e.text)).toEqual(['prompt', 'prompt']);
+    // Connected again later: the loaded run is only caught up on, never replayed twice.
+    client.setState('reconnecting');
+    client.setState('connected');
+    await waitUntil(() => client.calls.filter((c) => c.method === 'brell.tailRun').length === 3);
+    await Promise.resolve();
+    expect(model.transcript.entries).toHaveLength(2);
+  });
+
+  it.each([
+    ['the daemon has no such run (with a task)', 't1', exception('No run has the id r1.'), en.runEarlierNotHere],
+    ['the daemon has no such run (no task)', undefined, exception('No run has the id r1.'), en.runCouldNotOpen],
+    ['the link is down', 't1', outOfReach(), en.runComputerOutOfReach],
+    ['the tail timed out', undefined, exception('homeRemote.brell.tailRunTimeout'), en.runComputerOutOfReach],
+  ])('a tail that fails because %s', async (_case, taskId, failure, sentence) => {
+    const client = new ScriptedClient(async (method) => {
+      if (method === 'brell.tailRun') throw failure;
+      return {};
+    });
+    const { ports } = portsFor();
+    const model = new RunScreenModel({ client, runId: 'r1', title: 'T', harnesses: [{ id: 'x' } as never], taskId }, ports);
+    const close = model.open();
+    await waitUntil(() => !model.loading);
+    expect(model.error).toBe(sentence);
+    close();
+  });
+
+  it('tries a tail the link did not answer again after a back-off while the client still says connected', async () => {
+    vi.useFakeTimers();
+    try {
+      let answered = false;
+      const client = new ScriptedClient(async (method) => {
+        if (method !== 'brell.tailRun') return {};
+        if (!answered) throw exception('homeRemote.badResponse');
+        return { events: [output(1, 'here')], live: true };
+      });
+      const { ports } = portsFor();
+      const model = new RunScreenModel({ client, runId: 'r1', title: 'T', harnesses: [{ id: 'x' } as never] }, ports);
+      const close = model.open();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(model.error).toBe(en.runComputerOutOfReach);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(client.calls).toHaveLength(1);
+      answered = true;
+      await vi.advanceTimersByTimeAsync(1);
+      expect(client.calls).toHaveLength(2);
+      expect(model.error).toBeUndefined();
+      expect(model.transcript.entries.map((e) => e.text)).toEqual(['here']);
+      close();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -363,7 +541,7 @@ describe('the run screen against the stand-in daemon', () => {
     expect(model.canSend).toBe(true);
   });
 
-  it('stays usable while the daemon is away; the next live event after it shows the gap notice', async () => {
+  it('stays usable while the daemon is away, and once it is back fetches what it missed, once, with no gap notice', async () => {
     const run = daemon.runs.start('task-openapi', { text: 'Work, then stall', imageCount: 0 });
     const { model, seen } = open({ runId: run.id, taskId: 'task-openapi' });
     await waitUntil(() => !model.loading && model.live && model.commands.length > 0);
@@ -381,13 +559,15 @@ describe('the run screen against the stand-in daemon', () => {
 
     daemon.server.goOnline();
     await waitUntil(() => client.state === 'connected', 10_000);
+    await waitUntil(() => model.transcript.entries.some((e) => e.text === 'missed while away'), 10_000);
     daemon.runs.send(run.id, { text: 'after the link is back', imageCount: 0 }, 'queue');
     await waitUntil(() => model.transcript.entries.some((e) => e.text === 'after the link is back'));
-    expect(model.transcript.gapSeen).toBe(true);
-    expect(model.transcript.entries.some((e) => e.text === 'missed while away')).toBe(false);
-    // Exactly once, whatever else the stalling agent said before the drop.
+    expect(model.transcript.gapSeen).toBe(false);
+    expect(model.transcript.entries.filter((e) => e.text === 'missed while away')).toHaveLength(1);
     expect(model.transcript.entries.filter((e) => e.text === 'after the link is back')).toHaveLength(1);
     expect(model.transcript.entries.length).toBeGreaterThan(before);
+    expect(shape(model)).toEqual(replayOf([run.id]));
+    expect(model.catchingUp).toBe(false);
     await model._send();
     expect(model.composerText).toBe('');
   }, 20_000);

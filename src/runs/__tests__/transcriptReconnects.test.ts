@@ -1,7 +1,7 @@
 /**
  * A transcript under reconnects: a run streams thousands of events from the stand-in daemon while
- * the link to it drops again and again (in good order, and abruptly as phones report it), and a
- * `RunFollower` over a real `HostClient` follows it the way the run screen does. Every event must
+ * the link to it drops again and again (in good order, and abruptly as phones report it), and the
+ * run screen's own model over a real `HostClient` follows it. Every event must
  * end in the transcript exactly once and in order, as the daemon's own log has them, and the gap
  * notice must show only when the daemon itself no longer has what was skipped. The figures are
  * printed so runs can be compared.
@@ -20,8 +20,31 @@ import type { AgentContext, RunEvent } from '../../../tools/standin/runs';
 import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
 import { phoneLike } from '../../../tools/testing/phoneLikeWebSockets';
 import { waitUntil } from '../../../tools/testing/wsEnds';
-import { RunFollower } from '../runFollower';
+import { englishAppLocalizations } from '../../l10n/catalog';
+import { ManualFrameClock } from '../../platform/frameClockPort';
+import { RunScreenModel, type RunScreenPorts } from '../runScreenModel';
 import { Transcript } from '../transcript';
+
+/** The run screen's model, noting every event that moved its transcript's `seq`, in the order applied. */
+class NotingModel extends RunScreenModel {
+  readonly applied: number[] = [];
+  override _applyEvent(event: JsonObject): void {
+    const before = this.transcript.lastSeq;
+    super._applyEvent(event);
+    if (this.transcript.lastSeq !== before) this.applied.push(event.seq as number);
+  }
+}
+
+const screenPorts = (): RunScreenPorts => ({
+  texts: () => englishAppLocalizations(),
+  frames: new ManualFrameClock(),
+  transient: () => {},
+  scrollToEnd: () => {},
+  confirmRemove: async () => false,
+  close: () => {},
+  openExplorer: () => {},
+  attachments: { get: () => [], replace: () => {} },
+});
 
 const TOKEN = 'reconnect-token-9c41';
 
@@ -38,6 +61,7 @@ interface Figures {
   readonly events: number;
   readonly drops: { readonly clean: number; readonly abrupt: number };
   readonly tails: number;
+  readonly catchUps: number;
   readonly applied: number;
   readonly lost: number;
   readonly doubled: number;
@@ -53,7 +77,7 @@ describe('a transcript followed across reconnects', () => {
   let daemon: StandInDaemon;
   let dialLog: DialLog;
   let client: HostClient;
-  let follower: RunFollower | null = null;
+  let closeScreen: (() => void) | null = null;
 
   beforeAll(async () => {
     root = await realpath(await mkdtemp(join(tmpdir(), 'transcript-reconnects-')));
@@ -78,8 +102,8 @@ describe('a transcript followed across reconnects', () => {
     await waitUntil(() => client.state === 'connected');
   });
   afterEach(async () => {
-    follower?.dispose();
-    follower = null;
+    closeScreen?.();
+    closeScreen = null;
     await client.dispose();
     dialLog.restore();
     await daemon.stop();
@@ -130,38 +154,40 @@ describe('a transcript followed across reconnects', () => {
       return 'done';
     };
     const run = daemon.runs.start('task', { text: 'go', imageCount: 0 }, script);
-    const applied: number[] = [];
-    follower = new RunFollower(client, run.id, (event: JsonObject) => applied.push(event.seq as number));
-    follower.start();
+    const screen = new NotingModel({ client, runId: run.id, title: 'Long run', harnesses: [], taskId: 'task', cwd: root }, screenPorts());
+    closeScreen = screen.open();
+    const applied = screen.applied;
 
     await daemon.runs.settled(run.id, 120_000);
     const log = daemon.runs.tail(run.id).events;
     const last = log.at(-1)!.seq;
-    await waitUntil(() => follower!.transcript.lastSeq === last, 30_000);
+    await waitUntil(() => screen.transcript.lastSeq === last && !screen.live, 30_000);
 
     const expected = log.map((event) => event.seq);
     const reference = new Transcript();
     for (const event of log) reference.apply(event as RunEvent);
     expect(applied).toEqual(expected);
-    expect(follower.transcript.entries).toEqual(reference.entries);
-    expect(follower.live).toBe(false);
+    expect(screen.transcript.entries).toEqual(reference.entries);
+    expect(screen.live).toBe(false);
+    expect(screen.error).toBeUndefined();
     const seen = new Set(applied);
     return {
       events: scenario.events,
       drops,
       tails: daemon.server.received.filter((r) => r.method === 'brell.tailRun').length,
+      catchUps: screen.followerFigures.catchUps,
       applied: applied.length,
       lost: expected.filter((seq) => !seen.has(seq)).length,
       doubled: applied.length - seen.size,
       outOfOrder: applied.filter((seq, i) => i > 0 && seq <= applied[i - 1]!).length,
-      gapNotice: follower.transcript.gapSeen,
+      gapNotice: screen.transcript.gapSeen,
       ms: Date.now() - started,
     };
   }
 
   function report(label: string, f: Figures): void {
     figures.push(
-      `${label}: ${f.events} events, ${f.drops.clean + f.drops.abrupt} drops (${f.drops.clean} clean, ${f.drops.abrupt} abrupt), ${f.tails} tails, ${f.applied} applied, ${f.lost} lost, ${f.doubled} doubled, ${f.outOfOrder} out of order, gap notice ${f.gapNotice ? 'shown' : 'not shown'}, ${(f.ms / 1000).toFixed(1)} s`,
+      `${label}: ${f.events} events, ${f.drops.clean + f.drops.abrupt} drops (${f.drops.clean} clean, ${f.drops.abrupt} abrupt), ${f.tails} tails (${f.catchUps} catch-ups), ${f.applied} applied, ${f.lost} lost, ${f.doubled} doubled, ${f.outOfOrder} out of order, gap notice ${f.gapNotice ? 'shown' : 'not shown'}, ${(f.ms / 1000).toFixed(1)} s`,
     );
   }
 
