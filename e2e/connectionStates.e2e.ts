@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/catalog';
 import { connectBrowser, openApp, type AppPage } from './harness/appPage';
 import { expectAccessible } from './harness/axe';
-import { addDirectHost, byTestId, en, expectStatus, startDaemon, stopDaemon, type RunningDaemon } from './harness/flows';
+import { addDirectHost, byTestId, en, expectStatus, pressRetryNow, startDaemon, stopDaemon, type RunningDaemon } from './harness/flows';
 
 let browser: Browser;
 
@@ -68,7 +68,7 @@ describe('a computer that does not answer', () => {
 
     // The daemon starts; Retry now walks the routes and the projects show.
     daemons.push(await startDaemon({ port, token }));
-    await byTestId(page, 'project-list-retry').click();
+    await pressRetryNow(page);
     await byTestId(page, 'project-section-proj-shop').waitFor({ timeout: 30_000 });
     expect(await byTestId(page, 'project-list-failed').count()).toBe(0);
     if (locale === 'en-US') await expectStatus(page, 'Desk', en.connectionStateConnected);

@@ -5,7 +5,7 @@ import { pairingLink } from '../tools/standin/pairingLink';
 import { palettes } from '../src/ui/palette';
 import { connectBrowser, hexToRgb, openApp, type AppPage } from './harness/appPage';
 import { expectAccessible } from './harness/axe';
-import { byTestId, en, expectStatus, focusedTestId, pasteLink, startDaemon, stopDaemon, type RunningDaemon } from './harness/flows';
+import { byTestId, en, expectStatus, focusedTestId, pasteLink, pressRetryNow, startDaemon, stopDaemon, type RunningDaemon } from './harness/flows';
 
 let browser: Browser;
 
@@ -133,7 +133,7 @@ describe('pairing the app with a computer in the browser', () => {
     await expectAccessible(page, 'stale list, light');
     await app.screenshot('project-list-stale-light');
     first.daemon.server.goOnline();
-    await byTestId(page, 'project-list-retry').click();
+    await pressRetryNow(page);
     await expectStatus(page, 'Studio', en.connectionStateConnected, 20_000);
     await byTestId(page, 'project-list-stale').waitFor({ state: 'hidden' });
     await byTestId(page, `task-row-${added.id}`).waitFor({ state: 'visible' });

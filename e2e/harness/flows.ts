@@ -63,3 +63,16 @@ export async function statusLabel(page: Page): Promise<string | null> {
 export async function expectStatus(page: Page, label: string, stateText: string, timeout = 15_000): Promise<void> {
   await expect.poll(() => statusLabel(page), { timeout }).toBe(en.projectListNetworkStatusFor(label, stateText));
 }
+
+/**
+ * Presses "Retry now" on the project list's strip. The app's own back-off may reconnect first
+ * once the computer is back, and the strip then goes before the press lands: that is no fault.
+ */
+export async function pressRetryNow(page: Page): Promise<void> {
+  const retry = byTestId(page, 'project-list-retry');
+  try {
+    await retry.click({ timeout: 10_000 });
+  } catch (error) {
+    if ((await retry.count()) > 0) throw error;
+  }
+}
