@@ -22,6 +22,7 @@ import { RunScreenModel, type RunScreenInputs } from './runScreenModel';
 import { RunTranscriptList, type RunTranscriptListHandle } from './RunTranscriptList';
 import type { TranscriptAnswer } from './transcriptRows';
 import { useAttachmentIntake } from './useAttachmentIntake';
+import { useDraftSlot } from './DraftsContext';
 
 export interface RunScreenProps extends RunScreenInputs {
   /** Takes the screen away; `removed` is true after the task was removed. */
@@ -30,17 +31,20 @@ export interface RunScreenProps extends RunScreenInputs {
   readonly onOpenExplorer: (cwd: string, projectId: string | undefined) => void;
   readonly picker?: AttachmentPicker;
   readonly frames?: FrameClock;
+  /** Where the composer's draft is kept (see `taskDraftKey`); none keeps no draft. */
+  readonly draftKey?: string;
 }
 
 const versionOf = (model: RunScreenModel) => model.version;
 
-export function RunScreen({ onClose, onOpenExplorer, picker = platformAttachmentPicker, frames = platformFrameClock, ...inputs }: RunScreenProps) {
+export function RunScreen({ onClose, onOpenExplorer, picker = platformAttachmentPicker, frames = platformFrameClock, draftKey, ...inputs }: RunScreenProps) {
   const l10n = useL10n();
   const colors = BrellTheme.of();
   const insets = useSafeAreaInsets();
   const { showToast } = useToasts();
   const { showConfirmDialog } = useDialogs();
   const intake = useAttachmentIntake(picker);
+  const draft = useDraftSlot(draftKey);
   const list = useRef<RunTranscriptListHandle>(null);
   const latest = useRef({ l10n, showToast, showConfirmDialog, onClose, onOpenExplorer, intake });
   latest.current = { l10n, showToast, showConfirmDialog, onClose, onOpenExplorer, intake };
@@ -68,6 +72,7 @@ export function RunScreen({ onClose, onOpenExplorer, picker = platformAttachment
         },
         close: (removed) => latest.current.onClose(removed),
         openExplorer: (cwd, projectId) => latest.current.onOpenExplorer(cwd, projectId),
+        draft,
         attachments: {
           get: () => attachments.current.list,
           replace: (next) => {
