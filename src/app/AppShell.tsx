@@ -1,6 +1,7 @@
 /**
  * The main shell: one connections controller for the app's life, and the page for its state —
- * loading, no hosts, the active host's project list, or the page for an unreadable host list.
+ * loading, no hosts (with any stored host that cannot connect), the active host's project list,
+ * or the page for storage that is locked or unavailable (which changes nothing and tries again).
  * Pairing links opened on the phone start the add-host flow.
  */
 import * as Linking from 'expo-linking';
@@ -22,7 +23,9 @@ import { loadProjectList } from '../projects/projectListModel';
 import type { TaskInfo } from '../projects/records';
 import { TeamJobSheetHost } from '../jobs/TeamJobSheetHost';
 import { useNetworkStatus } from '../routes/showNetworkStatus';
+import { StoredHostIssues } from '../hosts/StoredHostRows';
 import { NoHostsScreen } from './NoHostsScreen';
+import { StorageUnavailableScreen } from './StorageUnavailableScreen';
 import { RePairBanner } from './RePairBanner';
 import { useSettingsOpener } from './SettingsScreen';
 import { InboxElsewhereButton, useInboxShell } from './inboxShell';
@@ -63,6 +66,8 @@ interface ShellTriple {
   readonly loading: boolean;
   readonly client: HostClient | null;
   readonly replacing: boolean;
+  /** How many stored hosts cannot connect (unreadable pairing, damaged element). */
+  readonly issues: number;
 }
 
 function tripleOf(controller: ConnectionsController): ShellTriple {
@@ -73,11 +78,12 @@ function tripleOf(controller: ConnectionsController): ShellTriple {
     loading: controller.loading,
     client: host ? controller.clientFor(host.id) : null,
     replacing: host ? controller.isReplacing(host.id) : false,
+    issues: controller.unreadableHosts.length + controller.damagedEntries.length,
   };
 }
 
 const sameTriple = (a: ShellTriple, b: ShellTriple) =>
-  a.id === b.id && a.label === b.label && a.loading === b.loading && a.client === b.client && a.replacing === b.replacing;
+  a.id === b.id && a.label === b.label && a.loading === b.loading && a.client === b.client && a.replacing === b.replacing && a.issues === b.issues;
 
 /** The project list last drawn: the host and the client it was drawn for. */
 interface ShownList {
@@ -92,24 +98,20 @@ export function AppShell({ store, createController = defaultController, links = 
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
   const colors = BrellTheme.of();
-  // A new controller replaces the old one only after the unreadable host list was replaced.
-  const [generation, setGeneration] = useState(0);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new generation is what asks for a new controller
-  const controller = useMemo(() => createController(store), [createController, store, generation]);
+  const controller = useMemo(() => createController(store), [createController, store]);
   // Which hosts have answered in this launch: followed from the moment each client is made.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- one reach per controller: a new one forgets the old clients
   const reach = useMemo(() => new HostReach(), [controller]);
-  const [triple, setTriple] = useState<ShellTriple>({ id: null, label: null, loading: true, client: null, replacing: false });
-  const [unreadable, setUnreadable] = useState(false);
+  const [triple, setTriple] = useState<ShellTriple>({ id: null, label: null, loading: true, client: null, replacing: false, issues: 0 });
+  // Storage did not answer: nothing was read or changed, and the user can try again.
+  const [unavailable, setUnavailable] = useState(false);
+  const [retrying, setRetrying] = useState(false);
   const addHostFlow = useAddHostFlow();
   const showConnectionsSheet = useConnectionsSheet();
   const openSettings = useSettingsOpener();
   const showNetworkStatus = useNetworkStatus();
   const taskScreens = useTaskScreens();
   const { openTask } = taskScreens;
-  const recovering = useMemo(() => store.recovering(), [store]);
-  const unreadableRef = useRef(false);
-  unreadableRef.current = unreadable;
   const shownRef = useRef<ShownList | null>(null);
 
   useEffect(() => {
@@ -123,7 +125,7 @@ export function AppShell({ store, createController = defaultController, links = 
     controller.load().then(
       () => update(),
       () => {
-        if (!controller.disposed) setUnreadable(true);
+        if (!controller.disposed) setUnavailable(true);
       },
     );
     return () => {
@@ -137,18 +139,11 @@ export function AppShell({ store, createController = defaultController, links = 
   /** The add-host step: the controller saves the host, makes it active and connects it. */
   const addHost = useCallback(
     async (link?: string): Promise<boolean> => {
-      if (unreadableRef.current) {
-        const host = await addHostFlow(recovering, link ? { link } : undefined);
-        if (!host) return false;
-        setUnreadable(false);
-        setGeneration((g) => g + 1);
-        return true;
-      }
       // The controller saves the host, makes it active and connects it.
       const host = await addHostFlow((made) => controller.addHost(made), link ? { link } : undefined);
       return host !== null;
     },
-    [addHostFlow, controller, recovering],
+    [addHostFlow, controller],
   );
 
   // Links are listened to once; a link that arrives uses the add-host step in force then.
@@ -196,19 +191,25 @@ export function AppShell({ store, createController = defaultController, links = 
   }, [addHostFlow, controller, reach, showConnectionsSheet]);
 
   // With a computer paired, the run screen is the next one opened: have its code ready.
-  const hostShown = !unreadable && !triple.loading && triple.id !== null;
+  const hostShown = !unavailable && !triple.loading && triple.id !== null;
   useEffect(() => (hostShown ? prefetchLaterScreens() : undefined), [hostShown]);
 
-  if (unreadable) {
-    return (
-      <NoHostsScreen
-        testID="hosts-unreadable"
-        title={l10n.hostListUnreadableTitle}
-        body={l10n.hostListUnreadableBody}
-        onAdd={() => void addHost()}
-      />
+  const tryAgain = () => {
+    if (retrying) return;
+    setRetrying(true);
+    controller.load().then(
+      () => {
+        if (controller.disposed) return;
+        setUnavailable(false);
+        setRetrying(false);
+      },
+      () => {
+        if (!controller.disposed) setRetrying(false);
+      },
     );
-  }
+  };
+
+  if (unavailable) return <StorageUnavailableScreen onTryAgain={tryAgain} trying={retrying} />;
   if (triple.loading) {
     return (
       <View testID="shell-loading" style={[styles.loading, { backgroundColor: colors.background }]}>
@@ -226,7 +227,13 @@ export function AppShell({ store, createController = defaultController, links = 
     shown = previous.host.id === active.id ? { host: active, client: previous.client } : previous;
   }
   shownRef.current = shown;
-  if (!shown) return <NoHostsScreen onAdd={() => void addHost()} onPair={() => addHost()} />;
+  if (!shown) {
+    return (
+      <NoHostsScreen onAdd={() => void addHost()} onPair={() => addHost()}>
+        <StoredHostIssues controller={controller} onPairAgain={() => void addHost()} />
+      </NoHostsScreen>
+    );
+  }
   const { host, client } = shown;
   return (
     <TeamJobSheetHost>

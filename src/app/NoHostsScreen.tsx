@@ -1,6 +1,6 @@
 /** What the shell shows while no computer is paired: the way to add one. */
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
@@ -13,10 +13,9 @@ export interface NoHostsScreenProps {
   readonly onAdd: () => void;
   /** The setup guide's pair-now path: the add-host step, true when a host was added. */
   readonly onPair?: () => Promise<boolean>;
-  /** Replaces the title and text, for the page shown when the stored list cannot be read. */
-  readonly title?: string;
-  readonly body?: string;
   readonly testID?: string;
+  /** Stored hosts that cannot connect (unreadable pairing, damaged element), shown above "Add host". */
+  readonly children?: ReactNode;
   /** Whether paired secrets outlive this page or process; the platform's answer unless a test gives one. */
   readonly secretsPersist?: () => Promise<boolean>;
 }
@@ -39,7 +38,7 @@ function useSecretsPersist(source: () => Promise<boolean>): boolean {
   return persist;
 }
 
-export function NoHostsScreen({ onAdd, onPair, title, body, testID = 'no-hosts', secretsPersist = platformSecureStoragePersists }: NoHostsScreenProps) {
+export function NoHostsScreen({ onAdd, onPair, testID = 'no-hosts', secretsPersist = platformSecureStoragePersists, children }: NoHostsScreenProps) {
   const l10n = useL10n();
   const colors = BrellTheme.of();
   const persist = useSecretsPersist(secretsPersist);
@@ -51,17 +50,18 @@ export function NoHostsScreen({ onAdd, onPair, title, body, testID = 'no-hosts',
         </Text>
         <SetupGuideButton onPairNow={onPair} />
       </View>
-      <View style={styles.body}>
+      <ScrollView contentContainerStyle={styles.body}>
         <MaterialCommunityIcons name="monitor" size={48} color={colors.textMuted} {...decorative} />
         <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: colors.text }]}>
-          {title ?? l10n.hostNoHostsTitle}
+          {l10n.hostNoHostsTitle}
         </Text>
-        <Text style={[styles.text, { color: colors.textMuted }]}>{body ?? l10n.hostNoHostsBody}</Text>
+        <Text style={[styles.text, { color: colors.textMuted }]}>{l10n.hostNoHostsBody}</Text>
         {persist ? null : (
           <Text testID="no-hosts-secrets-in-memory" style={[styles.notice, { color: colors.warning, backgroundColor: colors.raised }]}>
             {l10n.noHostsSecretsInMemory}
           </Text>
         )}
+        {children ? <View style={styles.issues}>{children}</View> : null}
         <Pressable
           testID="no-hosts-add"
           accessibilityRole="button"
@@ -72,7 +72,7 @@ export function NoHostsScreen({ onAdd, onPair, title, body, testID = 'no-hosts',
           <MaterialCommunityIcons name="link-variant" size={18} color={colors.onAccent} {...decorative} />
           <Text style={[styles.buttonText, { color: colors.onAccent }]}>{l10n.connectionsAddHost}</Text>
         </Pressable>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -81,7 +81,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 6, borderBottomWidth: StyleSheet.hairlineWidth },
   barTitle: { flex: 1, fontSize: 20, fontWeight: '600' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
+  issues: { alignSelf: 'stretch' },
   title: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginTop: 8 },
   text: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
   button: {

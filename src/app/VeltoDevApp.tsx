@@ -20,6 +20,7 @@ import { openPlatformPreferences } from '../platform/preferences';
 import { explorerPreviewAsked } from '../projects/explorerPreviewRoute';
 import { NetworkStatusProvider } from '../routes/showNetworkStatus';
 import { composerPreviewAsked } from '../runs/composerPreviewRoute';
+import { DraftsProvider } from '../runs/DraftsContext';
 import { AppEntry, type AppEntryProps } from './AppEntry';
 import { ComposerPreview, ExplorerPreview } from './lazyScreens';
 import type { AppShellProps } from './AppShell';
@@ -79,18 +80,20 @@ function ThemedRoot(entry: AppEntryProps) {
             <ConnectionsSheetProvider>
               <PageStackProvider navigation={navigation}>
                 <NotificationPreferenceProvider preferences={entry.preferences}>
-                  <NavigationContainer ref={navigation} theme={navTheme} documentTitle={{ formatter: () => l10n.appName }}>
-                    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
-                      <Stack.Screen name="Shell">
-                        {() => (
-                          <NetworkStatusProvider>
-                            <AppEntry {...entry} />
-                          </NetworkStatusProvider>
-                        )}
-                      </Stack.Screen>
-                      <Stack.Screen name={pageRouteName} component={PageRoute} options={pageRouteOptions} />
-                    </Stack.Navigator>
-                  </NavigationContainer>
+                  <DraftsProvider preferences={entry.preferences}>
+                    <NavigationContainer ref={navigation} theme={navTheme} documentTitle={{ formatter: () => l10n.appName }}>
+                      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
+                        <Stack.Screen name="Shell">
+                          {() => (
+                            <NetworkStatusProvider>
+                              <AppEntry {...entry} />
+                            </NetworkStatusProvider>
+                          )}
+                        </Stack.Screen>
+                        <Stack.Screen name={pageRouteName} component={PageRoute} options={pageRouteOptions} />
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                  </DraftsProvider>
                 </NotificationPreferenceProvider>
               </PageStackProvider>
             </ConnectionsSheetProvider>

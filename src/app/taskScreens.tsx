@@ -8,6 +8,7 @@ import { useCallback, useRef, type ReactElement } from 'react';
 
 import type { HostClient } from '../link/hostClient';
 import type { HarnessInfo, ProjectInfo, TaskInfo } from '../projects/records';
+import { newTaskDraftKey, taskDraftKey } from '../runs/drafts';
 import { useNewTaskSheet } from '../runs/NewTaskSheet';
 import { ExplorerScreen, RunScreen } from './lazyScreens';
 import { usePageStack } from './pages';
@@ -50,6 +51,7 @@ export function useTaskScreens(): {
           harnesses={harnesses}
           taskId={run.taskId}
           cwd={run.cwd}
+          draftKey={taskDraftKey(client.host.id, run.taskId ?? run.runId)}
           onClose={close}
           onOpenExplorer={(cwd, projectId) =>
             void pages.push(({ close: closeExplorer }) => (
@@ -78,7 +80,14 @@ export function useTaskScreens(): {
 
   const newTask = useCallback(
     async (client: HostClient, projectId: string, list: TaskListContext) => {
-      const started = await showNewTaskSheet({ client, projects: list.projects, harnesses: list.harnesses, projectId, defaultHarness: list.defaultHarness });
+      const started = await showNewTaskSheet({
+        client,
+        projects: list.projects,
+        harnesses: list.harnesses,
+        projectId,
+        defaultHarness: list.defaultHarness,
+        draftKey: newTaskDraftKey(client.host.id, projectId),
+      });
       if (!started || started.runId === '') return;
       await openRun(client, { runId: started.runId, title: started.title, taskId: started.taskId, cwd: started.cwd }, list.harnesses);
     },

@@ -34,6 +34,7 @@ import type { HostMenuAction } from './HostOverflowMenu';
 import { HostRow } from './HostRow';
 import { sharePayloadFor } from './pairing';
 import { RePairNotice } from './RePairNotice';
+import { StoredHostIssues } from './StoredHostRows';
 
 /** The longest name the rename dialog takes. */
 export const hostLabelMaxLength = 40;
@@ -293,9 +294,10 @@ export function ConnectionsSheet({ controller, options, clipboard, isOpen, onClo
             );
           })}
         </ScrollView>
-      ) : (
+      ) : controller.unreadableHosts.length + controller.damagedEntries.length === 0 ? (
         <Text style={[styles.empty, { color: colors.textMuted }]}>{l10n.connectionsEmpty}</Text>
-      )}
+      ) : null}
+      <StoredHostIssues controller={controller} onPairAgain={() => void addHost()} isShown={isOpen} />
     </View>
   );
 }

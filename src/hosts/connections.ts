@@ -6,7 +6,7 @@ import { Notifier } from '../common/notifier';
 import { HostClient, type HostClientDependencies, type HostConnectionState } from '../link/hostClient';
 import { daemonKeyForHost, type BrellHost, type SshHop } from './host';
 import { forgetSshHostKey, sshHostKeyPinned } from '../routes/sshTunnel';
-import { PairingStore, installId, type HostStore } from './stores';
+import { PairingStore, installId, type DamagedHostEntry, type HostStore, type UnreadableHost } from './stores';
 import { sameNetwork, type AppLifecycle, type DeviceNetwork, type DeviceNetworkState } from '../platform/deviceStatePort';
 
 export type HostClientFactory = (host: BrellHost, pairings: PairingStore) => HostClient;
@@ -27,6 +27,8 @@ export class ConnectionsController extends Notifier {
   readonly store: HostStore;
   readonly pairings: PairingStore;
   private _hosts: BrellHost[] = [];
+  private _unreadable: UnreadableHost[] = [];
+  private _damaged: DamagedHostEntry[] = [];
   private readonly _clients = new Map<string, HostClient>();
   private readonly _states = new Map<string, HostConnectionState>();
   private readonly _subscriptions = new Map<string, () => void>();
@@ -54,6 +56,16 @@ export class ConnectionsController extends Notifier {
 
   get hosts(): readonly BrellHost[] {
     return [...this._hosts];
+  }
+
+  /** Stored hosts whose token could not be read: listed with "pair again" and "forget", never connected. */
+  get unreadableHosts(): readonly UnreadableHost[] {
+    return [...this._unreadable];
+  }
+
+  /** Stored list elements that do not read as hosts: listed with "remove". */
+  get damagedEntries(): readonly DamagedHostEntry[] {
+    return [...this._damaged];
   }
 
   get loading(): boolean {
@@ -106,11 +118,18 @@ export class ConnectionsController extends Notifier {
     return this._clients.get(id)?.pairingRefused ?? false;
   }
 
+  /**
+   * Reads the stored hosts and connects each readable one. A failure (secure storage locked or
+   * unavailable, preferences that cannot be read) changes nothing and can be tried again.
+   */
   async load(): Promise<void> {
-    const hosts = await this.store.load();
+    const stored = await this.store.read();
     const activeId = await this.store.loadActiveHostId();
     if (this._disposed) return;
-    this._hosts = hosts;
+    this._hosts = [...stored.hosts];
+    this._unreadable = [...stored.unreadable];
+    this._damaged = [...stored.damaged];
+    const hosts = this._hosts;
     this._activeId = activeId;
     this._persistedActiveId = activeId;
     this._loading = false;
@@ -137,6 +156,8 @@ export class ConnectionsController extends Notifier {
   async upsertHost(host: BrellHost): Promise<void> {
     const index = this._hosts.findIndex((h) => h.id === host.id);
     const previous = index >= 0 ? this._hosts[index]! : null;
+    // A host paired again takes the place of its unreadable record.
+    this._unreadable = this._unreadable.filter((entry) => entry.host.id !== host.id);
     if (previous) {
       this._hosts[index] = host;
       this._replacing.add(host.id);
@@ -177,6 +198,7 @@ export class ConnectionsController extends Notifier {
     if (host.ssh) await this._forgetSshPin(host.ssh).catch(() => undefined);
     const wasActive = this._activeId === host.id;
     this._hosts = this._hosts.filter((h) => h.id !== host.id);
+    this._unreadable = this._unreadable.filter((entry) => entry.host.id !== host.id);
     void this._dropClient(host.id);
     if (wasActive) {
       const next = this._hosts[0]?.id ?? null;
@@ -200,6 +222,14 @@ export class ConnectionsController extends Notifier {
     if (!host.ssh) return;
     await this._forgetSshPin(host.ssh);
     if (!this._disposed) this._clients.get(host.id)?.wake();
+  }
+
+  /** Removes a stored element that does not read as a host. */
+  async removeDamaged(entry: DamagedHostEntry): Promise<void> {
+    await this.store.removeDamaged(entry);
+    const at = this._damaged.findIndex((kept) => kept.raw === entry.raw);
+    if (at >= 0) this._damaged.splice(at, 1);
+    this.notify();
   }
 
   dispose(): void {
@@ -271,6 +301,8 @@ export class ConnectionsController extends Notifier {
   /** Records the fallback host (shown when no valid choice was stored) once it has connected. */
   private _persistUsed(id: string): void {
     if (this._disposed || this.activeHost?.id !== id || id === this._persistedActiveId) return;
+    // The stored choice names a host whose pairing could not be read: it stays the choice.
+    if (this._unreadable.some((entry) => entry.host.id === this._persistedActiveId)) return;
     this._persistedActiveId = id;
     void this.store.saveActiveHostId(id).catch(() => {});
   }

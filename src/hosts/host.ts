@@ -320,6 +320,81 @@ export function decodeHosts(text: string): BrellHost[] {
   return hosts;
 }
 
+/**
+ * One element of a stored host list: a host that reads, or one that does not (a mistyped key, no
+ * text id or endpoint, not an object at all). `raw` is the element's stored JSON text, so a list
+ * written back keeps every element it did not change exactly as it was.
+ */
+export type StoredHostEntry =
+  | { readonly kind: 'host'; readonly host: BrellHost; readonly raw: string }
+  | { readonly kind: 'damaged'; readonly raw: string };
+
+/**
+ * Reads a stored host list element by element: one damaged element never hides the others.
+ * Text that is no JSON array at all is one damaged element, kept as a JSON string of that text.
+ */
+export function decodeHostEntries(text: string): StoredHostEntry[] {
+  const elements = jsonArrayElements(text);
+  if (elements === null) return text.trim() === '' ? [] : [{ kind: 'damaged', raw: JSON.stringify(text) }];
+  return elements.map((raw): StoredHostEntry => {
+    try {
+      const element: unknown = JSON.parse(raw);
+      const host = isJsonObject(element) ? decodeHost(element) : null;
+      return host ? { kind: 'host', host, raw } : { kind: 'damaged', raw };
+    } catch {
+      return { kind: 'damaged', raw };
+    }
+  });
+}
+
+/** A host list from its elements' JSON texts. */
+export function encodeHostEntries(raws: readonly string[]): string {
+  return `[${raws.join(',')}]`;
+}
+
+/** One host as a stored list element. */
+export function encodeHostEntry(host: BrellHost): string {
+  return JSON.stringify(encodeHost(host));
+}
+
+/** The source text of each top-level element of a JSON array; null when the text is not one. */
+function jsonArrayElements(text: string): string[] | null {
+  try {
+    if (!Array.isArray(JSON.parse(text))) return null;
+  } catch {
+    return null;
+  }
+  // The text is valid JSON: only strings and nesting decide where a top-level comma is.
+  const elements: string[] = [];
+  let depth = 0;
+  let inString = false;
+  let start = -1;
+  for (let at = 0; at < text.length; at++) {
+    const char = text[at]!;
+    if (inString) {
+      if (char === '\\') at++;
+      else if (char === '"') inString = false;
+      continue;
+    }
+    if (char === '"') inString = true;
+    else if (char === '[' || char === '{') {
+      depth++;
+      if (depth === 1) {
+        start = at + 1;
+        continue;
+      }
+    } else if (char === ']' || char === '}') depth--;
+    if (depth === 1 && char === ',') {
+      elements.push(text.slice(start, at).trim());
+      start = at + 1;
+    } else if (depth === 0 && char === ']') {
+      const last = text.slice(start, at).trim();
+      if (last !== '' || elements.length > 0) elements.push(last);
+    }
+  }
+  return elements;
+}
+
 function decodeHost(json: Record<string, unknown>): BrellHost | null {
   const id = strictString(json, 'id');
   const endpoint = strictString(json, 'endpoint');

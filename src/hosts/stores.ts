@@ -4,7 +4,7 @@
  * in both. Secrets never reach the preferences.
  */
 import { isJsonObject } from '../common/json';
-import { Failure, argumentError } from '../common/failures';
+import { Failure, argumentError, stateError } from '../common/failures';
 import { toHex } from '../common/bytes';
 import { formatIsoDateTime, parseIsoDateTime } from '../common/isoDate';
 import { openPlatformPreferences } from '../platform/preferences';
@@ -12,7 +12,7 @@ import type { Preferences } from '../platform/preferencesPort';
 import { secureRandomBytes } from '../platform/secureRandom';
 import type { SecureStorage } from '../platform/secureStoragePort';
 import { platformSecureStorage } from '../platform/secureStorage';
-import { BrellHost, SshHop, decodeHosts, encodeHosts, type PairingRecord } from './host';
+import { BrellHost, SshHop, decodeHostEntries, encodeHostEntries, encodeHostEntry, type PairingRecord, type StoredHostEntry } from './host';
 
 export const hostsPreferenceKey = 'veltodev.hosts.v1';
 export const activeHostPreferenceKey = 'veltodev.active-host.v1';
@@ -57,41 +57,107 @@ class LazyPreferences {
 
 export const hostWithoutTokenMessage = 'A host without a token cannot be saved.';
 
-/** The paired hosts and the active host id. Storage errors reach the caller. */
+/** Read only to learn whether secure storage answers at all; nothing is ever written under it. */
+export const secureStorageProbeKey = 'veltodev.secure-storage.probe';
+
+/** The message of the failure `HostStore.read` throws while secure storage does not answer. */
+export const secureStorageUnavailableMessage = 'secureStorage.unavailable';
+
+/** Whether a failure is secure storage that is locked or unavailable (rather than a damaged list). */
+export function isSecureStorageUnavailable(error: unknown): boolean {
+  return error instanceof Failure && error.kind === 'state' && error.message === secureStorageUnavailableMessage;
+}
+
+/** A stored host whose token could not be read back: it stays listed until the user forgets or pairs it again. */
+export interface UnreadableHost {
+  /** The host as stored, with no token. */
+  readonly host: BrellHost;
+  /** Whether secure storage failed on the read (rather than answering nothing). */
+  readonly failed: boolean;
+}
+
+/** A stored list element that does not read as a host; kept exactly as stored until removed. */
+export interface DamagedHostEntry {
+  /** The element's stored JSON text. */
+  readonly raw: string;
+}
+
+/** Everything the stored host list holds, in list order within each part. */
+export interface StoredHosts {
+  /** Hosts with their tokens and SSH passwords filled in. */
+  readonly hosts: readonly BrellHost[];
+  readonly unreadable: readonly UnreadableHost[];
+  readonly damaged: readonly DamagedHostEntry[];
+}
+
+interface ReadEntry {
+  readonly raw: string;
+  /** The id a write matches on; null for an element that has none that reads. */
+  readonly id: string | null;
+}
+
+/**
+ * The paired hosts and the active host id. The list is read element by element, and a write
+ * changes only the element it is about: every other element, readable or not, is written back
+ * exactly as it was stored. A secret that could not be read is never a reason to drop, overwrite
+ * or delete anything; only `remove` (the user's "Forget") deletes a host's secrets. Storage errors
+ * on writes reach the caller.
+ */
 export class HostStore {
   private readonly _preferences: LazyPreferences;
   private readonly _secure: SecureStorage;
+  /** Hosts whose SSH password could not be read: a save without one must not delete it. */
+  private readonly _passwordUnread = new Set<string>();
 
-  constructor(private readonly _options: { preferences?: PreferencesSource; secureStorage?: SecureStorage } = {}) {
-    this._preferences = new LazyPreferences(_options.preferences ?? openPlatformPreferences);
-    this._secure = _options.secureStorage ?? platformSecureStorage();
+  constructor(options: { preferences?: PreferencesSource; secureStorage?: SecureStorage } = {}) {
+    this._preferences = new LazyPreferences(options.preferences ?? openPlatformPreferences);
+    this._secure = options.secureStorage ?? platformSecureStorage();
   }
 
-  /** The same storage, but a write replaces a stored list that cannot be read. */
-  recovering(): HostStore {
-    return new RecoveringHostStore({ ...this._options, secureStorage: this._secure });
+  /** The hosts whose tokens could be read, in list order, with tokens and SSH passwords filled in. */
+  async load(): Promise<BrellHost[]> {
+    return [...(await this.read()).hosts];
   }
 
   /**
-   * The stored hosts in list order with their tokens and SSH passwords filled in. A host whose
-   * token is absent or empty is left out (its entry stays stored until the next write).
+   * The whole stored list: readable hosts, hosts whose token could not be read, and elements that
+   * do not read. Fails (changing nothing) when the preferences cannot be read, and with a
+   * "secureStorage.unavailable" state failure when secure storage does not answer at all.
    */
-  async load(): Promise<BrellHost[]> {
-    const preferences = await this._preferences.get();
-    const text = await preferences.getString(hostsPreferenceKey);
-    if (text === null || text === '') return [];
+  async read(): Promise<StoredHosts> {
     const hosts: BrellHost[] = [];
-    for (const stored of decodeHosts(text)) {
-      const token = await this._secure.read(hostTokenKey(stored.id));
-      if (token === null || token === '') continue;
+    const unreadable: UnreadableHost[] = [];
+    const damaged: DamagedHostEntry[] = [];
+    let anyFailed = false;
+    for (const entry of await this._entries()) {
+      if (entry.kind === 'damaged') {
+        damaged.push({ raw: entry.raw });
+        continue;
+      }
+      const stored = entry.host;
+      const token = await this._secure.read(hostTokenKey(stored.id)).then(
+        (value) => ({ value, failed: false }),
+        () => ({ value: null, failed: true }),
+      );
+      anyFailed ||= token.failed;
       let ssh: SshHop | null = null;
       if (stored.ssh) {
-        const password = await this._secure.read(sshPasswordKey(stored.id));
+        let password: string | null = null;
+        try {
+          password = await this._secure.read(sshPasswordKey(stored.id));
+          this._passwordUnread.delete(stored.id);
+        } catch {
+          anyFailed = true;
+          this._passwordUnread.add(stored.id);
+        }
         ssh = new SshHop({ host: stored.ssh.host, port: stored.ssh.port, user: stored.ssh.user, password });
       }
-      hosts.push(new BrellHost({ ...stored.fields(), token, ssh }));
+      const host = new BrellHost({ ...stored.fields(), token: token.value ?? '', ssh });
+      if (token.value === null || token.value === '') unreadable.push({ host, failed: token.failed });
+      else hosts.push(host);
     }
-    return hosts;
+    if (anyFailed && !(await this._secureAnswers())) throw stateError(secureStorageUnavailableMessage);
+    return { hosts, unreadable, damaged };
   }
 
   /** Saves the host at the end of the list, replacing any host with the same id. */
@@ -109,32 +175,49 @@ export class HostStore {
 
   private async _save(host: BrellHost, keepPlace: boolean): Promise<void> {
     if (host.token === '') throw argumentError(hostWithoutTokenMessage);
-    const stored = await this._listForWrite();
+    const stored = await this._readEntries();
     const place = keepPlace ? stored.findIndex((existing) => existing.id === host.id) : -1;
-    const hosts = stored.filter((existing) => existing.id !== host.id);
-    hosts.splice(place < 0 ? hosts.length : place, 0, host);
-    const preferences = await this._preferences.get();
-    await preferences.setString(hostsPreferenceKey, encodeHosts(hosts));
+    const raws = stored.filter((existing) => existing.id !== host.id).map((existing) => existing.raw);
+    raws.splice(place < 0 ? raws.length : place, 0, encodeHostEntry(host));
+    await this._writeList(raws);
     await this._secure.write(hostTokenKey(host.id), host.token);
     const password = host.ssh?.password ?? null;
-    if (password !== null && password !== '') await this._secure.write(sshPasswordKey(host.id), password);
-    else await this._secure.delete(sshPasswordKey(host.id));
-  }
-
-  /** The list a write starts from; a store that recovers from an unreadable list starts afresh. */
-  protected _listForWrite(): Promise<BrellHost[]> {
-    return this.load();
+    if (password !== null && password !== '') {
+      await this._secure.write(sshPasswordKey(host.id), password);
+      this._passwordUnread.delete(host.id);
+    } else if (!this._passwordUnread.has(host.id)) {
+      await this._secure.delete(sshPasswordKey(host.id));
+    }
   }
 
   /** Forgets the host, its token and SSH password, and the active host id when it named it. */
   async remove(id: string): Promise<void> {
-    const hosts = (await this.load()).filter((existing) => existing.id !== id);
-    const preferences = await this._preferences.get();
-    await preferences.setString(hostsPreferenceKey, encodeHosts(hosts));
+    const stored = await this._readEntries();
+    await this._writeList(stored.filter((existing) => existing.id !== id).map((existing) => existing.raw));
     await this._secure.delete(hostTokenKey(id));
     await this._secure.delete(sshPasswordKey(id));
+    this._passwordUnread.delete(id);
+    const preferences = await this._preferences.get();
     if ((await preferences.getString(activeHostPreferenceKey)) === id) {
       await preferences.remove(activeHostPreferenceKey);
+    }
+  }
+
+  /**
+   * Removes one element that does not read (the first stored exactly so). When it still names a
+   * text id that no other element has, that id's token and SSH password go with it.
+   */
+  async removeDamaged(entry: DamagedHostEntry): Promise<void> {
+    const stored = await this._readEntries();
+    const at = stored.findIndex((existing) => existing.id === null && existing.raw === entry.raw);
+    if (at < 0) return;
+    const raws = stored.map((existing) => existing.raw);
+    raws.splice(at, 1);
+    await this._writeList(raws);
+    const id = idOfDamaged(entry.raw);
+    if (id !== null && !stored.some((existing) => existing.id === id)) {
+      await this._secure.delete(hostTokenKey(id));
+      await this._secure.delete(sshPasswordKey(id));
     }
   }
 
@@ -149,20 +232,41 @@ export class HostStore {
     const id = await preferences.getString(activeHostPreferenceKey);
     return id === null || id === '' ? null : id;
   }
+
+  private async _entries(): Promise<StoredHostEntry[]> {
+    const preferences = await this._preferences.get();
+    const text = await preferences.getString(hostsPreferenceKey);
+    return text === null ? [] : decodeHostEntries(text);
+  }
+
+  /** The stored elements a write starts from: each with its text and the id it matches on. */
+  private async _readEntries(): Promise<ReadEntry[]> {
+    return (await this._entries()).map((entry) => ({ raw: entry.raw, id: entry.kind === 'host' ? entry.host.id : null }));
+  }
+
+  private async _writeList(raws: readonly string[]): Promise<void> {
+    const preferences = await this._preferences.get();
+    await preferences.setString(hostsPreferenceKey, encodeHostEntries(raws));
+  }
+
+  /** Whether secure storage answers a read at all (of a key that is never written). */
+  private async _secureAnswers(): Promise<boolean> {
+    try {
+      await this._secure.read(secureStorageProbeKey);
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }
 
-/**
- * A host store for the start-up page shown when the stored list cannot be read: the damaged list
- * is left as it is until a host is saved, and saving starts a new list in its place.
- */
-export class RecoveringHostStore extends HostStore {
-  protected override async _listForWrite(): Promise<BrellHost[]> {
-    try {
-      return await this.load();
-    } catch (error) {
-      if (error instanceof Failure && error.kind === 'format') return [];
-      throw error;
-    }
+/** The text id a damaged element still names, if any. */
+function idOfDamaged(raw: string): string | null {
+  try {
+    const element: unknown = JSON.parse(raw);
+    return isJsonObject(element) && typeof element.id === 'string' && element.id !== '' ? element.id : null;
+  } catch {
+    return null;
   }
 }
 

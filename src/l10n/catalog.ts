@@ -210,9 +210,6 @@ export interface AppLocalizations {
   readonly hostFieldUser: string;
   readonly hostNoHostsBody: string;
   readonly hostNoHostsTitle: string;
-  /** Shown when the stored host list cannot be read at start-up. */
-  readonly hostListUnreadableTitle: string;
-  readonly hostListUnreadableBody: string;
   readonly hostPasteLink: string;
   readonly hostPasteLinkHint: string;
   readonly hostPasteLinkSubtitle: string;
@@ -733,6 +730,28 @@ export interface AppLocalizations {
   readonly runCatchingUpLabel: string;
   /** "The computer is out of reach. The conversation loads as soon as it is back." */
   readonly runComputerOutOfReach: string;
+
+  // nothing stored or typed is lost: hosts that cannot connect, storage that does not answer, unsent messages, drafts
+  /** "Its pairing could not be read — pair again": a stored host whose token could not be read back */
+  readonly hostPairingUnreadable: string;
+  /** "A saved computer could not be read": a stored list element that does not read */
+  readonly hostEntryDamaged: string;
+  /** What happens to such an element: kept as saved until removed */
+  readonly hostEntryDamagedDetail: string;
+  /** "Remove this saved computer?" */
+  readonly hostEntryRemoveTitle: string;
+  /** What removing a damaged element does */
+  readonly hostEntryRemoveMessage: string;
+  /** The page's title when secure storage is locked or unavailable at start */
+  readonly storageUnavailableTitle: string;
+  /** That nothing was changed, and to unlock the phone and try again */
+  readonly storageUnavailableBody: string;
+  /** "Your last message was not sent" (the composer kept what was typed since) */
+  readonly runUnsentNotice: string;
+  /** "Put it back" */
+  readonly runUnsentPutBack: string;
+  /** "Discard it" */
+  readonly runUnsentDiscard: string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

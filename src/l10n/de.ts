@@ -175,8 +175,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly hostFieldUser = 'Benutzer';
   readonly hostNoHostsBody = 'Öffne auf deinem Computer VeltoDev → Telefon koppeln und scanne dann den Code. Deine Agenten arbeiten weiter, ob das Telefon verbunden ist oder nicht.';
   readonly hostNoHostsTitle = 'Noch kein Desktop gekoppelt';
-  readonly hostListUnreadableTitle = 'Deine gekoppelten Computer konnten nicht gelesen werden';
-  readonly hostListUnreadableBody = 'Die auf diesem Telefon gespeicherte Liste der gekoppelten Computer ist beschädigt. Sie bleibt unverändert: Füge einen Host hinzu, um eine neue Liste zu beginnen, die sie ersetzt.';
   readonly hostPasteLink = 'Link einfügen';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = 'Füge den Kopplungslink aus VeltoDev ein';
@@ -786,4 +784,16 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly runCatchingUp = 'Wird nachgeholt…';
   readonly runCatchingUpLabel = 'Wird mit dem Computer abgeglichen';
   readonly runComputerOutOfReach = 'Der Computer ist nicht erreichbar. Das Gespräch wird geladen, sobald er wieder da ist.';
+
+  // nothing stored or typed is lost: hosts that cannot connect, storage that does not answer, unsent messages, drafts
+  readonly hostPairingUnreadable = 'Die Kopplung konnte nicht gelesen werden – erneut koppeln';
+  readonly hostEntryDamaged = 'Ein gespeicherter Computer konnte nicht gelesen werden';
+  readonly hostEntryDamagedDetail = 'Er bleibt genau so auf diesem Telefon gespeichert, wie er gesichert wurde. Entferne ihn, wenn du ihn nicht mehr brauchst.';
+  readonly hostEntryRemoveTitle = 'Diesen gespeicherten Computer entfernen?';
+  readonly hostEntryRemoveMessage = 'Er konnte nicht gelesen werden, daher kann sich dieses Telefon nicht mit ihm verbinden. Beim Entfernen wird er von diesem Telefon gelöscht; deine anderen Computer bleiben unverändert.';
+  readonly storageUnavailableTitle = 'Der sichere Speicher dieses Telefons ist gesperrt oder nicht verfügbar';
+  readonly storageUnavailableBody = 'Deine gekoppelten Computer konnten gerade nicht gelesen werden. Es wurde nichts verändert. Entsperre dein Telefon und versuche es dann erneut.';
+  readonly runUnsentNotice = 'Deine letzte Nachricht wurde nicht gesendet';
+  readonly runUnsentPutBack = 'Wieder einfügen';
+  readonly runUnsentDiscard = 'Verwerfen';
 }

@@ -175,8 +175,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly hostFieldUser = 'User';
   readonly hostNoHostsBody = 'On your computer, open VeltoDev → Pair a phone, then scan the code. Your agents keep running whether or not the phone is connected.';
   readonly hostNoHostsTitle = 'No desktop paired yet';
-  readonly hostListUnreadableTitle = 'Your paired computers could not be read';
-  readonly hostListUnreadableBody = 'The list of paired computers stored on this phone is damaged. It is kept as it is: add a host to start a new list, which replaces it.';
   readonly hostPasteLink = 'Paste link';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = 'Paste the pairing link from VeltoDev';
@@ -786,4 +784,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly runCatchingUp = 'Catching up…';
   readonly runCatchingUpLabel = 'Catching up with the computer';
   readonly runComputerOutOfReach = 'The computer is out of reach. The conversation loads as soon as it is back.';
+
+  // nothing stored or typed is lost: hosts that cannot connect, storage that does not answer, unsent messages, drafts
+  readonly hostPairingUnreadable = 'Its pairing could not be read — pair again';
+  readonly hostEntryDamaged = 'A saved computer could not be read';
+  readonly hostEntryDamagedDetail = 'It is kept on this phone exactly as it was saved. Remove it if you no longer need it.';
+  readonly hostEntryRemoveTitle = 'Remove this saved computer?';
+  readonly hostEntryRemoveMessage = 'It could not be read, so this phone cannot connect to it. Removing it deletes it from this phone; your other computers stay as they are.';
+  readonly storageUnavailableTitle = 'This phone’s secure storage is locked or unavailable';
+  readonly storageUnavailableBody = 'Your paired computers could not be read just now. Nothing was changed. Unlock your phone, then try again.';
+  readonly runUnsentNotice = 'Your last message was not sent';
+  readonly runUnsentPutBack = 'Put it back';
+  readonly runUnsentDiscard = 'Discard it';
 }

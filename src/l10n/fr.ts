@@ -175,8 +175,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly hostFieldUser = 'Utilisateur';
   readonly hostNoHostsBody = 'Sur votre ordinateur, ouvrez VeltoDev → Associer un téléphone, puis scannez le code. Vos agents continuent de travailler, que le téléphone soit connecté ou non.';
   readonly hostNoHostsTitle = 'Aucun ordinateur associé pour l’instant';
-  readonly hostListUnreadableTitle = 'Impossible de lire vos ordinateurs associés';
-  readonly hostListUnreadableBody = 'La liste des ordinateurs associés enregistrée sur ce téléphone est endommagée. Elle est conservée telle quelle : ajoutez un hôte pour commencer une nouvelle liste, qui la remplacera.';
   readonly hostPasteLink = 'Coller le lien';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = 'Collez le lien d’association de VeltoDev';
@@ -786,4 +784,16 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly runCatchingUp = 'Rattrapage…';
   readonly runCatchingUpLabel = 'Rattrapage avec l’ordinateur';
   readonly runComputerOutOfReach = 'L’ordinateur est injoignable. La conversation se charge dès qu’il est de retour.';
+
+  // nothing stored or typed is lost: hosts that cannot connect, storage that does not answer, unsent messages, drafts
+  readonly hostPairingUnreadable = 'Son association n’a pas pu être lue — associez-le à nouveau';
+  readonly hostEntryDamaged = 'Un ordinateur enregistré n’a pas pu être lu';
+  readonly hostEntryDamagedDetail = 'Il est conservé sur ce téléphone exactement tel qu’il a été enregistré. Supprimez-le si vous n’en avez plus besoin.';
+  readonly hostEntryRemoveTitle = 'Supprimer cet ordinateur enregistré ?';
+  readonly hostEntryRemoveMessage = 'Il n’a pas pu être lu, ce téléphone ne peut donc pas s’y connecter. Le supprimer l’efface de ce téléphone ; vos autres ordinateurs restent tels quels.';
+  readonly storageUnavailableTitle = 'Le stockage sécurisé de ce téléphone est verrouillé ou indisponible';
+  readonly storageUnavailableBody = 'Vos ordinateurs associés n’ont pas pu être lus pour le moment. Rien n’a été modifié. Déverrouillez votre téléphone, puis réessayez.';
+  readonly runUnsentNotice = 'Votre dernier message n’a pas été envoyé';
+  readonly runUnsentPutBack = 'Le remettre';
+  readonly runUnsentDiscard = 'L’abandonner';
 }

@@ -175,8 +175,6 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly hostFieldUser = 'Utente';
   readonly hostNoHostsBody = 'Sul tuo computer apri VeltoDev → Associa un telefono, poi scansiona il codice. I tuoi agenti continuano a lavorare che il telefono sia connesso o no.';
   readonly hostNoHostsTitle = 'Nessun computer associato per ora';
-  readonly hostListUnreadableTitle = 'Non è stato possibile leggere i tuoi computer associati';
-  readonly hostListUnreadableBody = 'L’elenco dei computer associati salvato su questo telefono è danneggiato. Resta com’è: aggiungi un host per iniziare un nuovo elenco, che lo sostituirà.';
   readonly hostPasteLink = 'Incolla link';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = 'Incolla il link di associazione da VeltoDev';
@@ -786,4 +784,16 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly runCatchingUp = 'Recupero in corso…';
   readonly runCatchingUpLabel = 'Recupero dal computer in corso';
   readonly runComputerOutOfReach = 'Il computer non è raggiungibile. La conversazione si carica appena torna disponibile.';
+
+  // nothing stored or typed is lost: hosts that cannot connect, storage that does not answer, unsent messages, drafts
+  readonly hostPairingUnreadable = 'Non è stato possibile leggere la sua associazione — associalo di nuovo';
+  readonly hostEntryDamaged = 'Non è stato possibile leggere un computer salvato';
+  readonly hostEntryDamagedDetail = 'Resta su questo telefono esattamente com’era stato salvato. Rimuovilo se non ti serve più.';
+  readonly hostEntryRemoveTitle = 'Rimuovere questo computer salvato?';
+  readonly hostEntryRemoveMessage = 'Non è stato possibile leggerlo, quindi questo telefono non può connettersi. Rimuoverlo lo elimina da questo telefono; gli altri computer restano come sono.';
+  readonly storageUnavailableTitle = 'L’archivio sicuro di questo telefono è bloccato o non disponibile';
+  readonly storageUnavailableBody = 'Non è stato possibile leggere ora i tuoi computer associati. Non è stato modificato nulla. Sblocca il telefono, poi riprova.';
+  readonly runUnsentNotice = 'Il tuo ultimo messaggio non è stato inviato';
+  readonly runUnsentPutBack = 'Rimettilo';
+  readonly runUnsentDiscard = 'Scartalo';
 }

@@ -175,8 +175,6 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly hostFieldUser = 'ユーザー';
   readonly hostNoHostsBody = 'コンピューターで VeltoDev → スマートフォンをペアリング を開き、コードをスキャンしてください。スマートフォンが接続していてもいなくても、エージェントは動き続けます。';
   readonly hostNoHostsTitle = 'まだデスクトップとペアリングしていません';
-  readonly hostListUnreadableTitle = 'ペアリング済みのコンピューターを読み込めませんでした';
-  readonly hostListUnreadableBody = 'この電話に保存されているペアリング済みコンピューターの一覧が壊れています。一覧はそのまま残してあります。ホストを追加すると新しい一覧が始まり、古い一覧と置き換わります。';
   readonly hostPasteLink = 'リンクを貼り付け';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = 'VeltoDev のペアリングリンクを貼り付け';
@@ -786,4 +784,16 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly runCatchingUp = '追いついています…';
   readonly runCatchingUpLabel = 'コンピューターとの差分を取得しています';
   readonly runComputerOutOfReach = 'コンピューターに接続できません。接続が戻りしだい会話を読み込みます。';
+
+  // nothing stored or typed is lost: hosts that cannot connect, storage that does not answer, unsent messages, drafts
+  readonly hostPairingUnreadable = 'ペアリング情報を読み込めませんでした — もう一度ペアリングしてください';
+  readonly hostEntryDamaged = '保存されたコンピューターを読み込めませんでした';
+  readonly hostEntryDamagedDetail = '保存されたときのまま、この電話に残してあります。不要であれば削除してください。';
+  readonly hostEntryRemoveTitle = 'この保存済みコンピューターを削除しますか？';
+  readonly hostEntryRemoveMessage = '読み込めないため、この電話からは接続できません。削除するとこの電話から消去されます。ほかのコンピューターはそのまま残ります。';
+  readonly storageUnavailableTitle = 'この電話の安全な保存領域がロックされているか、利用できません';
+  readonly storageUnavailableBody = 'ペアリング済みのコンピューターを今は読み込めませんでした。何も変更していません。電話のロックを解除してから、もう一度お試しください。';
+  readonly runUnsentNotice = '最後のメッセージは送信されませんでした';
+  readonly runUnsentPutBack = '元に戻す';
+  readonly runUnsentDiscard = '破棄する';
 }

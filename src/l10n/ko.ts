@@ -175,8 +175,6 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly hostFieldUser = '사용자';
   readonly hostNoHostsBody = '컴퓨터에서 VeltoDev → 휴대폰 페어링을 연 다음 코드를 스캔하세요. 휴대폰이 연결되어 있든 없든 에이전트는 계속 작동합니다.';
   readonly hostNoHostsTitle = '아직 페어링된 데스크톱이 없습니다';
-  readonly hostListUnreadableTitle = '페어링된 컴퓨터를 읽을 수 없습니다';
-  readonly hostListUnreadableBody = '이 휴대폰에 저장된 페어링된 컴퓨터 목록이 손상되었습니다. 목록은 그대로 보존됩니다. 호스트를 추가하면 새 목록이 시작되어 기존 목록을 대체합니다.';
   readonly hostPasteLink = '링크 붙여넣기';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = 'VeltoDev의 페어링 링크를 붙여넣으세요';
@@ -786,4 +784,16 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly runCatchingUp = '따라잡는 중…';
   readonly runCatchingUpLabel = '컴퓨터와 내용을 맞추는 중';
   readonly runComputerOutOfReach = '컴퓨터에 연결할 수 없습니다. 다시 연결되면 바로 대화를 불러옵니다.';
+
+  // nothing stored or typed is lost: hosts that cannot connect, storage that does not answer, unsent messages, drafts
+  readonly hostPairingUnreadable = '페어링 정보를 읽을 수 없습니다 — 다시 페어링하세요';
+  readonly hostEntryDamaged = '저장된 컴퓨터를 읽을 수 없습니다';
+  readonly hostEntryDamagedDetail = '저장된 그대로 이 휴대폰에 보존되어 있습니다. 더 이상 필요하지 않으면 삭제하세요.';
+  readonly hostEntryRemoveTitle = '이 저장된 컴퓨터를 삭제할까요?';
+  readonly hostEntryRemoveMessage = '읽을 수 없어서 이 휴대폰이 연결할 수 없습니다. 삭제하면 이 휴대폰에서 지워지며, 다른 컴퓨터는 그대로 유지됩니다.';
+  readonly storageUnavailableTitle = '이 휴대폰의 보안 저장소가 잠겨 있거나 사용할 수 없습니다';
+  readonly storageUnavailableBody = '지금은 페어링된 컴퓨터를 읽을 수 없습니다. 아무것도 변경되지 않았습니다. 휴대폰 잠금을 해제한 뒤 다시 시도하세요.';
+  readonly runUnsentNotice = '마지막 메시지가 전송되지 않았습니다';
+  readonly runUnsentPutBack = '다시 넣기';
+  readonly runUnsentDiscard = '버리기';
 }

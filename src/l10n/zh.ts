@@ -175,8 +175,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly hostFieldUser = '用户';
   readonly hostNoHostsBody = '在你的电脑上打开 VeltoDev → 配对手机，然后扫描代码。无论手机是否连接，你的智能体都会继续运行。';
   readonly hostNoHostsTitle = '尚未配对任何电脑';
-  readonly hostListUnreadableTitle = '无法读取已配对的电脑';
-  readonly hostListUnreadableBody = '此手机上保存的已配对电脑列表已损坏。列表保持原样：添加主机即可开始一个新列表，并替换旧列表。';
   readonly hostPasteLink = '粘贴链接';
   readonly hostPasteLinkHint = 'velto://pair?…';
   readonly hostPasteLinkSubtitle = '粘贴来自 VeltoDev 的配对链接';
@@ -786,4 +784,16 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly runCatchingUp = '正在同步…';
   readonly runCatchingUpLabel = '正在与电脑同步';
   readonly runComputerOutOfReach = '无法连接到这台电脑。连接恢复后会立即加载对话。';
+
+  // nothing stored or typed is lost: hosts that cannot connect, storage that does not answer, unsent messages, drafts
+  readonly hostPairingUnreadable = '无法读取其配对信息 — 请重新配对';
+  readonly hostEntryDamaged = '无法读取一台已保存的电脑';
+  readonly hostEntryDamagedDetail = '它按保存时的原样保留在此手机上。如果不再需要，可以将其移除。';
+  readonly hostEntryRemoveTitle = '移除这台已保存的电脑？';
+  readonly hostEntryRemoveMessage = '无法读取它，因此此手机无法连接到它。移除后会从此手机上删除；其他电脑保持不变。';
+  readonly storageUnavailableTitle = '此手机的安全存储已锁定或不可用';
+  readonly storageUnavailableBody = '暂时无法读取已配对的电脑。没有做任何更改。请解锁手机，然后重试。';
+  readonly runUnsentNotice = '你的上一条消息未发送';
+  readonly runUnsentPutBack = '放回去';
+  readonly runUnsentDiscard = '丢弃';
 }

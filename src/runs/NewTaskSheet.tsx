@@ -2,9 +2,10 @@
  * The new task sheet: one line describing the task, the agent settings, and Add — which creates
  * the task, stores the chosen settings, starts its first run with the description as the prompt
  * and hands the new run to the opener. A failure stays in the sheet's error line with the prompt
- * and the selection as they were; a task already created stays on the computer.
+ * and the selection as they were; a task already created stays on the computer. What is typed and
+ * chosen is kept as a draft (closing the sheet or the app loses nothing) until the task is made.
  */
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useL10n } from '../l10n/AppLocalizationsProvider';
@@ -19,6 +20,7 @@ import { _friendly } from '../ui/friendly';
 import { BrellTheme } from '../ui/theme';
 import { ComposerControls } from './ComposerControls';
 import { ComposerSelection } from './composer';
+import { useDraftSlot } from './DraftsContext';
 import { projectAgent, projectFor, startFailureText, startNewTask } from './newTask';
 
 export interface NewTaskSheetInputs {
@@ -27,6 +29,8 @@ export interface NewTaskSheetInputs {
   readonly harnesses: readonly HarnessInfo[];
   readonly projectId: string;
   readonly defaultHarness?: string | null;
+  /** Where the sheet's draft is kept (see `newTaskDraftKey`); none keeps no draft. */
+  readonly draftKey?: string;
 }
 
 /** What the sheet hands back after a start: the run to open, its title (the whole prompt) and the task. */
@@ -41,8 +45,17 @@ function NewTaskForm({ inputs, onStarted }: { readonly inputs: NewTaskSheetInput
   const l10n = useL10n();
   const colors = BrellTheme.of();
   const { client, projects, harnesses, projectId, defaultHarness } = inputs;
-  const [selection, setSelection] = useState(() => new ComposerSelection({ harness: projectAgent(projectFor(projects, projectId), defaultHarness) }));
-  const [prompt, setPrompt] = useState('');
+  const [selection, setSelectionNow] = useState(() => new ComposerSelection({ harness: projectAgent(projectFor(projects, projectId), defaultHarness) }));
+  const [prompt, setPromptNow] = useState('');
+  const draft = useFormDraft(inputs.draftKey, setPromptNow, setSelectionNow);
+  const setPrompt = (text: string) => {
+    setPromptNow(text);
+    draft.changed({ prompt: text });
+  };
+  const setSelection = (next: ComposerSelection) => {
+    setSelectionNow(next);
+    draft.changed({ selection: next });
+  };
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busy = useRef(false);
@@ -62,6 +75,7 @@ function NewTaskForm({ inputs, onStarted }: { readonly inputs: NewTaskSheetInput
     setError(null);
     try {
       const started = await startNewTask(client, { projectId, prompt: trimmed, selection });
+      await draft.clear();
       if (!shown.current) return;
       const cwd = started.cwd ?? projectFor(projects, projectId)?.path;
       onStarted({ runId: started.runId, title: trimmed, taskId: started.taskId, cwd });
@@ -71,7 +85,7 @@ function NewTaskForm({ inputs, onStarted }: { readonly inputs: NewTaskSheetInput
       setSubmitting(false);
       setError(l10n.newTaskCouldNotStart(_friendly(l10n, daemonErrorText(l10n, startFailureText(failure)))));
     }
-  }, [client, l10n, onStarted, projectId, projects, prompt, selection]);
+  }, [client, draft, l10n, onStarted, projectId, projects, prompt, selection]);
 
   if (projects.length === 0) {
     return (
@@ -111,6 +125,70 @@ function NewTaskForm({ inputs, onStarted }: { readonly inputs: NewTaskSheetInput
         <Text style={[styles.addText, { color: colors.onAccent }]}>{submitting ? l10n.newTaskSubmitting : l10n.commonAdd}</Text>
       </Pressable>
     </View>
+  );
+}
+
+interface FormDraft {
+  /** The prompt or the selection changed (the other keeps its last value). */
+  changed(change: { readonly prompt?: string; readonly selection?: ComposerSelection }): void;
+  /** The task was made: the draft goes. */
+  clear(): Promise<void>;
+}
+
+/** The sheet's draft: read once into the form (unless the user typed first), followed, written on close. */
+function useFormDraft(key: string | undefined, setPrompt: (text: string) => void, setSelection: (selection: ComposerSelection) => void): FormDraft {
+  const slot = useDraftSlot(key);
+  const state = useRef<{ prompt: string; selection: ComposerSelection | null; read: boolean; touched: boolean; done: boolean }>({
+    prompt: '',
+    selection: null,
+    read: false,
+    touched: false,
+    done: false,
+  });
+  useEffect(() => {
+    if (!slot) return;
+    let live = true;
+    void slot.load().then((stored) => {
+      if (!live) return;
+      const now = state.current;
+      now.read = true;
+      if (!stored || now.touched) return;
+      now.prompt = stored.text;
+      setPrompt(stored.text);
+      if (stored.selection) {
+        now.selection = new ComposerSelection(stored.selection);
+        setSelection(now.selection);
+      }
+    });
+    return () => {
+      live = false;
+      void slot.flush();
+    };
+  }, [slot, setPrompt, setSelection]);
+  return useMemo<FormDraft>(
+    () => ({
+      changed: (change) => {
+        const now = state.current;
+        now.touched = true;
+        if (change.prompt !== undefined) now.prompt = change.prompt;
+        if (change.selection !== undefined) now.selection = change.selection;
+        if (!slot || !now.read || now.done) return;
+        const selection = now.selection;
+        slot.update({
+          text: now.prompt,
+          selection: selection
+            ? { harness: selection.harness, model: selection.model, agentModeId: selection.agentModeId, thinkingLevel: selection.thinkingLevel }
+            : null,
+        });
+      },
+      clear: async () => {
+        state.current.done = true;
+        if (!slot) return;
+        slot.update({ text: '', selection: null });
+        await slot.flush();
+      },
+    }),
+    [slot],
   );
 }
 

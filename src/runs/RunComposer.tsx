@@ -54,6 +54,7 @@ export function RunComposer({ model, intake, bottomInset }: { readonly model: Ru
       ) : null}
       <SlashCommandRows matches={model.commandMatches} onPick={(command) => model.pickCommand(command)} />
       <AttachmentTray attachments={intake.attachments} onRemove={intake.remove} notice={intake.notice} reading={intake.reading} />
+      {model.unsent ? <UnsentOffer model={model} /> : null}
       <View style={styles.inputRow}>
         <AttachMenuButton
           enabled={canSend}
@@ -92,6 +93,38 @@ export function RunComposer({ model, intake, bottomInset }: { readonly model: Ru
           <MaterialCommunityIcons name="send" size={20} color={sendEnabled ? colors.onAccent : colors.textMuted} {...decorative} />
         </Pressable>
       </View>
+    </View>
+  );
+}
+
+/** The message whose send failed while something new was typed: put it back, or let it go. */
+function UnsentOffer({ model }: { readonly model: RunScreenModel }) {
+  const l10n = useL10n();
+  const colors = BrellTheme.of();
+  return (
+    <View testID="run-unsent" accessibilityLiveRegion="polite" style={[styles.unsent, { backgroundColor: colors.raised }]}>
+      <View style={[styles.unsentBar, { backgroundColor: colors.warning }]} />
+      <Text style={[styles.unsentText, { color: colors.text }]} numberOfLines={2}>
+        {l10n.runUnsentNotice}
+      </Text>
+      <Pressable
+        testID="run-unsent-put-back"
+        accessibilityRole="button"
+        accessibilityLabel={l10n.runUnsentPutBack}
+        onPress={() => model.putBackUnsent()}
+        style={({ pressed }) => [styles.unsentAction, pressed && { opacity: 0.6 }]}
+      >
+        <Text style={[styles.unsentActionText, { color: colors.accentText }]}>{l10n.runUnsentPutBack}</Text>
+      </Pressable>
+      <Pressable
+        testID="run-unsent-discard"
+        accessibilityRole="button"
+        accessibilityLabel={l10n.runUnsentDiscard}
+        onPress={() => model.discardUnsent()}
+        style={({ pressed }) => [styles.unsentAction, pressed && { opacity: 0.6 }]}
+      >
+        <MaterialCommunityIcons name="close" size={18} color={colors.textMuted} {...decorative} />
+      </Pressable>
     </View>
   );
 }
@@ -136,5 +169,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 10,
   },
+  unsent: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, overflow: 'hidden', gap: 4 },
+  unsentBar: { width: 3, alignSelf: 'stretch' },
+  unsentText: { flex: 1, fontSize: 13, paddingVertical: 6, paddingLeft: 6 },
+  unsentAction: { minHeight: minTouchSize, minWidth: minTouchSize, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  unsentActionText: { fontSize: 14, fontWeight: '600' },
   send: { width: minTouchSize, height: minTouchSize, borderRadius: minTouchSize / 2, alignItems: 'center', justifyContent: 'center' },
 });

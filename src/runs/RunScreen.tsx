@@ -24,6 +24,7 @@ import { RunScreenModel, type RunScreenInputs } from './runScreenModel';
 import { RunTranscriptList, type RunTranscriptListHandle } from './RunTranscriptList';
 import type { TranscriptAnswer } from './transcriptRows';
 import { useAttachmentIntake } from './useAttachmentIntake';
+import { useDraftSlot } from './DraftsContext';
 
 export interface RunScreenProps extends RunScreenInputs {
   /** Takes the screen away; `removed` is true after the task was removed. */
@@ -34,17 +35,20 @@ export interface RunScreenProps extends RunScreenInputs {
   readonly frames?: FrameClock;
   /** The app coming back to the foreground (the screen catches up on its run then). */
   readonly lifecycle?: AppLifecycle;
+  /** Where the composer's draft is kept (see `taskDraftKey`); none keeps no draft. */
+  readonly draftKey?: string;
 }
 
 const versionOf = (model: RunScreenModel) => model.version;
 
-export function RunScreen({ onClose, onOpenExplorer, picker = platformAttachmentPicker, frames = platformFrameClock, lifecycle = platformAppLifecycle, ...inputs }: RunScreenProps) {
+export function RunScreen({ onClose, onOpenExplorer, picker = platformAttachmentPicker, frames = platformFrameClock, lifecycle = platformAppLifecycle, draftKey, ...inputs }: RunScreenProps) {
   const l10n = useL10n();
   const colors = BrellTheme.of();
   const insets = useSafeAreaInsets();
   const { showToast } = useToasts();
   const { showConfirmDialog } = useDialogs();
   const intake = useAttachmentIntake(picker);
+  const draft = useDraftSlot(draftKey);
   const list = useRef<RunTranscriptListHandle>(null);
   const reduceMotion = useReduceMotion();
   const latest = useRef({ l10n, showToast, showConfirmDialog, onClose, onOpenExplorer, intake, reduceMotion });
@@ -75,6 +79,7 @@ export function RunScreen({ onClose, onOpenExplorer, picker = platformAttachment
         },
         close: (removed) => latest.current.onClose(removed),
         openExplorer: (cwd, projectId) => latest.current.onOpenExplorer(cwd, projectId),
+        draft,
         attachments: {
           get: () => attachments.current.list,
           replace: (next) => {

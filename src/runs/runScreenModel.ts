@@ -21,8 +21,9 @@ import type { AppLifecycle } from '../platform/deviceStatePort';
 import type { FrameClock } from '../platform/frameClockPort';
 import { appendCatalog, appendProviders } from '../projects/projectListModel';
 import { HarnessInfo } from '../projects/records';
-import { composeTurn, type AttachmentTexts, type ComposerAttachment } from './attachments';
+import { composeTurn, maxAttachments, type AttachmentTexts, type ComposerAttachment } from './attachments';
 import { ComposerSelection } from './composer';
+import { joinedText, type DraftPort } from './drafts';
 import {
   advanceTextReveal,
   beginTextReveal,
@@ -82,6 +83,14 @@ export interface RunScreenPorts {
   attachments: ComposerAttachments;
   /** The app coming back to the foreground (the screen then catches up on its run). */
   readonly lifecycle?: AppLifecycle;
+  /** Where the composer's unsent text and settings are kept across closing and restarts; none keeps nothing. */
+  readonly draft?: DraftPort;
+}
+
+/** A message whose send failed while the composer already held something new: offered back, never put over it. */
+export interface UnsentMessage {
+  readonly text: string;
+  readonly attachments: readonly ComposerAttachment[];
 }
 
 export type JoinMode = SendMode;
@@ -129,6 +138,7 @@ export class RunScreenModel extends Notifier {
   archiving = false;
   error: string | undefined;
   composerText = '';
+  unsent: UnsentMessage | undefined;
   reveal: TextRevealState = beginTextReveal('');
   revealKey: string | undefined;
   /** Counts changes, so a screen can tell one state from the next. */
@@ -150,6 +160,14 @@ export class RunScreenModel extends Notifier {
   private _lastStepMs: number | null = null;
   private _assistantAt = -1;
   private _assistantScanFrom = 0;
+  /** The text of a send on its way: still part of the draft until the computer has it. */
+  private _inFlight: string | undefined;
+  /** The user chose agent settings here (or a draft held some): the task record read later does not replace them. */
+  private _selectionChosen = false;
+  /** Chosen settings the computer has not taken yet: kept in the draft. */
+  private _pendingSelection: ComposerSelection | undefined;
+  /** The stored draft has been read: until then nothing is written over it. */
+  private _draftRead = false;
 
   constructor(
     inputs: RunScreenInputs,
@@ -237,12 +255,37 @@ export class RunScreenModel extends Notifier {
     this._shown = true;
     this._follower.start();
     void this._bootstrap();
+    void this._restoreDraft();
     return () => this._dispose();
   }
 
   setComposerText(text: string): void {
     if (text === this.composerText) return;
     this.composerText = text;
+    this._saveDraft();
+    this._changed();
+  }
+
+  /** Puts the unsent message back: its text before what is typed now, its attachments as far as there is room. */
+  putBackUnsent(): void {
+    const unsent = this.unsent;
+    if (!unsent) return;
+    const current = this.ports.attachments.get();
+    const room = Math.max(0, maxAttachments - current.length);
+    const back = unsent.attachments.slice(0, room);
+    const left = unsent.attachments.slice(room);
+    this.unsent = left.length > 0 ? { text: '', attachments: left } : undefined;
+    this.composerText = joinedText(unsent.text, this.composerText);
+    if (back.length > 0) this.ports.attachments.replace([...back, ...current]);
+    this._saveDraft();
+    this._changed();
+  }
+
+  /** The user let the unsent message go. */
+  discardUnsent(): void {
+    if (!this.unsent) return;
+    this.unsent = undefined;
+    this._saveDraft();
     this._changed();
   }
 
@@ -315,7 +358,7 @@ export class RunScreenModel extends Notifier {
       const task = objectsOf(answer.tasks).find((element) => element.id === taskId);
       if (!task) return true;
       this.projectId = readText(task, 'projectId', 'task');
-      this.selection = new ComposerSelection({
+      if (!this._selectionChosen) this.selection = new ComposerSelection({
         harness: readText(task, 'harness', 'task'),
         model: readText(task, 'model', 'task'),
         agentModeId: readText(task, 'agentModeId', 'task'),
@@ -525,6 +568,7 @@ export class RunScreenModel extends Notifier {
     const kept = [...attachments];
     this.composerText = '';
     this.ports.attachments.replace([]);
+    this._inFlight = joinedText(this._inFlight ?? '', text);
     this._changed();
     const images = turn.images.length > 0 ? turn.images : undefined;
     try {
@@ -533,13 +577,70 @@ export class RunScreenModel extends Notifier {
       } else if (this.taskId !== undefined) {
         await this._startRun(this.taskId, turn.text, images);
       }
+      this._inFlight = undefined;
+      this._saveDraft();
+      if (!this._shown) void this.ports.draft?.flush();
     } catch {
-      if (!this._shown) return;
-      this.composerText = text;
-      this.ports.attachments.replace(kept);
-      this._changed();
-      this.ports.transient(texts.runCouldNotSend);
+      this._inFlight = undefined;
+      this._takeBackFailed(text, kept);
     }
+  }
+
+  /**
+   * A send failed. What the user typed since is never replaced: into a composer that is still
+   * empty the message comes back; otherwise it is offered back. Once the screen is closed, it
+   * goes into the draft.
+   */
+  private _takeBackFailed(text: string, attachments: readonly ComposerAttachment[]): void {
+    if (!this._shown) {
+      this.composerText = joinedText(text, this.composerText);
+      this._saveDraft();
+      void this.ports.draft?.flush();
+      return;
+    }
+    const empty = this.composerText === '' && this.ports.attachments.get().length === 0;
+    if (empty) {
+      this.composerText = text;
+      this.ports.attachments.replace(attachments);
+    } else {
+      const before = this.unsent;
+      this.unsent = {
+        text: joinedText(before?.text ?? '', text),
+        attachments: [...(before?.attachments ?? []), ...attachments],
+      };
+    }
+    this._saveDraft();
+    this._changed();
+    this.ports.transient(this.ports.texts().runCouldNotSend);
+  }
+
+  /** The draft kept for this task: what is unsent, on its way and typed, and settings not yet taken. */
+  private _saveDraft(): void {
+    if (!this._draftRead) return;
+    const text = joinedText(joinedText(this.unsent?.text ?? '', this._inFlight ?? ''), this.composerText);
+    const pending = this._pendingSelection;
+    this.ports.draft?.update({
+      text,
+      selection: pending
+        ? { harness: pending.harness, model: pending.model, agentModeId: pending.agentModeId, thinkingLevel: pending.thinkingLevel }
+        : null,
+    });
+  }
+
+  private async _restoreDraft(): Promise<void> {
+    const draft = await this.ports.draft?.load();
+    if (!this._shown) return;
+    this._draftRead = true;
+    if (!draft) return;
+    // Text typed while the draft was being read stays, after the draft's.
+    this.composerText = joinedText(draft.text, this.composerText);
+    if (draft.selection && !this._selectionChosen) {
+      this._selectionChosen = true;
+      this.selection = new ComposerSelection(draft.selection);
+      this._pendingSelection = this.selection;
+    }
+    this._saveDraft();
+    this._changed();
   }
 
   private async _startRun(taskId: string, prompt: string, images: readonly { data: string; mimeType: string }[] | undefined): Promise<void> {
@@ -602,6 +703,9 @@ export class RunScreenModel extends Notifier {
 
   async _persistSelection(selection: ComposerSelection): Promise<void> {
     this.selection = selection;
+    this._selectionChosen = true;
+    this._pendingSelection = selection;
+    this._saveDraft();
     this._changed();
     const taskId = this.taskId;
     if (taskId === undefined) return;
@@ -612,6 +716,11 @@ export class RunScreenModel extends Notifier {
         agentModeId: selection.agentModeId,
         thinkingLevel: selection.thinkingLevel,
       });
+      // The computer has these settings now: the draft need not keep them.
+      if (this._pendingSelection === selection) {
+        this._pendingSelection = undefined;
+        this._saveDraft();
+      }
     } catch {
       if (this._shown) this.ports.transient(this.ports.texts().runCouldNotUpdateTask);
     }
@@ -639,6 +748,8 @@ export class RunScreenModel extends Notifier {
     if (!this._shown) return;
     this._shown = false;
     this._follower.dispose();
+    this._saveDraft();
+    void this.ports.draft?.flush();
     this._cancelFrame?.();
     this._cancelFrame = null;
   }

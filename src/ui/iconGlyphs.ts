@@ -43,6 +43,7 @@ export const materialCommunityGlyphs = {
   'lan-pending': 983834,
   'lightbulb-outline': 983862,
   'link-variant': 983865,
+  'lock-outline': 983873,
   'magnify': 983881,
   'memory': 983899,
   'menu-down': 983901,

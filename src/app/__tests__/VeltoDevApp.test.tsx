@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme, type ColorSchemeName, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Emitter } from '../../common/notifier';
@@ -82,14 +82,45 @@ describe('VeltoDevApp', () => {
     expect(background('app-root')).toBe(palette.background);
   });
 
-  it('shows a page of its own for a host list that cannot be read, and leaves the list alone', async () => {
+  it('lists a damaged element and a host whose pairing did not read back, and leaves the list alone', async () => {
     mockedColorScheme.mockReturnValue('light');
-    const { preferences, hostStore } = stores('[{"id":7,"endpoint":"h:1"}]');
+    const stored = '[{"id":7,"endpoint":"h:1"},{"id":"tcp::d:1","endpoint":"d:1","label":"Desk"}]';
+    const { preferences, hostStore } = stores(stored);
     render(<VeltoDevApp preferences={preferences} hostStore={hostStore} links={noLinks} />);
-    expect(await screen.findByText(en.hostListUnreadableTitle)).toBeTruthy();
-    expect(screen.getByText(en.hostListUnreadableBody)).toBeTruthy();
+    expect(await screen.findByText(en.hostEntryDamaged)).toBeTruthy();
+    expect(screen.getByTestId('host-damaged-0-remove')).toBeTruthy();
+    expect(screen.getByText('Desk')).toBeTruthy();
+    expect(screen.getByText(en.hostPairingUnreadable)).toBeTruthy();
+    expect(screen.getByRole('button', { name: en.connectionsPairingRePair })).toBeTruthy();
     expect(screen.getByRole('button', { name: en.connectionsAddHost })).toBeTruthy();
-    expect(await preferences.getString(hostsPreferenceKey)).toBe('[{"id":7,"endpoint":"h:1"}]');
+    expect(await preferences.getString(hostsPreferenceKey)).toBe(stored);
+  });
+
+  it('says so when secure storage is locked at start, changes nothing, and loads on "Try again"', async () => {
+    mockedColorScheme.mockReturnValue('light');
+    const preferences = new MemoryPreferences();
+    for (const key of [onboardingIntroducedKey, slidesCompletedKey, guideCompletedKey]) preferences.values.set(key, true);
+    let locked = true;
+    class LockedUntilTold extends MemorySecureStorage {
+      override async read(key: string): Promise<string | null> {
+        if (locked) throw new Error('errSecInteractionNotAllowed');
+        return super.read(key);
+      }
+    }
+    const secureStorage = new LockedUntilTold();
+    const hostStore = new HostStore({ preferences, secureStorage });
+    await hostStore.upsert(new BrellHost({ id: 'tcp::d:1', endpoint: 'd:1', label: 'Desk', token: 'tok' }));
+    const stored = await preferences.getString(hostsPreferenceKey);
+    const createController = (store: HostStore) =>
+      new ConnectionsController(store, { pairings: new PairingStore({ secureStorage }), createClient: () => new ScriptedClient() as unknown as HostClient });
+    render(<VeltoDevApp preferences={preferences} hostStore={hostStore} createController={createController} links={noLinks} />);
+    expect(await screen.findByText(en.storageUnavailableTitle)).toBeTruthy();
+    expect(screen.getByText(en.storageUnavailableBody)).toBeTruthy();
+    expect(screen.queryByText(en.hostEntryDamaged)).toBeNull();
+    expect(await preferences.getString(hostsPreferenceKey)).toBe(stored);
+    locked = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: en.screenLoadRetry })));
+    expect(await screen.findByTestId('project-list')).toBeTruthy();
   });
 
   it('starts adding a host from a pairing link opened on the phone, and ignores other links', async () => {

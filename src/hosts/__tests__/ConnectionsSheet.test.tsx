@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme, type ViewStyle } from 'react-native';
 
 import { DialogHost } from '../../ui/dialogs';
@@ -474,5 +474,68 @@ describe('ConnectionsSheet adding and pairing again', () => {
     expect(controller.hosts.map((h) => h.id)).toEqual([desk.id, added.id]);
     expect(controller.activeHost?.id).toBe(added.id);
     expect(screen.queryByTestId('connections-sheet')).toBeNull();
+  });
+});
+
+describe('ConnectionsSheet rows for stored hosts that cannot connect', () => {
+  const desk = hostNamed('Desk', 4311);
+  const laptop = hostNamed('Laptop', 4312);
+  const damaged = '{"id":"tcp::x:1","endpoint":"x:1","ssh":{"host":"j","port":1e999}}';
+
+  /** Desk's token reads back empty; one more element does not read at all. */
+  async function loadDamaged(): Promise<MemorySecureStorage> {
+    await loadController([desk, laptop]);
+    controller.dispose();
+    const secure = new MemorySecureStorage();
+    const text = (await preferences.getString('veltodev.hosts.v1'))!;
+    await preferences.setString('veltodev.hosts.v1', `${text.slice(0, -1)},${damaged}]`);
+    await secure.write(`veltodev.host.token.${laptop.id}`, laptop.token);
+    store = new HostStore({ preferences, secureStorage: secure });
+    controller = new ConnectionsController(store, {
+      pairings: new PairingStore({ secureStorage: secure }),
+      createClient: (host) => new ScriptedClient(host) as unknown as HostClient,
+    });
+    await controller.load();
+    return secure;
+  }
+
+  it('shows the host whose pairing did not read with "Pair again" and "Forget", and the damaged one with "Remove"', async () => {
+    await loadDamaged();
+    const repaired = desk.copyWith({ token: 'tok-fresh' });
+    const { onAddHost } = renderSheet({
+      onAddHost: async () => {
+        await controller.addHost(repaired);
+        return repaired;
+      },
+    });
+    expect(screen.getByTestId(`host-row-${laptop.id}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`host-unreadable-${desk.id}`)).toHaveTextContent(/Desk.*Its pairing could not be read — pair again/);
+    expect(screen.getByTestId('host-damaged-0')).toHaveTextContent(/A saved computer could not be read/);
+
+    await press(screen.getByTestId(`host-unreadable-${desk.id}-pair`));
+    expect(onAddHost).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId(`host-unreadable-${desk.id}`)).toBeNull();
+    expect(controller.hosts.map((h) => h.id)).toEqual([laptop.id, desk.id]);
+    expect(await preferences.getString('veltodev.hosts.v1')).toContain(damaged);
+  });
+
+  it('forgets the unreadable host and removes the damaged element only once confirmed', async () => {
+    const secure = await loadDamaged();
+    await secure.write(`veltodev.host.token.${desk.id}`, '');
+    renderSheet();
+    await press(screen.getByTestId(`host-unreadable-${desk.id}-forget`));
+    await press(within(screen.getByTestId('confirm-dialog')).getByRole('button', { name: 'Forget' }));
+    expect(screen.queryByTestId(`host-unreadable-${desk.id}`)).toBeNull();
+    expect(await preferences.getString('veltodev.hosts.v1')).not.toContain(desk.id);
+
+    await press(screen.getByTestId('host-damaged-0-remove'));
+    await press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await preferences.getString('veltodev.hosts.v1')).toContain(damaged);
+    await press(screen.getByTestId('host-damaged-0-remove'));
+    expect(screen.getByText('Remove this saved computer?')).toBeOnTheScreen();
+    await press(within(screen.getByTestId('confirm-dialog')).getByRole('button', { name: 'Remove' }));
+    expect(screen.queryByTestId('host-damaged-0')).toBeNull();
+    expect(await preferences.getString('veltodev.hosts.v1')).not.toContain(damaged);
+    expect(controller.hosts.map((h) => h.id)).toEqual([laptop.id]);
   });
 });

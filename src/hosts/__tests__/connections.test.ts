@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BrellHost, SshHop, daemonKeyFor, daemonKeyForHost } from '../host';
 import { ConnectionsController } from '../connections';
-import { HostStore, PairingStore, activeHostPreferenceKey, hostsPreferenceKey } from '../stores';
+import { HostStore, PairingStore, activeHostPreferenceKey } from '../stores';
 import { MemoryPreferences } from '../../platform/preferencesPort';
 import { MemorySecureStorage } from '../../platform/secureStoragePort';
 import { HostClient } from '../../link/hostClient';
@@ -220,24 +220,5 @@ describe('ConnectionsController', () => {
     expect(controller.hosts).toEqual([]);
     expect(controller.loading).toBe(true);
     expect(dialLog.dials).toHaveLength(0);
-  });
-});
-
-describe('a stored host list that cannot be read', () => {
-  it('fails the load, stays untouched, and is replaced only when a host is saved through the recovering store', async () => {
-    const preferences = new MemoryPreferences();
-    const secure = new MemorySecureStorage();
-    await preferences.setString(hostsPreferenceKey, '[{"id": 7}]');
-    const store = new HostStore({ preferences, secureStorage: secure });
-    const controller = new ConnectionsController(store, { pairings: new PairingStore({ secureStorage: secure }) });
-    await expect(controller.load()).rejects.toThrow(/FormatException|not a string/);
-    expect(controller.loading).toBe(true);
-    expect(await preferences.getString(hostsPreferenceKey)).toBe('[{"id": 7}]');
-    const host = new BrellHost({ id: 'tcp::h:1', endpoint: 'h:1', token: 't' });
-    await expect(store.upsert(host)).rejects.toThrow();
-    expect(await preferences.getString(hostsPreferenceKey)).toBe('[{"id": 7}]');
-    await store.recovering().upsert(host);
-    expect((await store.load()).map((h) => h.id)).toEqual(['tcp::h:1']);
-    controller.dispose();
   });
 });

@@ -152,26 +152,27 @@ describe('HostStore', () => {
     }
   });
 
-  it('leaves out a host whose token is gone, and drops its entry on the next write', async () => {
+  it('keeps a host whose token is gone listed as unreadable, and keeps its entry and secrets on the next write', async () => {
     const { preferences, secure, store } = stores();
     await store.upsert(host('a', 'tok-a', { ssh: new SshHop({ host: 'j', password: 'pw' }) }));
     await store.upsert(host('b'));
     secure.values.delete('veltodev.host.token.a');
     expect((await store.load()).map((h) => h.id)).toEqual(['b']);
-    expect(await preferences.getString(HOSTS)).toContain('"id":"a"');
+    expect((await store.read()).unreadable.map((u) => [u.host.id, u.failed])).toEqual([['a', false]]);
 
     await store.upsert(host('c'));
-    expect(await preferences.getString(HOSTS)).not.toContain('"id":"a"');
-    expect(secure.values.has('veltodev.host.ssh-password.a')).toBe(true);
+    expect(await preferences.getString(HOSTS)).toContain('"id":"a"');
+    expect(secure.values.get('veltodev.host.ssh-password.a')).toBe('pw');
   });
 
-  it('loads nothing from an absent or empty list, and fails on a list that cannot be read', async () => {
+  it('loads nothing from an absent or empty list, and keeps an element that does not read as damaged', async () => {
     const { preferences, store } = stores();
     expect(await store.load()).toEqual([]);
     await preferences.setString(HOSTS, '');
     expect(await store.load()).toEqual([]);
     await preferences.setString(HOSTS, '[{"id":1,"endpoint":"h"}]');
-    await expect(store.load()).rejects.toThrow('Stored host: "id" is not a string');
+    expect(await store.load()).toEqual([]);
+    expect((await store.read()).damaged).toEqual([{ raw: '{"id":1,"endpoint":"h"}' }]);
   });
 
   it('removes a host with its secrets; the active id goes only when it named that host', async () => {
@@ -213,7 +214,7 @@ describe('HostStore', () => {
     const { preferences, secure, store } = stores();
     await store.upsert(host('a'));
     secure.failReads = true;
-    await expect(store.load()).rejects.toThrow('keystore locked');
+    await expect(store.load()).rejects.toThrow('secureStorage.unavailable');
     secure.failReads = false;
     preferences.fail = true;
     await expect(store.upsert(host('b'))).rejects.toThrow('disk gone');

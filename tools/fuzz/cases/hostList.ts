@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { expect } from 'vitest';
 import { Failure } from '../../../src/common/failures';
-import { BrellHost, SshHop, decodeHosts, encodeHosts } from '../../../src/hosts/host';
+import { BrellHost, SshHop, decodeHostEntries, decodeHosts, encodeHostEntries, encodeHosts } from '../../../src/hosts/host';
 import { HostStore, decodePairingRecord, hostsPreferenceKey } from '../../../src/hosts/stores';
 import { MemoryPreferences } from '../../../src/platform/preferences';
 import { MemorySecureStorage } from '../../../src/platform/secureStorage';
@@ -113,6 +113,19 @@ export const hostListCases: readonly ParserFuzzCase[] = [
         await expect(store.upsert(new BrellHost({ ...refused.fields(), token: '' }))).rejects.toThrow('A host without a token cannot be saved.');
         expect(preferences.values.get(hostsPreferenceKey)).toBe(before);
         expect(fieldsOf(await store.load())).toEqual(loaded);
+      }),
+  },
+  {
+    input: 'host list',
+    name: 'read element by element, every element written back as it was stored reads the same',
+    normalRuns: 300,
+    property: () =>
+      fc.property(fc.array(fc.oneof(storedElement, goodHost.map((host) => JSON.parse(encodeHosts([host]))[0] as unknown)), { maxLength: 5 }), fc.boolean(), (list, spaced) => {
+        const text = JSON.stringify(list, null, spaced ? 1 : undefined);
+        const entries = decodeHostEntries(text);
+        expect(entries).toHaveLength(list.length);
+        expect(JSON.parse(encodeHostEntries(entries.map((entry) => entry.raw)))).toEqual(JSON.parse(text));
+        for (const entry of entries) if (entry.kind === 'host') expect(entry.host.token).toBe('');
       }),
   },
   {
