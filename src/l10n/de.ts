@@ -756,4 +756,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   newTaskIn(project: string): string {
     return `Neue Aufgabe in ${project}`;
   }
+
+  // frames refused for their size: the network status screen's line
+  networkFrameTooLarge(mebibytes: number): string {
+    const size = String(mebibytes).replace('.', ',');
+    return `Eine Nachricht vom Computer war zu groß: ${size} MiB`;
+  }
 }

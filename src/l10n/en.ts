@@ -756,4 +756,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   newTaskIn(project: string): string {
     return `New task in ${project}`;
   }
+
+  // frames refused for their size: the network status screen's line
+  networkFrameTooLarge(mebibytes: number): string {
+    const size = String(mebibytes);
+    return `A message from the computer was too large: ${size} MiB`;
+  }
 }

@@ -756,4 +756,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   newTaskIn(project: string): string {
     return `Nouvelle tâche dans ${project}`;
   }
+
+  // frames refused for their size: the network status screen's line
+  networkFrameTooLarge(mebibytes: number): string {
+    const size = String(mebibytes).replace('.', ',');
+    return `Un message de l’ordinateur était trop volumineux : ${size}\u00a0Mio`;
+  }
 }

@@ -756,4 +756,10 @@ export class AppLocalizationsIt implements AppLocalizations {
   newTaskIn(project: string): string {
     return `Nuova attività in ${project}`;
   }
+
+  // frames refused for their size: the network status screen's line
+  networkFrameTooLarge(mebibytes: number): string {
+    const size = String(mebibytes).replace('.', ',');
+    return `Un messaggio dal computer era troppo grande: ${size} MiB`;
+  }
 }

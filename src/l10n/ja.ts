@@ -756,4 +756,10 @@ export class AppLocalizationsJa implements AppLocalizations {
   newTaskIn(project: string): string {
     return `${project} に新しいタスク`;
   }
+
+  // frames refused for their size: the network status screen's line
+  networkFrameTooLarge(mebibytes: number): string {
+    const size = String(mebibytes);
+    return `コンピューターからのメッセージが大きすぎました: ${size} MiB`;
+  }
 }

@@ -756,4 +756,10 @@ export class AppLocalizationsKo implements AppLocalizations {
   newTaskIn(project: string): string {
     return `${project}에 새 작업`;
   }
+
+  // frames refused for their size: the network status screen's line
+  networkFrameTooLarge(mebibytes: number): string {
+    const size = String(mebibytes);
+    return `컴퓨터에서 온 메시지가 너무 큽니다: ${size}MiB`;
+  }
 }

@@ -756,4 +756,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   newTaskIn(project: string): string {
     return `在 ${project} 中新建任务`;
   }
+
+  // frames refused for their size: the network status screen's line
+  networkFrameTooLarge(mebibytes: number): string {
+    const size = String(mebibytes);
+    return `来自电脑的消息过大：${size} MiB`;
+  }
 }

@@ -95,6 +95,7 @@ const samples: Samples = {
   inboxAnswerFailed: ['‹detail›'],
   inboxCouldNotLoad: ['‹detail›'],
   newTaskIn: ['‹shop-web›'],
+  networkFrameTooLarge: [20],
 };
 
 const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff', 'networkReservationNone'] as const;
