@@ -66,4 +66,19 @@ describe('HostClient and a daemon that sends a frame past the bound', () => {
     expect(daemon.accepted).toBe(connections);
     expect(client.state).toBe('connected');
   }, 60_000);
+
+  it('lets a request whose answer was refused fail at its time-out, and keeps a link that still carries frames', async () => {
+    restore = phoneLikeWebSockets();
+    daemon.handle('brell.huge', () => ({ text: 'x'.repeat(20 * mebibyte) }));
+    client = new HostClient(new BrellHost({ id: 'o::frames', endpoint: `127.0.0.1:${daemon.port}`, ownerId: 'o', token: TOKEN }), new PairingStore({ secureStorage: new MemorySecureStorage() }), {
+      installId: async () => 'install-frames',
+    });
+    await client.connectBest();
+    await waitUntil(() => client!.state === 'connected');
+    await expect(client.call('brell.huge', {}, 1500)).rejects.toThrow(/Timeout/);
+    expect(client.frameRefusal?.bytes).toBeGreaterThan(20 * mebibyte);
+    // Unanswered with nothing else arriving would end the link as dead: the refused answer did arrive.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect([client.state, daemon.accepted]).toEqual(['connected', 1]);
+  }, 60_000);
 });
