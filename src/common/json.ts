@@ -6,7 +6,7 @@
  * - a *text* field accepts a string or null; any other type fails the whole record with a
  *   `JsonFieldError` (a "FormatException: …");
  * - a *flag* is true only for the JSON value true;
- * - a *count* is any number truncated to an integer, else 0;
+ * - a *count* is any number truncated to an integer, else 0 (also when no integer holds it);
  * - a *string form* is the value's text form when it is present;
  * - a list that is not an array reads as empty and its elements of the wrong type are skipped;
  * - a nested object field that holds something other than an object is treated as absent.
@@ -85,10 +85,12 @@ export function readFlag(json: JsonObject, key: string): boolean {
   return json[key] === true;
 }
 
-/** A count: any number truncated toward zero, else 0. */
+/** A count: any number truncated toward zero, else 0; so is one no integer holds (1e300, 1e999). */
 export function readCount(json: JsonObject, key: string): number {
   const value = json[key];
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
+  if (typeof value !== 'number') return 0;
+  const count = Math.trunc(value) || 0;
+  return Number.isSafeInteger(count) ? count : 0;
 }
 
 /** The text form of a present value (a number as its decimal text); absent for missing or null. */

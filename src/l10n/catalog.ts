@@ -752,6 +752,10 @@ export interface AppLocalizations {
   readonly runUnsentPutBack: string;
   /** "Discard it" */
   readonly runUnsentDiscard: string;
+
+  // frames refused for their size: the network status screen's line
+  /** "A message from the computer was too large: {mebibytes} MiB" (one decimal at most) */
+  networkFrameTooLarge(mebibytes: number): string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

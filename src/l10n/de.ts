@@ -796,4 +796,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly runUnsentNotice = 'Deine letzte Nachricht wurde nicht gesendet';
   readonly runUnsentPutBack = 'Wieder einfügen';
   readonly runUnsentDiscard = 'Verwerfen';
+
+  // frames refused for their size: the network status screen's line
+  networkFrameTooLarge(mebibytes: number): string {
+    const size = String(mebibytes).replace('.', ',');
+    return `Eine Nachricht vom Computer war zu groß: ${size} MiB`;
+  }
 }

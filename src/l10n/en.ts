@@ -796,4 +796,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly runUnsentNotice = 'Your last message was not sent';
   readonly runUnsentPutBack = 'Put it back';
   readonly runUnsentDiscard = 'Discard it';
+
+  // frames refused for their size: the network status screen's line
+  networkFrameTooLarge(mebibytes: number): string {
+    const size = String(mebibytes);
+    return `A message from the computer was too large: ${size} MiB`;
+  }
 }

@@ -796,4 +796,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly runUnsentNotice = 'Votre dernier message n’a pas été envoyé';
   readonly runUnsentPutBack = 'Le remettre';
   readonly runUnsentDiscard = 'L’abandonner';
+
+  // frames refused for their size: the network status screen's line
+  networkFrameTooLarge(mebibytes: number): string {
+    const size = String(mebibytes).replace('.', ',');
+    return `Un message de l’ordinateur était trop volumineux : ${size}\u00a0Mio`;
+  }
 }

@@ -796,4 +796,10 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly runUnsentNotice = 'Il tuo ultimo messaggio non è stato inviato';
   readonly runUnsentPutBack = 'Rimettilo';
   readonly runUnsentDiscard = 'Scartalo';
+
+  // frames refused for their size: the network status screen's line
+  networkFrameTooLarge(mebibytes: number): string {
+    const size = String(mebibytes).replace('.', ',');
+    return `Un messaggio dal computer era troppo grande: ${size} MiB`;
+  }
 }

@@ -796,4 +796,10 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly runUnsentNotice = '最後のメッセージは送信されませんでした';
   readonly runUnsentPutBack = '元に戻す';
   readonly runUnsentDiscard = '破棄する';
+
+  // frames refused for their size: the network status screen's line
+  networkFrameTooLarge(mebibytes: number): string {
+    const size = String(mebibytes);
+    return `コンピューターからのメッセージが大きすぎました: ${size} MiB`;
+  }
 }

@@ -796,4 +796,10 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly runUnsentNotice = '마지막 메시지가 전송되지 않았습니다';
   readonly runUnsentPutBack = '다시 넣기';
   readonly runUnsentDiscard = '버리기';
+
+  // frames refused for their size: the network status screen's line
+  networkFrameTooLarge(mebibytes: number): string {
+    const size = String(mebibytes);
+    return `컴퓨터에서 온 메시지가 너무 큽니다: ${size}MiB`;
+  }
 }

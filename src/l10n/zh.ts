@@ -796,4 +796,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly runUnsentNotice = '你的上一条消息未发送';
   readonly runUnsentPutBack = '放回去';
   readonly runUnsentDiscard = '丢弃';
+
+  // frames refused for their size: the network status screen's line
+  networkFrameTooLarge(mebibytes: number): string {
+    const size = String(mebibytes);
+    return `来自电脑的消息过大：${size} MiB`;
+  }
 }

@@ -5,6 +5,7 @@
  * Everything host-specific comes in through the options' callbacks.
  */
 import '../common/polyfills';
+import type { FrameTooLarge } from '../common/frameBound';
 import { isJsonObject } from '../common/json';
 import { UnauthorizedException, TimeoutFailure, exception, failureText } from '../common/failures';
 import { redactSecretQueryValues, redactedCandidateLabel } from '../common/redaction';
@@ -25,6 +26,8 @@ export interface HomeRemoteClientOptions {
   readonly onActiveTransportChange?: (candidate: HomeRemoteCandidate) => void;
   readonly onCandidateTrying?: (candidate: HomeRemoteCandidate) => void;
   readonly onReconnected?: () => void;
+  /** The active transport refused a frame for its size. */
+  readonly onFrameRefused?: (refusal: FrameTooLarge) => void;
   readonly connectTimeoutMs?: number;
   readonly maxReconnectDelayMs?: number;
   readonly reconnectBaseDelayMs?: number;
@@ -126,6 +129,7 @@ function detachHandlers(transport: WebSocketLike): void {
   transport.onMessage = null;
   transport.onClose = null;
   transport.onError = null;
+  transport.onFrameRefused = null;
 }
 
 /**
@@ -541,6 +545,13 @@ export class HomeRemoteClient {
       };
       transport.onClose = ended;
       transport.onError = ended;
+      transport.onFrameRefused = (refusal) => {
+        if (this._activeTransport !== transport) return;
+        // The link still carries frames: a request waiting meanwhile is not a sign of a dead one.
+        this._inboundFrames += 1;
+        log(`refused a frame: ${refusal.message}`);
+        this._notify(() => this.options.onFrameRefused?.(refusal));
+      };
       // Set last: a transport holding early frames hands them over at once, "connected" among them.
       transport.onMessage = (event) => {
         if (this._activeTransport !== transport) return;

@@ -4,6 +4,7 @@
  * subscribe handshake whenever the home comes online; keeps a connection state with retries; and
  * offers screens `call`, `events` and `states`.
  */
+import type { FrameTooLarge } from '../common/frameBound';
 import { isJsonObject } from '../common/json';
 import { Emitter } from '../common/notifier';
 import { withTimeout } from '../common/timeout';
@@ -16,7 +17,7 @@ import { candidatesFor } from '../routes/candidates';
 import { Libp2pTransport } from '../routes/p2p';
 import { RouteWalkRecord } from '../routes/dialBudget';
 import { dialRung } from '../routes/dial';
-import { NetDiagnostics, type NodeDiagnostics } from '../routes/diagnostics';
+import { NetDiagnostics, type FrameRefusal, type NodeDiagnostics } from '../routes/diagnostics';
 import { SshTunnel, type SshTunnelLike } from '../routes/sshTunnel';
 import type { WebSocketLike } from '../routes/transports';
 import { HomeRemoteClient, type HomeRemoteCandidate } from './homeRemoteClient';
@@ -127,6 +128,8 @@ export class HostClient implements MethodCaller {
   mesh: HomeMeshSnapshot | null = null;
   meshError: string | null = null;
   meshCheckedAt: Date | null = null;
+  /** The last frame the link refused for its size, for the network report. */
+  frameRefusal: FrameRefusal | null = null;
   readonly states = new Emitter<HostConnectionState>();
   readonly events = new Emitter<DaemonEvent>();
 
@@ -175,6 +178,7 @@ export class HostClient implements MethodCaller {
       onActiveTransportChange: (candidate) => this._onActiveTransportChange(candidate),
       onCandidateTrying: (candidate) => this._walk.trying(candidate),
       onReconnected: () => this._announceOnline(),
+      onFrameRefused: (refusal) => this._onFrameRefused(refusal),
       connectTimeoutMs: 6000,
       maxReconnectDelayMs: 30_000,
       reconnectBaseDelayMs: 1000,
@@ -546,6 +550,13 @@ export class HostClient implements MethodCaller {
 
   private _publishState(): void {
     if (!this._streamsClosed) this.states.emit(this.state);
+  }
+
+  private _onFrameRefused(refusal: FrameTooLarge): void {
+    if (this._disposed) return;
+    // Not published as a state: listeners reload on "connected", and a reload that fetched the
+    // same frame again would be refused again.
+    this.frameRefusal = { bytes: refusal.bytes, at: new Date(this._now()) };
   }
 
   /** A snapshot for the network report, with the phone node's diagnostics it is given. */

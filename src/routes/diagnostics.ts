@@ -4,6 +4,7 @@
  * about its own mesh (`HomeMeshSnapshot`), and the plain-text report behind the network status
  * screen (`toReport`). The report is English whatever the app's language, and redacted.
  */
+import { FrameTooLarge } from '../common/frameBound';
 import { redactSecretQueryValues } from '../common/redaction';
 import type { BrellHost } from '../hosts/host';
 import type { HostConnectionState, RpcOutcome } from '../link/hostClient';
@@ -135,6 +136,12 @@ export const reportStateLabels = {
   failed: 'Unreachable',
 } as const satisfies Record<HostConnectionState, string>;
 
+/** A frame the link refused for its size: how large it was, and when. */
+export interface FrameRefusal {
+  readonly bytes: number;
+  readonly at: Date;
+}
+
 /** What a snapshot is made from: the host client, read as it is at that moment. */
 export interface DiagnosedClient {
   readonly host: BrellHost;
@@ -147,6 +154,7 @@ export interface DiagnosedClient {
   readonly mesh: HomeMeshSnapshot | null;
   readonly meshError: string | null;
   readonly meshCheckedAt: Date | null;
+  readonly frameRefusal?: FrameRefusal | null;
 }
 
 export interface NetDiagnosticsFields {
@@ -163,6 +171,8 @@ export interface NetDiagnosticsFields {
   readonly mesh: HomeMeshSnapshot | null;
   readonly meshError: string | null;
   readonly meshCheckedAt: Date | null;
+  /** The last frame refused for its size; none when absent. */
+  readonly frameRefusal?: FrameRefusal | null;
   readonly generatedAt: Date;
 }
 
@@ -182,6 +192,7 @@ export class NetDiagnostics implements NetDiagnosticsFields {
   readonly mesh: HomeMeshSnapshot | null;
   readonly meshError: string | null;
   readonly meshCheckedAt: Date | null;
+  readonly frameRefusal: FrameRefusal | null;
   readonly generatedAt: Date;
 
   constructor(fields: NetDiagnosticsFields) {
@@ -197,6 +208,8 @@ export class NetDiagnostics implements NetDiagnosticsFields {
     this.mesh = fields.mesh;
     this.meshError = fields.meshError;
     this.meshCheckedAt = copyDate(fields.meshCheckedAt);
+    const refusal = fields.frameRefusal;
+    this.frameRefusal = refusal ? Object.freeze({ bytes: refusal.bytes, at: new Date(refusal.at.getTime()) }) : null;
     this.generatedAt = new Date(fields.generatedAt.getTime());
     Object.freeze(this);
   }
@@ -215,6 +228,7 @@ export class NetDiagnostics implements NetDiagnosticsFields {
       mesh: client.mesh,
       meshError: client.meshError,
       meshCheckedAt: client.meshCheckedAt,
+      frameRefusal: client.frameRefusal ?? null,
       generatedAt,
     });
   }
@@ -237,6 +251,7 @@ export class NetDiagnostics implements NetDiagnosticsFields {
       mesh: this.mesh,
       meshError: this.meshError,
       meshCheckedAt: this.meshCheckedAt,
+      frameRefusal: this.frameRefusal,
       generatedAt: this.generatedAt,
     };
   }
@@ -372,6 +387,8 @@ function lastRequestLines(d: NetDiagnostics): string[] {
     const at = d.lastErrorAt ? ` at ${localIsoDateTime(d.lastErrorAt)}` : '';
     lines.push(`  last walk: failed${at} — ${d.lastError}`);
   }
+  const refusal = d.frameRefusal;
+  if (refusal) lines.push(`  message refused at ${localIsoDateTime(refusal.at)} — ${new FrameTooLarge(refusal.bytes).message}`);
   return lines;
 }
 

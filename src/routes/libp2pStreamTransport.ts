@@ -3,6 +3,7 @@
  * the home to splice it through (the proxy handshake) and then carries one frame per line.
  */
 import { TimeoutFailure, exception } from '../common/failures';
+import { maxFrameBytes } from '../common/frameBound';
 import type { MeshChunk, MeshCloseEvent, MeshStream } from '../platform/libp2pHostPort';
 import { proxyConnectMessage, readProxyHandshakeAnswer } from './proxyHandshake';
 import { TransportBase } from './transportBase';
@@ -21,32 +22,95 @@ export function frameMessage(text: string): string {
 }
 
 /**
- * Turns the bytes of a stream into its lines. The bytes are one continuous UTF-8 stream, so a
- * character split between two chunks is decoded once both halves are in; blank lines are skipped.
+ * Turns the bytes of a stream into its lines. A line is decoded as UTF-8 once all of it is in
+ * (malformed bytes become replacement characters), so a character split between two chunks is
+ * whole; blank lines are skipped. A line longer than the frame bound is never held: once it passes
+ * the bound its bytes are only counted until its line feed, and `onRefused` is told its length.
  */
 export class MeshFrameBuffer {
-  private _carried = '';
+  /** The bytes of the line not yet ended, in the pieces they came in. */
+  private readonly _pieces: Uint8Array[] = [];
+  private _pieceBytes = 0;
+  /** The length so far of a line past the bound, which is being skipped; null when none is. */
+  private _skipped: number | null = null;
   private readonly _decoder = new TextDecoder('utf-8');
 
-  /** The text received after the last complete line. */
+  constructor(
+    private readonly _onRefused: (bytes: number) => void = () => {},
+    private readonly _maxLineBytes: number = maxFrameBytes,
+  ) {}
+
+  /** The text received after the last complete line (without a character still cut in two). */
   get carried(): string {
-    return this._carried;
+    return new TextDecoder('utf-8').decode(concatBytes(this._pieces, this._pieceBytes), { stream: true });
   }
 
   add(bytes: Uint8Array): string[] {
-    const text = this._decoder.decode(bytes, { stream: true });
-    const all = this._carried.length === 0 ? text : this._carried + text;
     const frames: string[] = [];
-    // One pass over the text: no re-slicing of what is still to come after every line.
     let start = 0;
-    for (let newline = all.indexOf('\n'); newline >= 0; newline = all.indexOf('\n', start)) {
-      const frame = all.slice(start, newline).trim();
-      if (frame.length > 0) frames.push(frame);
+    while (start < bytes.length) {
+      // A line feed byte is never part of a longer UTF-8 sequence.
+      const newline = bytes.indexOf(0x0a, start);
+      this._take(bytes.subarray(start, newline < 0 ? bytes.length : newline));
+      if (newline < 0) break;
+      this._lineEnded(frames);
       start = newline + 1;
     }
-    this._carried = start === 0 ? all : all.slice(start);
+    // What is kept for later must not share the buffer the stream may use again.
+    const last = this._pieces.length - 1;
+    if (last >= 0 && this._pieces[last]!.buffer === bytes.buffer) this._pieces[last] = this._pieces[last]!.slice();
     return frames;
   }
+
+  /** The stream ended: a line that was being skipped is reported as it stands. */
+  end(): void {
+    const skipped = this._skipped;
+    this._skipped = null;
+    this._pieces.length = 0;
+    this._pieceBytes = 0;
+    if (skipped !== null) this._onRefused(skipped);
+  }
+
+  private _take(part: Uint8Array): void {
+    if (part.length === 0) return;
+    if (this._skipped !== null) {
+      this._skipped += part.length;
+      return;
+    }
+    if (this._pieceBytes + part.length > this._maxLineBytes) {
+      this._skipped = this._pieceBytes + part.length;
+      this._pieces.length = 0;
+      this._pieceBytes = 0;
+      return;
+    }
+    this._pieces.push(part);
+    this._pieceBytes += part.length;
+  }
+
+  private _lineEnded(frames: string[]): void {
+    if (this._skipped !== null) {
+      const skipped = this._skipped;
+      this._skipped = null;
+      this._onRefused(skipped);
+      return;
+    }
+    if (this._pieceBytes === 0) return;
+    const line = this._decoder.decode(concatBytes(this._pieces, this._pieceBytes)).trim();
+    this._pieces.length = 0;
+    this._pieceBytes = 0;
+    if (line.length > 0) frames.push(line);
+  }
+}
+
+function concatBytes(pieces: readonly Uint8Array[], length: number): Uint8Array {
+  if (pieces.length === 1) return pieces[0]!;
+  const whole = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    whole.set(piece, offset);
+    offset += piece.length;
+  }
+  return whole;
 }
 
 const utf8 = new TextEncoder();
@@ -66,7 +130,7 @@ interface PendingHandshake {
  * takes yet hold the home back (the stream is paused) instead of being dropped.
  */
 export class Libp2pStreamTransport extends TransportBase {
-  private readonly _buffer = new MeshFrameBuffer();
+  private readonly _buffer = new MeshFrameBuffer((bytes) => this._refuseFrame(bytes));
   /** Frames that came before the handshake began. */
   private readonly _beforeHandshake: string[] = [];
   private _handshakeStarted = false;
@@ -269,6 +333,7 @@ export class Libp2pStreamTransport extends TransportBase {
   private _onStreamEnd(error: Error | undefined): void {
     if (this._streamEnded) return;
     this._streamEnded = true;
+    this._buffer.end();
     if (this._pending) {
       this._failHandshake(exception('Connection closed during handshake'));
       return;

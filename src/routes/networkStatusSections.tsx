@@ -5,6 +5,7 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
+import { frameMebibytes } from '../common/frameBound';
 import { BrellTheme } from '../ui/theme';
 import type { HostDisplayState } from '../hosts/hostDisplay';
 import type { AppLocalizations } from '../l10n/catalog';
@@ -114,6 +115,14 @@ export function LastRequestSection({ d, l10n }: SectionProps) {
           <Text style={[styles.small, styles.bold, { color: colors.text }]}>{l10n.networkLastWalk}</Text>
           <Paragraph text={d.lastError} colorToken="error" selectable />
         </View>
+      ) : null}
+      {d.frameRefusal ? (
+        <Paragraph
+          testID="network-frame-refused"
+          text={l10n.networkFrameTooLarge(frameMebibytes(d.frameRefusal.bytes))}
+          colorToken="error"
+          selectable
+        />
       ) : null}
     </Section>
   );

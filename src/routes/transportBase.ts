@@ -4,6 +4,7 @@
  * them, and an end that is reported exactly once — as an error or as a close, never both, however
  * the platform reports it (phones and browsers say "error" and then "close" for one lost peer).
  */
+import { FrameTooLarge } from '../common/frameBound';
 import { WsReadyState, type WebSocketLike, type WsMessageEvent } from './transportTypes';
 
 /** Frames held for a handler that is not there yet. */
@@ -19,6 +20,7 @@ export abstract class TransportBase implements WebSocketLike {
   onOpen: (() => void) | null = null;
   onClose: (() => void) | null = null;
   onError: ((error: unknown) => void) | null = null;
+  onFrameRefused: ((refusal: FrameTooLarge) => void) | null = null;
   private _onMessage: ((event: WsMessageEvent) => void) | null = null;
   private readonly _held: string[] = [];
   private _announced = false;
@@ -77,6 +79,13 @@ export abstract class TransportBase implements WebSocketLike {
     }
     this._held.push(data);
     if (this._held.length > heldFrameLimit) this._heldFull(this._held);
+  }
+
+  /** A frame of `bytes` was refused for its size; the link itself goes on. */
+  protected _refuseFrame(bytes: number): FrameTooLarge {
+    const refusal = new FrameTooLarge(bytes);
+    if (this.readyState === WsReadyState.open) this.onFrameRefused?.(refusal);
+    return refusal;
   }
 
   /**

@@ -4,6 +4,7 @@
  * be spliced through to the home (the proxy handshake).
  */
 import { TimeoutFailure, exception } from '../common/failures';
+import { FrameTooLarge, oversizedFrameBytes } from '../common/frameBound';
 import { withTimeout } from '../common/timeout';
 import { frameText, openWebSocket, type OpenedWebSocket, type RawWebSocket } from '../platform/webSocketPort';
 import { clientProxyUrl, proxyConnectMessage, proxyHandshakeTimeoutMs, readProxyHandshakeAnswer } from './proxyHandshake';
@@ -24,8 +25,30 @@ function closeQuietly(socket: RawWebSocket): void {
   }
 }
 
+/**
+ * What both WebSocket transports do with an inbound frame before anything reads it: one past the
+ * bound is refused (the platform read it whole, but it is never parsed) and the link stays up.
+ */
+abstract class WebSocketTransport extends TransportBase {
+  /** The frame's text, or null for a frame that is refused or no frame at all. */
+  protected _frameWithinBound(data: unknown): string | null {
+    const oversized = oversizedFrameBytes(data);
+    if (oversized === null) return frameText(data);
+    this._refuseFrame(oversized);
+    return null;
+  }
+
+  /** A platform that refuses a frame itself ends the socket: the refusal is reported before the end. */
+  protected _refusalIn(event: unknown): FrameTooLarge | null {
+    const error: unknown = event instanceof FrameTooLarge ? event : (event as { error?: unknown } | null)?.error;
+    if (!(error instanceof FrameTooLarge)) return null;
+    this._refuseFrame(error.bytes);
+    return error;
+  }
+}
+
 /** A plain WebSocket. Frames that arrive before a message handler is set wait, up to 64 of them. */
-export class PlatformWebSocket extends TransportBase {
+export class PlatformWebSocket extends WebSocketTransport {
   private _socket: RawWebSocket | null = null;
 
   private constructor() {
@@ -62,10 +85,10 @@ export class PlatformWebSocket extends TransportBase {
     this._opened();
     opened.handOver({
       onMessage: (event) => {
-        const text = frameText(event.data);
+        const text = this._frameWithinBound(event.data);
         if (text !== null) this._receive(text);
       },
-      onError: (event) => this._end(event ?? exception('WebSocket error')),
+      onError: (event) => this._end(this._refusalIn(event) ?? event ?? exception('WebSocket error')),
       onClose: () => this._end(),
     });
   }
@@ -92,7 +115,7 @@ type HandshakeOutcome = { accepted: true } | { accepted: false; error: Error };
  * once the relay accepted (or forwarded the home's own "connected"/"tunnel-up" event); the RPC
  * channel is then handed a synthetic "connected" frame, then what came meanwhile.
  */
-export class ClientProxyTransport extends TransportBase {
+export class ClientProxyTransport extends WebSocketTransport {
   private _socket: RawWebSocket | null = null;
   private _decide: ((outcome: HandshakeOutcome) => void) | null = null;
   /** JSON frames that came during the handshake; handed on after the "connected" frame. */
@@ -153,13 +176,16 @@ export class ClientProxyTransport extends TransportBase {
   private _subscribe(opened: OpenedWebSocket): void {
     opened.handOver({
       onMessage: (event) => {
-        const text = frameText(event.data);
+        const text = this._frameWithinBound(event.data);
         if (text === null) return;
         if (this._decide) this._handshakeFrame(text);
         else this._receive(text);
       },
       onClose: () => this._lost(exception('WebSocket closed'), undefined),
-      onError: (event) => this._lost(exception('WebSocket error'), event ?? exception('WebSocket error')),
+      onError: (event) => {
+        const refusal = this._refusalIn(event);
+        this._lost(refusal ?? exception('WebSocket error'), refusal ?? event ?? exception('WebSocket error'));
+      },
     });
   }
 

@@ -17,7 +17,7 @@ import { failureText } from '../common/failures';
 import { isJsonObject, objectsOf, type JsonObject } from '../common/json';
 import { DaemonEvents, DaemonMethods, type MethodCaller } from '../link/methods';
 import type { AppLifecycle } from '../platform/deviceStatePort';
-import { MalformedRunEventError, type Transcript } from './transcript';
+import { MalformedRunEventError, runEventSeq, type Transcript } from './transcript';
 
 /** What following a run needs of a host client (the app's `HostClient` is one). */
 export interface RunFollowerClient extends MethodCaller {
@@ -304,10 +304,16 @@ export class RunFollower {
     this._owner.changed(null);
   }
 
+  /** Whether the frame's `seq` lies past the next one; a `seq` no integer holds is the frame's own fault, not a skip. */
   private _skipsAhead(event: JsonObject): boolean {
-    const seq = typeof event.seq === 'number' ? Math.trunc(event.seq) : null;
+    let seq: number | undefined;
+    try {
+      seq = runEventSeq(event.seq);
+    } catch {
+      return false;
+    }
     const last = this.transcript.lastSeq;
-    return seq !== null && last > 0 && seq > last + 1;
+    return seq !== undefined && last > 0 && seq > last + 1;
   }
 
   /**

@@ -50,6 +50,22 @@ export class MalformedRunEventError extends Failure {
   }
 }
 
+/**
+ * The `seq` of a run event, truncated toward zero; absent for a missing key or null. A value that
+ * is no number, or that no integer can hold (1e300, or 1e999 which reads as Infinity), fails as a
+ * wrong type: taken as the last seq, it would make every later event of the run a repeat.
+ * Zero and below stay numbers: they are dropped as repeats.
+ */
+export function runEventSeq(value: unknown): number | undefined {
+  const raw = numberValue(value, 'seq', 'run event');
+  if (raw === undefined) return undefined;
+  const seq = Math.trunc(raw) || 0;
+  if (!Number.isSafeInteger(seq)) {
+    throw new JsonFieldError('run event', 'seq', 'a number within ±(2^53 - 1)', String(raw));
+  }
+  return seq;
+}
+
 export interface TranscriptOption {
   readonly id: string;
   readonly label: string;
@@ -392,10 +408,8 @@ export class Transcript {
     if (!isJsonObject(event)) throw new MalformedRunEventError('', '', `not an object: ${jsonTypeOf(event)}`);
     let kind = '';
     try {
-      const rawSeq = numberValue(event.seq, 'seq', 'run event');
-      let seq: number | undefined;
-      if (rawSeq !== undefined) {
-        seq = Math.trunc(rawSeq) || 0;
+      const seq = runEventSeq(event.seq);
+      if (seq !== undefined) {
         if (seq <= this._lastSeq) return;
         if (this._lastSeq !== 0 && seq > this._lastSeq + 1) this._gapSeen = true;
         this._lastSeq = seq;
@@ -473,7 +487,8 @@ export class Transcript {
         if (used === undefined || size === undefined) return;
         const usedCount = Math.trunc(used);
         const sizeCount = Math.trunc(size);
-        if (sizeCount < 1) return;
+        // A count no integer can hold (1e999 reads as Infinity) would show as "Infinity%": left out.
+        if (!Number.isSafeInteger(usedCount) || !Number.isSafeInteger(sizeCount) || sizeCount < 1) return;
         const percent = roundHalfAwayFromZero((usedCount / sizeCount) * 100);
         const draft = newDraft('note', `h${this._n(seq)}`, '');
         draft.tone = percent < 90 ? 'quiet' : 'warn';

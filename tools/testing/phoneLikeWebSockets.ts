@@ -1,10 +1,11 @@
 /**
- * WebSockets that end the way React Native's and browsers' do: a connection that ends without a
- * close frame (the peer crashed, the network went away) is reported as an error, then a close
- * with code 1006. Node's `ws` reports such an end as a plain close.
+ * WebSockets that behave the way React Native's and browsers' do: a connection that ends without
+ * a close frame (the peer crashed, the network went away) is reported as an error, then a close
+ * with code 1006 (Node's `ws` reports such an end as a plain close); and a frame is read whole
+ * whatever its size (no bound of our own is set on the socket), so the transport must refuse it.
  */
+import WebSocket from 'ws';
 import { setWebSocketFactory, type RawWebSocket } from '../../src/platform/webSocketPort';
-import { createPlatformWebSocket } from '../../src/platform/webSocket';
 
 const abnormalClosure = 1006;
 
@@ -45,5 +46,10 @@ export function phoneLike(socket: RawWebSocket): RawWebSocket {
 
 /** Installs phone-like sockets for every dial until the returned restore is called. */
 export function phoneLikeWebSockets(): () => void {
-  return setWebSocketFactory((url) => phoneLike(createPlatformWebSocket(url)));
+  return setWebSocketFactory((url) => phoneLike(wholeFrameSocket(url)));
+}
+
+/** A socket with `ws`'s own WHATWG handlers, which reads frames of up to 100 MiB whole. */
+function wholeFrameSocket(url: string): RawWebSocket {
+  return new WebSocket(url, { maxPayload: 100 * 1024 * 1024 }) as unknown as RawWebSocket;
 }

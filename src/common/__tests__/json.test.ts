@@ -58,6 +58,8 @@ describe('lenient and strict field reading', () => {
     [2.9, 2],
     [-2.9, -2],
     [-0.5, 0],
+    [1e300, 0],
+    [JSON.parse('1e999') as number, 0],
     ['3', 0],
     [null, 0],
     [true, 0],

@@ -99,6 +99,7 @@ const samples: Samples = {
   sshHostKeyChanged: ['‹box:22›', '‹SHA256:old›', '‹SHA256:new›'],
   sshHostKeyNotSaved: ['‹box:22›'],
   pairingRelaysLeftOut: [5, 8],
+  networkFrameTooLarge: [20],
 };
 
 const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff', 'networkReservationNone', 'pairingRelaysLeftOut'] as const;

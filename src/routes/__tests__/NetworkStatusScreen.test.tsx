@@ -208,6 +208,16 @@ describe('NetworkStatusScreen', () => {
     expect(screen.queryByTestId('network-request-error')).toBeNull();
   });
 
+  it.each([
+    ['en', 'A message from the computer was too large: 20.5 MiB'],
+    ['de-DE', 'Eine Nachricht vom Computer war zu groß: 20,5 MiB'],
+  ])('shows the last frame refused for its size, in %s', (language, text) => {
+    const client = Object.assign(new FakeClient(hostWith()), { frameRefusal: { bytes: 20.5 * 1024 * 1024, at: new Date(2025, 2, 1, 10, 5) } });
+    show(client, { language });
+    expect(textOf('network-frame-refused')).toBe(text);
+    expect(styleOf('network-frame-refused').color).toBe(lightColors.error);
+  });
+
   it.each<[string, Partial<FakeClient>, string, string | null]>([
     ['never asked', {}, 'network-mesh-not-asked', en.networkNotAsked],
     ['asked, with the daemon\'s error', { meshCheckedAt: new Date(), meshError: unknownMethod }, 'network-mesh-error', `No usable answer: ${unknownMethod}`],

@@ -64,6 +64,7 @@ describeWebSocketLikeCompliance('Libp2pStreamTransport', async () => {
   home.behaviour = { kind: 'hold' };
   return {
     leadingFrames: 1,
+    keepsLinkOnRefusal: true,
     async connect() {
       const session = home.nextSession();
       const transport = await dialler.dial(rung(home.directMultiaddr));
@@ -93,6 +94,19 @@ describe('MeshFrameBuffer', () => {
     expect(buffer.add(utf8.encode('{"a":1}\n{"b"'))).toEqual(['{"a":1}']);
     expect(buffer.carried).toBe('{"b"');
     expect(buffer.add(Uint8Array.of(0x3a, 0xff, 0x0a))).toEqual(['{"b":\ufffd']);
+  });
+
+  it.each([
+    ['a line past the bound in one chunk', ['ok\n0123456789\nnext\n'], ['ok', 'next'], [10]],
+    ['a line that grows past the bound over chunks', ['0123', '4567', '89ab\n', 'next\n'], ['next'], [12]],
+    ['a line exactly at the bound', ['01234567\n'], ['01234567'], []],
+    ['a line past the bound when the stream ends', ['ok\n0123456789ab'], ['ok'], [12]],
+  ])('counts %s without keeping it, and goes on', (_case, chunks, frames, refused) => {
+    const sizes: number[] = [];
+    const buffer = new MeshFrameBuffer((bytes) => sizes.push(bytes), 8);
+    expect(chunks.flatMap((chunk) => buffer.add(utf8.encode(chunk)))).toEqual(frames);
+    buffer.end();
+    expect(sizes).toEqual(refused);
   });
 
   it('frames a message with one line feed', () => {

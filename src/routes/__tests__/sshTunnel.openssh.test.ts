@@ -291,6 +291,7 @@ suite(`SSH tunnel through OpenSSH${unavailable ? ` (skipped: ${unavailable})` : 
     const made = new SshTunnel({ secureStorage: new MemorySecureStorage() });
     return {
       leadingFrames: 0,
+      keepsLinkOnRefusal: false,
       async connect() {
         const url = await made.open(hostBehind(far.port), hopFor());
         const transport = await PlatformWebSocket.connect(url);

@@ -4,6 +4,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { delay, waitUntil } from '../../../tools/testing/wsEnds';
+import { frameMebibytes, maxFrameBytes } from '../../common/frameBound';
 import { WsReadyState, type WebSocketLike } from '../transports';
 
 export interface FarEnd {
@@ -22,6 +23,11 @@ export interface ComplianceHarness {
   connect(): Promise<{ transport: WebSocketLike; far: FarEnd }>;
   /** Frames the transport itself announces before the far end's own (a relay's "connected"). */
   readonly leadingFrames: number;
+  /**
+   * Whether a frame past the bound is skipped with the link kept up (a stream, or a platform that
+   * reads frames whole), or ends the link because the platform refuses it before reading it.
+   */
+  readonly keepsLinkOnRefusal: boolean;
 }
 
 interface Recorder {
@@ -46,7 +52,7 @@ export function describeWebSocketLikeCompliance(name: string, makeHarness: () =>
     const open = async () => {
       harness = await makeHarness();
       const { transport, far } = await harness.connect();
-      return { transport, far, lead: harness.leadingFrames };
+      return { transport, far, lead: harness.leadingFrames, keepsLink: harness.keepsLinkOnRefusal };
     };
     afterEach(async () => {
       await harness?.dispose();
@@ -77,6 +83,35 @@ export function describeWebSocketLikeCompliance(name: string, makeHarness: () =>
       await waitUntil(() => far.received.length === outbound.length);
       expect(far.received).toEqual(outbound);
     });
+
+    it('takes a frame at the bound, refuses a larger one unparsed with its size, and keeps the link where it can', async () => {
+      const { transport, far, lead, keepsLink } = await open();
+      const seen = record(transport);
+      const refused: number[] = [];
+      transport.onFrameRefused = (refusal) => refused.push(refusal.bytes);
+      await waitUntil(() => seen.messages.length === lead);
+      // JSON of that many bytes of UTF-8, with characters of two bytes in it.
+      const frameOf = (bytes: number) => `["${'ü'.repeat(1000)}${'x'.repeat(bytes - 2000 - 4)}"]`;
+      const atBound = frameOf(maxFrameBytes);
+      far.send(atBound);
+      await waitUntil(() => seen.messages.length === lead + 1, 20_000);
+      expect(seen.messages.at(-1) === atBound).toBe(true);
+
+      far.send(frameOf(Math.round(17.05 * 1024 * 1024)));
+      far.send('{"after":true}');
+      await waitUntil(() => refused.length > 0 && (keepsLink ? seen.messages.length === lead + 2 : seen.errors === 1), 20_000);
+      expect(refused.map(frameMebibytes)).toEqual([17.1]);
+      if (keepsLink) {
+        expect(seen.messages.at(-1)).toBe('{"after":true}');
+        expect(transport.readyState).toBe(WsReadyState.open);
+      } else {
+        expect(seen.messages).toHaveLength(lead + 1);
+        expect(transport.readyState).toBe(WsReadyState.closed);
+      }
+      await delay(50);
+      expect(refused).toHaveLength(1);
+      expect(seen.closes + seen.errors).toBe(keepsLink ? 0 : 1);
+    }, 60_000);
 
     it('closes silently and idempotently, and ignores send once closed', async () => {
       const { transport, far } = await open();

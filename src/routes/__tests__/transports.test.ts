@@ -35,6 +35,7 @@ for (const [platform, install] of [['', null], [' as on phones', phoneLikeWebSoc
     const server = await new BareWsServer().start();
     return {
       leadingFrames: 0,
+      keepsLinkOnRefusal: install !== null,
       async connect() {
         const transport = await PlatformWebSocket.connect(server.url);
         const socket = await server.nextConnection();
@@ -54,6 +55,7 @@ for (const [platform, install] of [['', null], [' as on phones', phoneLikeWebSoc
     relay.registerHome('12D3KooWHome', home.url);
     return {
       leadingFrames: 1,
+      keepsLinkOnRefusal: install !== null,
       async connect() {
         const transport = await ClientProxyTransport.connect('12D3KooWHome', relay.url, 'tok');
         const socket = await home.nextConnection();

@@ -281,6 +281,9 @@ describe('notes', () => {
     ['a size below 1 after truncation', { contextUsed: 0, contextSize: 0.9 }],
     ['no used count', { contextSize: 100 }],
     ['no size', { contextUsed: 1 }],
+    ['a used count of 1e999', JSON.parse('{"contextUsed":1e999,"contextSize":200}') as Event],
+    ['a size of 1e999', JSON.parse('{"contextUsed":10,"contextSize":1e999}') as Event],
+    ['a used count no integer holds', { contextUsed: 1e300, contextSize: 200 }],
   ])('run.usage with %s adds nothing', (_label, extra) => {
     expect(fed({ kind: 'run.usage', ...extra }).entries).toEqual([]);
   });
@@ -341,6 +344,25 @@ describe('malformed events', () => {
     expect(() => t.apply({ seq: '4', kind: 'run.message', text: 'x' })).toThrow(MalformedRunEventError);
     expect(t.lastSeq).toBe(3);
     expect(t.entries).toEqual([]);
+  });
+
+  it.each([
+    ['1e300', '1e300'],
+    ['1e999 (Infinity)', '1e999'],
+    ['-1e999', '-1e999'],
+    ['2^53', String(2 ** 53)],
+  ])('raises on a seq of %s without taking a step, and the rest of the run still lands', (_label, seq) => {
+    const t = fed({ seq: 3, kind: 'run.message', text: 'hi' });
+    const bad = JSON.parse(`{"seq":${seq},"kind":"run.output","text":"bad"}`) as Event;
+    expect(() => t.apply(bad)).toThrow(MalformedRunEventError);
+    expect(t.lastSeq).toBe(3);
+    t.apply({ seq: 4, ...out('a') });
+    t.apply({ seq: 5, ...out('b') });
+    expect(rows(t)).toEqual([
+      ['user', 'u3', 'hi'],
+      ['assistant', 'anon-1', 'ab'],
+    ]);
+    expect(t.lastSeq).toBe(5);
   });
 
   it('treats lenient keys of the wrong type as absent', () => {

@@ -25,7 +25,7 @@ const randomEvent: fc.Arbitrary<unknown> = fc.oneof(
     arbitrary: fc
       .tuple(
         fc.oneof(fc.constantFrom(...kinds), fc.integer()),
-        fc.oneof(fc.integer({ min: -2, max: 60 }), fc.double({ min: 0, max: 60 }), fc.constantFrom<unknown>('3', null, undefined)),
+        fc.oneof(fc.integer({ min: -2, max: 60 }), fc.double({ min: 0, max: 60 }), fc.constantFrom<unknown>('3', null, undefined, 1e300, Infinity, -Infinity, 2 ** 53)),
         fc.subarray(eventKeys, { maxLength: 6 }),
         fc.array(anyValue, { minLength: 6, maxLength: 6 }),
       )
