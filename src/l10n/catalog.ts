@@ -719,6 +719,13 @@ export interface AppLocalizations {
   sshHostKeyChanged(address: string, pinned: string, offered: string): string;
   /** A first host key that could not be saved: the login was refused before anything was sent. */
   sshHostKeyNotSaved(address: string): string;
+
+  // Release build: platform limits and build-time settings
+  readonly setupGuideStep2BodyNoLink: string;
+  readonly networkNoCommunityRelays: string;
+  readonly linkErrorP2pInBrowser: string;
+  readonly linkErrorInsecureFromHttps: string;
+  readonly attachClipboardDenied: string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

@@ -774,4 +774,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   sshHostKeyNotSaved(address: string): string {
     return `This phone could not save the SSH host key of ${address}, so it did not log in and sent no password. Try again; if this keeps happening, restart the app.`;
   }
+
+  // Release build: platform limits and build-time settings
+  readonly setupGuideStep2BodyNoLink = 'Install the VeltoDev desktop app on that computer; ask whoever gave you this app where to get it, since this build names no download page. Launch it and keep it running.';
+  readonly networkNoCommunityRelays = 'This build names no community relays, so no community relay route is tried.';
+  readonly linkErrorP2pInBrowser = 'Peer-to-peer routes need the phone app: a browser cannot open them, so here only the direct address and relays are tried.';
+  readonly linkErrorInsecureFromHttps = 'This page was opened over HTTPS, and a browser does not let an HTTPS page open plain ws:// addresses. Open the app from an http:// address on this network, or use the phone app.';
+  readonly attachClipboardDenied = 'The browser did not let VeltoDev read the clipboard. Allow clipboard access for this page, or attach the image with Add image.';
 }
