@@ -4,6 +4,7 @@
  * about its own mesh (`HomeMeshSnapshot`), and the plain-text report behind the network status
  * screen (`toReport`). The report is English whatever the app's language, and redacted.
  */
+import { namesCommunityRelays } from '../common/appConfig';
 import { redactSecretQueryValues } from '../common/redaction';
 import type { BrellHost } from '../hosts/host';
 import type { HostConnectionState, RpcOutcome } from '../link/hostClient';
@@ -164,6 +165,8 @@ export interface NetDiagnosticsFields {
   readonly meshError: string | null;
   readonly meshCheckedAt: Date | null;
   readonly generatedAt: Date;
+  /** Whether the app's build names community relays (the build's own setting unless given). */
+  readonly namesCommunityRelays?: boolean;
 }
 
 const copyDate = (date: Date | null) => (date ? new Date(date.getTime()) : null);
@@ -183,6 +186,7 @@ export class NetDiagnostics implements NetDiagnosticsFields {
   readonly meshError: string | null;
   readonly meshCheckedAt: Date | null;
   readonly generatedAt: Date;
+  readonly namesCommunityRelays: boolean;
 
   constructor(fields: NetDiagnosticsFields) {
     this.host = fields.host;
@@ -198,6 +202,7 @@ export class NetDiagnostics implements NetDiagnosticsFields {
     this.meshError = fields.meshError;
     this.meshCheckedAt = copyDate(fields.meshCheckedAt);
     this.generatedAt = new Date(fields.generatedAt.getTime());
+    this.namesCommunityRelays = fields.namesCommunityRelays ?? namesCommunityRelays;
     Object.freeze(this);
   }
 
@@ -238,6 +243,7 @@ export class NetDiagnostics implements NetDiagnosticsFields {
       meshError: this.meshError,
       meshCheckedAt: this.meshCheckedAt,
       generatedAt: this.generatedAt,
+      namesCommunityRelays: this.namesCommunityRelays,
     };
   }
 
@@ -326,6 +332,7 @@ function reportLines(d: NetDiagnostics): string[] {
       '    the phone is left with the direct address and the relay.',
     );
   }
+  if (!d.namesCommunityRelays) lines.push('  This build names no community relays.');
   lines.push('', 'How this computer was tried (the family\'s own priority order)', ...ladderLines(d), '');
   lines.push('Last request to the desktop', ...lastRequestLines(d), '');
   lines.push('This phone\'s libp2p node (the family\'s shared Libp2pNode)', ...nodeLines(d.node), '');

@@ -42,6 +42,7 @@ export function PairingSection({ d, l10n }: SectionProps) {
       <InfoLine label={l10n.networkDesktopPeerId} value={d.homePeerId || l10n.commonNone} />
       <InfoLine label={l10n.networkDialablePeers} value={String(d.bootstrapPeers.length)} />
       {d.hasP2pRoute ? null : <Paragraph testID="network-pairing-missing" text={l10n.networkPairingMissing} colorToken="warning" />}
+      {d.namesCommunityRelays ? null : <Paragraph testID="network-no-community-relays" text={l10n.networkNoCommunityRelays} colorToken="textMuted" />}
     </Section>
   );
 }

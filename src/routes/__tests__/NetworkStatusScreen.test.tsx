@@ -132,6 +132,8 @@ describe('NetworkStatusScreen', () => {
     expect(pairing.getByText(HOME)).toBeTruthy();
     expect(pairing.getByText('0')).toBeTruthy();
     expect(textOf('network-pairing-missing')).toBe(en.networkPairingMissing);
+    // The component tests' build names no community relays (jest.setup.js sets none).
+    expect(textOf('network-no-community-relays')).toBe(en.networkNoCommunityRelays);
     expect(textOf('network-token-note')).toBe(en.networkTokenNote);
   });
 
