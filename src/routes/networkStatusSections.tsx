@@ -6,7 +6,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BrellTheme } from '../ui/theme';
-import type { HostDisplayState } from '../hosts/hostDisplay';
+import { platformLimitNotes, type HostDisplayState } from '../hosts/hostDisplay';
 import type { AppLocalizations } from '../l10n/catalog';
 import { connectionStateColorTokens, connectionStateLabel } from './ConnectionStatusButton';
 import type { RouteAttempt } from './dialBudget';
@@ -75,6 +75,11 @@ function RungRow({ attempt, number, l10n }: { readonly attempt: RouteAttempt; re
           {attempt.error}
         </Text>
       ) : null}
+      {platformLimitNotes(l10n, [attempt.error]).map((note) => (
+        <Text key={note} testID={`${id}-limit`} style={[styles.small, { color: colors.text }]}>
+          {note}
+        </Text>
+      ))}
     </View>
   );
 }
