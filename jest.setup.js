@@ -12,3 +12,5 @@ jest.mock('./src/platform/attachmentPicker', () => jest.requireActual('./src/pla
 // Notifications, the app's presence and haptics have no native side under Jest: the in-memory ports stand in.
 jest.mock('./src/platform/notifications', () => jest.requireActual('./src/platform/notifications.ts'));
 jest.mock('./src/platform/haptics', () => jest.requireActual('./src/platform/haptics.ts'));
+// The build-time settings the screens read, as a build that names them has them (see the README).
+process.env.EXPO_PUBLIC_VELTO_DOWNLOADS_URL = 'https://downloads.example/veltodev';

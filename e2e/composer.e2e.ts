@@ -86,16 +86,20 @@ describe('the composer preview in the browser', () => {
     }
   });
 
-  it('pastes an image from the clipboard where the browser allows it, and says when there is none', async () => {
+  it('pastes an image from the clipboard where the browser allows it, and says when there is none or reading is refused', async () => {
     const app = await openApp(browser, { path: '/?preview=composer' });
     const { page } = app;
     try {
-      await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
       await page.getByTestId('composer-preview').waitFor({ state: 'visible', timeout: 15_000 });
       const paste = async () => {
         await page.getByRole('button', { name: en.attachTooltip, exact: true }).click();
         await page.getByRole('button', { name: en.attachPaste, exact: true }).click();
       };
+      // Without the permission the browser refuses the read: that is said, not "no image".
+      await paste();
+      await page.getByText(en.attachClipboardDenied, { exact: true }).waitFor();
+
+      await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
 
       await page.evaluate(() => navigator.clipboard.writeText('only words'));
       await paste();

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { desktopDownloadsUrl } from '../src/common/appConfig';
+import { testDownloadsUrl } from '../tools/web/webExport';
 import { englishAppLocalizations } from '../src/l10n/catalog';
 import { StandInDaemon } from '../tools/standin/daemon';
 import { createSampleWorkspace, type SampleWorkspace } from '../tools/standin/sampleWorkspace';
@@ -116,7 +116,7 @@ describe('the first start in the browser', () => {
     const popup = page.context().waitForEvent('page');
     await byTestId(page, 'setup-guide-download').click();
     await (await popup).close();
-    expect(app.offLoopbackRequests.map((url) => url.replace(/\/$/, ''))).toEqual([desktopDownloadsUrl]);
+    expect(app.offLoopbackRequests.map((url) => url.replace(/\/$/, ''))).toEqual([testDownloadsUrl]);
 
     await byTestId(page, 'setup-guide-leave').click();
     await byTestId(page, 'no-hosts').waitFor({ state: 'visible' });

@@ -51,7 +51,8 @@ export interface SetupGuideScreenProps {
   /** Where the first-run flag is written. */
   readonly onboarding?: OnboardingPreferences;
   readonly urlOpener?: UrlOpener;
-  readonly downloadsUrl?: string;
+  /** The downloads page (the build's setting unless given); without one step 2 says where to ask instead. */
+  readonly downloadsUrl?: string | null;
 }
 
 export function SetupGuideScreen({
@@ -127,7 +128,7 @@ export function SetupGuideScreen({
   }, [leave]);
 
   const openDownloads = async () => {
-    if (busyRef.current) return;
+    if (busyRef.current || downloadsUrl === null) return;
     const opened = await openExternalUrl(downloadsUrl, urlOpener);
     if (!opened && mounted.current) toaster.show(l10n.setupGuideDownloadFailed);
   };
@@ -163,7 +164,7 @@ export function SetupGuideScreen({
         ) : null}
         <Text style={[styles.intro, { color: colors.textMuted }]}>{l10n.setupGuideIntro}</Text>
         {steps.map((step) => (
-          <Step key={step.number} step={step} l10n={l10n} colors={colors} ink={ink} busy={busy} onDownload={() => void openDownloads()} />
+          <Step key={step.number} step={step} l10n={l10n} colors={colors} ink={ink} busy={busy} onDownload={downloadsUrl === null ? null : () => void openDownloads()} />
         ))}
         <View style={[styles.laterBox, { backgroundColor: colors.raised, borderColor: colors.border }]}>
           <Text style={[styles.laterTitle, { color: colors.text }]}>{l10n.setupGuideNoHomeTitle}</Text>
@@ -207,8 +208,10 @@ function Step({
   readonly colors: BrellColors;
   readonly ink: string;
   readonly busy: boolean;
-  readonly onDownload: () => void;
+  /** Opens the downloads page; null when the build names none. */
+  readonly onDownload: (() => void) | null;
 }) {
+  const body = step.download && onDownload === null ? 'setupGuideStep2BodyNoLink' : step.body;
   return (
     <View testID={`setup-guide-step-${step.number}`} style={styles.step}>
       <View style={[styles.stepIcon, { backgroundColor: tint(colors.accent, 0.14) }]}>
@@ -216,8 +219,8 @@ function Step({
       </View>
       <View style={styles.stepText}>
         <Text style={[styles.stepTitle, { color: colors.text }]}>{`${step.number}. ${l10n[step.title] as string}`}</Text>
-        <Text style={[styles.stepBody, { color: colors.textMuted }]}>{l10n[step.body] as string}</Text>
-        {step.download ? (
+        <Text style={[styles.stepBody, { color: colors.textMuted }]}>{l10n[body] as string}</Text>
+        {step.download && onDownload ? (
           <Pressable
             testID="setup-guide-download"
             accessibilityRole="link"

@@ -17,12 +17,9 @@ import { AppLocalizationsProvider, useL10n } from '../l10n/AppLocalizationsProvi
 import { LocaleController } from '../l10n/localeController';
 import { deferredPreferences, type Preferences } from '../platform/preferencesPort';
 import { openPlatformPreferences } from '../platform/preferences';
-import { explorerPreviewAsked } from '../projects/explorerPreviewRoute';
 import { NetworkStatusProvider } from '../routes/showNetworkStatus';
-import { composerPreviewAsked } from '../runs/composerPreviewRoute';
 import { DraftsProvider } from '../runs/DraftsContext';
 import { AppEntry, type AppEntryProps } from './AppEntry';
-import { ComposerPreview, ExplorerPreview } from './lazyScreens';
 import type { AppShellProps } from './AppShell';
 import { DialogHost } from '../ui/dialogs';
 import { NotificationPreferenceProvider } from './inboxShell';
@@ -107,9 +104,7 @@ function ThemedRoot(entry: AppEntryProps) {
 
 /** The app as the platform starts it: the root with the platform's own stores. */
 export function main() {
-  if (composerPreviewAsked()) return <ComposerPreview />;
-  const explorer = explorerPreviewAsked();
-  return explorer ? <ExplorerPreview request={explorer} /> : <VeltoDevApp />;
+  return <VeltoDevApp />;
 }
 
 export default VeltoDevApp;

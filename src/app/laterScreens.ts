@@ -6,4 +6,3 @@
  */
 export { ExplorerScreen } from '../projects/ExplorerScreen';
 export { RunScreen } from '../runs/RunScreen';
-export { ComposerPreview, ExplorerPreview, TeamJobPreview, TranscriptPreview } from './devPreviewScreens';

@@ -21,7 +21,3 @@ export function prefetchLaterScreens(delayMs = 1000): () => void {
 
 export const RunScreen = lazyScreen(() => later().then((screens) => screens.RunScreen));
 export const ExplorerScreen = lazyScreen(() => later().then((screens) => screens.ExplorerScreen));
-export const ExplorerPreview = lazyScreen(() => later().then((screens) => screens.ExplorerPreview));
-export const ComposerPreview = lazyScreen(() => later().then((screens) => screens.ComposerPreview));
-export const TeamJobPreview = lazyScreen(() => later().then((screens) => screens.TeamJobPreview));
-export const TranscriptPreview = lazyScreen(() => later().then((screens) => screens.TranscriptPreview));

@@ -19,6 +19,7 @@ export {
   pulsesIn,
   type HostDisplayState,
 } from '../ui/connectionState';
+import { insecureWebSocketFromHttpsPage, libp2pUnavailableInBrowser } from '../platform/browserLimits';
 import { sshUnavailableInBrowser } from '../platform/sshPort';
 import { sshHostKeyProblemIn } from '../routes/sshHostKeys';
 
@@ -114,6 +115,20 @@ export class HostReach extends Notifier {
   }
 }
 
+/**
+ * What the browser could not do on a walk, in the user's words, from the rungs' failures: the
+ * peer-to-peer rungs, SSH and plain ws:// from an HTTPS page. One sentence per limit met, in that
+ * order; none on a phone, where these failures do not happen.
+ */
+export function platformLimitNotes(l10n: AppLocalizations, failures: readonly (string | null)[]): string[] {
+  const met = (text: string) => failures.some((failure) => failure?.includes(text) ?? false);
+  return [
+    ...(met(libp2pUnavailableInBrowser) ? [l10n.linkErrorP2pInBrowser] : []),
+    ...(met(sshUnavailableInBrowser) ? [l10n.linkErrorSshInBrowser] : []),
+    ...(met(insecureWebSocketFromHttpsPage) ? [l10n.linkErrorInsecureFromHttps] : []),
+  ];
+}
+
 /** The cause at the end of a walk failure ("… — last error: Exception: homeRemote.unreachable"). */
 function lastCause(text: string): string {
   const marker = ' — last error: ';
@@ -136,6 +151,8 @@ const noAnswer = [
  */
 export function connectionProblemText(l10n: AppLocalizations, endpoint: string, lastError: string): string {
   if (lastError.includes(sshUnavailableInBrowser)) return l10n.linkErrorSshInBrowser;
+  if (lastError.includes(insecureWebSocketFromHttpsPage)) return l10n.linkErrorInsecureFromHttps;
+  if (lastCause(lastError).includes(libp2pUnavailableInBrowser)) return l10n.linkErrorP2pInBrowser;
   // Shown whole, never cut: the user needs both fingerprints and what to do.
   const hostKey = sshHostKeyProblemIn(lastError);
   if (hostKey?.kind === 'changed') return l10n.sshHostKeyChanged(hostKey.address, hostKey.pinned, hostKey.offered);

@@ -756,6 +756,13 @@ export interface AppLocalizations {
   // frames refused for their size: the network status screen's line
   /** "A message from the computer was too large: {mebibytes} MiB" (one decimal at most) */
   networkFrameTooLarge(mebibytes: number): string;
+
+  // Release build: platform limits and build-time settings
+  readonly setupGuideStep2BodyNoLink: string;
+  readonly networkNoCommunityRelays: string;
+  readonly linkErrorP2pInBrowser: string;
+  readonly linkErrorInsecureFromHttps: string;
+  readonly attachClipboardDenied: string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

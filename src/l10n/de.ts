@@ -802,4 +802,11 @@ export class AppLocalizationsDe implements AppLocalizations {
     const size = String(mebibytes).replace('.', ',');
     return `Eine Nachricht vom Computer war zu groß: ${size} MiB`;
   }
+
+  // Release build: platform limits and build-time settings
+  readonly setupGuideStep2BodyNoLink = 'Installiere die Desktop-App VeltoDev auf diesem Computer; frag, wer dir diese App gegeben hat, woher du sie bekommst, denn dieser Build nennt keine Download-Seite. Starte sie und lass sie laufen.';
+  readonly networkNoCommunityRelays = 'Dieser Build nennt keine Community-Relays, daher wird keine Route über ein Community-Relay versucht.';
+  readonly linkErrorP2pInBrowser = 'Peer-to-Peer-Routen brauchen die App auf dem Telefon: Ein Browser kann sie nicht öffnen, daher werden hier nur die direkte Adresse und Relays versucht.';
+  readonly linkErrorInsecureFromHttps = 'Diese Seite wurde über HTTPS geöffnet, und ein Browser lässt eine HTTPS-Seite keine einfachen ws://-Adressen öffnen. Öffne die App über eine http://-Adresse in diesem Netzwerk oder nutze die App auf dem Telefon.';
+  readonly attachClipboardDenied = 'Der Browser hat VeltoDev nicht erlaubt, die Zwischenablage zu lesen. Erlaube dieser Seite den Zugriff auf die Zwischenablage oder hänge das Bild über „Bild hinzufügen“ an.';
 }

@@ -802,4 +802,11 @@ export class AppLocalizationsEn implements AppLocalizations {
     const size = String(mebibytes);
     return `A message from the computer was too large: ${size} MiB`;
   }
+
+  // Release build: platform limits and build-time settings
+  readonly setupGuideStep2BodyNoLink = 'Install the VeltoDev desktop app on that computer; ask whoever gave you this app where to get it, since this build names no download page. Launch it and keep it running.';
+  readonly networkNoCommunityRelays = 'This build names no community relays, so no community relay route is tried.';
+  readonly linkErrorP2pInBrowser = 'Peer-to-peer routes need the phone app: a browser cannot open them, so here only the direct address and relays are tried.';
+  readonly linkErrorInsecureFromHttps = 'This page was opened over HTTPS, and a browser does not let an HTTPS page open plain ws:// addresses. Open the app from an http:// address on this network, or use the phone app.';
+  readonly attachClipboardDenied = 'The browser did not let VeltoDev read the clipboard. Allow clipboard access for this page, or attach the image with Add image.';
 }

@@ -802,4 +802,11 @@ export class AppLocalizationsFr implements AppLocalizations {
     const size = String(mebibytes).replace('.', ',');
     return `Un message de l’ordinateur était trop volumineux : ${size}\u00a0Mio`;
   }
+
+  // Release build: platform limits and build-time settings
+  readonly setupGuideStep2BodyNoLink = 'Installez l’application de bureau VeltoDev sur cet ordinateur ; demandez à la personne qui vous a fourni cette application où l’obtenir, car cette version n’indique aucune page de téléchargement. Lancez-la et laissez-la tourner.';
+  readonly networkNoCommunityRelays = 'Cette version n’indique aucun relais communautaire ; aucune route par relais communautaire n’est donc essayée.';
+  readonly linkErrorP2pInBrowser = 'Les routes pair à pair nécessitent l’application sur le téléphone : un navigateur ne peut pas les ouvrir, seuls l’adresse directe et les relais sont donc essayés ici.';
+  readonly linkErrorInsecureFromHttps = 'Cette page a été ouverte en HTTPS, et un navigateur ne laisse pas une page HTTPS ouvrir des adresses ws:// simples. Ouvrez l’application depuis une adresse http:// de ce réseau, ou utilisez l’application sur le téléphone.';
+  readonly attachClipboardDenied = 'Le navigateur n’a pas autorisé VeltoDev à lire le presse-papiers. Autorisez l’accès au presse-papiers pour cette page, ou joignez l’image avec « Ajouter une image ».';
 }

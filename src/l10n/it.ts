@@ -802,4 +802,11 @@ export class AppLocalizationsIt implements AppLocalizations {
     const size = String(mebibytes).replace('.', ',');
     return `Un messaggio dal computer era troppo grande: ${size} MiB`;
   }
+
+  // Release build: platform limits and build-time settings
+  readonly setupGuideStep2BodyNoLink = 'Installa l’app desktop VeltoDev su quel computer; chiedi a chi ti ha dato questa app dove trovarla, perché questa build non indica una pagina di download. Avviala e lasciala in esecuzione.';
+  readonly networkNoCommunityRelays = 'Questa build non indica relay della community, quindi non viene provata nessuna via tramite relay della community.';
+  readonly linkErrorP2pInBrowser = 'Le vie peer-to-peer richiedono l’app sul telefono: un browser non può aprirle, quindi qui si provano solo l’indirizzo diretto e i relay.';
+  readonly linkErrorInsecureFromHttps = 'Questa pagina è stata aperta tramite HTTPS, e un browser non permette a una pagina HTTPS di aprire indirizzi ws:// semplici. Apri l’app da un indirizzo http:// di questa rete, oppure usa l’app sul telefono.';
+  readonly attachClipboardDenied = 'Il browser non ha permesso a VeltoDev di leggere gli appunti. Consenti l’accesso agli appunti per questa pagina, oppure allega l’immagine con «Aggiungi immagine».';
 }

@@ -802,4 +802,11 @@ export class AppLocalizationsJa implements AppLocalizations {
     const size = String(mebibytes);
     return `コンピューターからのメッセージが大きすぎました: ${size} MiB`;
   }
+
+  // Release build: platform limits and build-time settings
+  readonly setupGuideStep2BodyNoLink = 'そのコンピューターに VeltoDev デスクトップアプリをインストールしてください。このビルドにはダウンロードページの指定がないため、入手先はこのアプリを提供した人に確認してください。起動したら実行したままにします。';
+  readonly networkNoCommunityRelays = 'このビルドにはコミュニティリレーの指定がないため、コミュニティリレー経由の経路は試しません。';
+  readonly linkErrorP2pInBrowser = 'ピアツーピアの経路にはスマートフォンのアプリが必要です。ブラウザーでは開けないため、ここでは直接アドレスとリレーだけを試します。';
+  readonly linkErrorInsecureFromHttps = 'このページは HTTPS で開かれており、ブラウザーは HTTPS のページから暗号化されていない ws:// アドレスを開くことを許可しません。このネットワーク上の http:// アドレスからアプリを開くか、スマートフォンのアプリを使ってください。';
+  readonly attachClipboardDenied = 'ブラウザーが VeltoDev にクリップボードの読み取りを許可しませんでした。このページにクリップボードへのアクセスを許可するか、「画像を追加」で画像を添付してください。';
 }

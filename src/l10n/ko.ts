@@ -802,4 +802,11 @@ export class AppLocalizationsKo implements AppLocalizations {
     const size = String(mebibytes);
     return `컴퓨터에서 온 메시지가 너무 큽니다: ${size}MiB`;
   }
+
+  // Release build: platform limits and build-time settings
+  readonly setupGuideStep2BodyNoLink = '그 컴퓨터에 VeltoDev 데스크톱 앱을 설치하세요. 이 빌드에는 다운로드 페이지가 지정되어 있지 않으니, 이 앱을 준 사람에게 어디서 받는지 물어보세요. 앱을 실행하고 계속 켜 두세요.';
+  readonly networkNoCommunityRelays = '이 빌드에는 커뮤니티 릴레이가 지정되어 있지 않아 커뮤니티 릴레이 경로는 시도하지 않습니다.';
+  readonly linkErrorP2pInBrowser = 'P2P 경로에는 휴대폰 앱이 필요합니다. 브라우저는 이를 열 수 없으므로 여기서는 직접 주소와 릴레이만 시도합니다.';
+  readonly linkErrorInsecureFromHttps = '이 페이지는 HTTPS로 열렸고, 브라우저는 HTTPS 페이지에서 암호화되지 않은 ws:// 주소를 여는 것을 허용하지 않습니다. 이 네트워크의 http:// 주소로 앱을 열거나 휴대폰 앱을 사용하세요.';
+  readonly attachClipboardDenied = '브라우저가 VeltoDev의 클립보드 읽기를 허용하지 않았습니다. 이 페이지에 클립보드 접근을 허용하거나 ‘이미지 추가’로 이미지를 첨부하세요.';
 }

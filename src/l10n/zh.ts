@@ -802,4 +802,11 @@ export class AppLocalizationsZh implements AppLocalizations {
     const size = String(mebibytes);
     return `来自电脑的消息过大：${size} MiB`;
   }
+
+  // Release build: platform limits and build-time settings
+  readonly setupGuideStep2BodyNoLink = '在那台电脑上安装 VeltoDev 桌面应用；此版本未指定下载页面，请向提供此应用的人询问获取方式。启动它并保持运行。';
+  readonly networkNoCommunityRelays = '此版本未指定社区中继，因此不会尝试经社区中继的线路。';
+  readonly linkErrorP2pInBrowser = '点对点线路需要手机应用：浏览器无法打开，因此这里只尝试直连地址和中继。';
+  readonly linkErrorInsecureFromHttps = '此页面是通过 HTTPS 打开的，浏览器不允许 HTTPS 页面打开未加密的 ws:// 地址。请从本网络中的 http:// 地址打开应用，或使用手机应用。';
+  readonly attachClipboardDenied = '浏览器不允许 VeltoDev 读取剪贴板。请允许此页面访问剪贴板，或通过“添加图片”附加图片。';
 }

@@ -3,7 +3,7 @@
  * read the files in slices) and the asynchronous clipboard, where the browser lets the page read
  * an image from it.
  */
-import type { AttachmentPicker, FileSource, PickedFile } from './attachmentPickerPort';
+import { ClipboardReadRefused, type AttachmentPicker, type FileSource, type PickedFile } from './attachmentPickerPort';
 
 export * from './attachmentPickerPort';
 
@@ -39,13 +39,15 @@ export const platformAttachmentPicker: AttachmentPicker = {
 
   async clipboardImage() {
     const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
-    if (!clipboard || typeof clipboard.read !== 'function') return null;
+    // No asynchronous clipboard (an insecure page, a browser without clipboard reading): refused.
+    if (!clipboard || typeof clipboard.read !== 'function') throw new ClipboardReadRefused();
     let items: ClipboardItems;
     try {
       items = await clipboard.read();
-    } catch {
-      // Refused (no permission, page not focused) reads the same as an empty clipboard.
-      return null;
+    } catch (error) {
+      // The permission was denied, or the page did not have the focus.
+      if (error instanceof Error && (error.name === 'NotAllowedError' || error.name === 'SecurityError')) throw new ClipboardReadRefused();
+      throw error;
     }
     for (const item of items) {
       const type = item.types.find((t) => t.startsWith('image/'));

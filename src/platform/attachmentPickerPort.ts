@@ -3,6 +3,14 @@
  * image. Pickers hand over names and handles, never contents: the caller measures a file and
  * reads at most as many bytes as it is willing to hold.
  */
+import { Failure } from '../common/failures';
+
+/** The platform would not let the app read the clipboard (a browser's permission, or no clipboard reading at all). */
+export class ClipboardReadRefused extends Failure {
+  constructor() {
+    super('exception', 'attach.clipboardRefused');
+  }
+}
 
 /** Where a picked file's contents can be measured and read. */
 export interface FileSource {
@@ -28,8 +36,8 @@ export interface AttachmentPicker {
   /** Several files of any type from the system file picker, or null when the user picked none. */
   pickFiles(): Promise<readonly PickedFile[] | null>;
   /**
-   * The image on the clipboard, or null when there is none or the platform does not let the
-   * app read it.
+   * The image on the clipboard, or null when there is none. Fails with `ClipboardReadRefused`
+   * when the platform does not let the app read the clipboard.
    */
   clipboardImage(): Promise<FileSource | null>;
 }

@@ -1,6 +1,6 @@
 /**
  * The explorer opened on its own, until the run screen opens it: a development page for the
- * browser tests (`explorerPreviewRoute.web.tsx` opens it). The address names the folder and the
+ * browser tests (`app/devPreview.web.ts` opens it). The address names the folder and the
  * project, the fragment the pairing link:
  *
  *   /?preview=explorer&root=/path/to/folder&projectId=proj-shop#link=velto%3A%2F%2Fpair…

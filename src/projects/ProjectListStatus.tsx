@@ -9,13 +9,15 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { MaterialCommunityIcons } from '../ui/icons';
 import { decorative, minTouchSize } from '../ui/a11y';
 import { BrellTheme, type BrellColors } from '../ui/theme';
-import { connectionProblemText, displayStateColorTokens, displayStateLabel, type HostDisplayState } from '../hosts/hostDisplay';
+import { connectionProblemText, displayStateColorTokens, platformLimitNotes, displayStateLabel, type HostDisplayState } from '../hosts/hostDisplay';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import type { AppLocalizations } from '../l10n/catalog';
 
 /** What the strip and the panel read of the host's client. */
 export interface RetryableClient {
   readonly lastError: string | null;
+  /** The last walk's rungs, whose failures tell what the browser could not do. */
+  readonly walk?: { readonly ladder: readonly { readonly error: string | null }[] };
   connectBest(): Promise<void>;
 }
 
@@ -152,6 +154,7 @@ export function ConnectionProblem({ state, hostLabel, endpoint, client, onOpenNe
   }
   const title = state === 'failed' ? l10n.projectListUnreachableTitle(hostLabel) : displayStateLabel(l10n, state);
   const problem = client.lastError !== null ? connectionProblemText(l10n, endpoint, client.lastError) : null;
+  const limits = platformLimitNotes(l10n, [client.lastError, ...(client.walk?.ladder ?? []).map((attempt) => attempt.error)]).filter((note) => note !== problem);
   return (
     <View testID={`project-list-${state}`} style={styles.panel}>
       <MaterialCommunityIcons name={problemIcons[state]} size={40} color={colors[displayStateColorTokens[state]]} {...decorative} />
@@ -163,6 +166,11 @@ export function ConnectionProblem({ state, hostLabel, endpoint, client, onOpenNe
           {problem}
         </Text>
       ) : null}
+      {limits.map((note) => (
+        <Text key={note} testID="project-list-platform-limit" style={[styles.panelBody, { color: colors.text }]}>
+          {note}
+        </Text>
+      ))}
       <Text style={[styles.panelBody, { color: colors.textMuted }]}>{l10n.projectListUnreachableHint}</Text>
       <View style={styles.panelActions}>
         <ActionButton testID="project-list-retry" label={l10n.projectListRetryNow} onPress={retry} busy={retrying} filled colors={colors} />

@@ -6,7 +6,7 @@
 import {
   cnRelay,
   communityRelayMultiaddr,
-  communityRelayWsPort,
+  type CommunityRelay,
   publicBootstrapAm6,
   publicBootstrapAm7,
   publicBootstrapHost,
@@ -143,8 +143,8 @@ export function _extractRelayName(multiaddr: string): string {
   if (multiaddr === publicBootstrapAm6) return 'am6';
   if (multiaddr === publicBootstrapAm7) return 'am7';
   if (multiaddr.includes(`/${publicBootstrapHost}/`)) return 'bootstrap-libp2p';
-  if (containsAddress(multiaddr, cnRelay.address)) return 'cn-relay';
-  if (containsAddress(multiaddr, usRelay.address)) return 'us-relay';
+  if (cnRelay && containsAddress(multiaddr, cnRelay.address)) return 'cn-relay';
+  if (usRelay && containsAddress(multiaddr, usRelay.address)) return 'us-relay';
   const peer = lastPeerId(multiaddr);
   if (peer !== null) return peer.length > 8 ? peer.slice(0, 8) : peer;
   return 'relay';
@@ -164,11 +164,12 @@ export function resolveBootstrapPresets(names: readonly string[]): string[] {
         addresses.push(...publicBootstrapPeers);
         break;
       case 'cn-relay':
-        addresses.push(communityRelayMultiaddr(cnRelay));
+      case 'us-relay': {
+        const address = communityRelayMultiaddr(name === 'cn-relay' ? cnRelay : usRelay);
+        if (address) addresses.push(address);
+        else debugLog(`[CandidateResolver] Bootstrap preset ${name}: this build names no such relay`);
         break;
-      case 'us-relay':
-        addresses.push(communityRelayMultiaddr(usRelay));
-        break;
+      }
       default:
         debugLog(`[CandidateResolver] Unknown bootstrap preset: ${name}`);
     }
@@ -185,7 +186,8 @@ export function _buildLibp2pCandidates(node: StoredNode, token: string): HomeRem
   if (!home) return [];
   const direct: string[] = [];
   const circuits = new Map<string, string>();
-  const relays = new Map<string, string>([['cn-relay', communityRelayMultiaddr(cnRelay)]]);
+  const cnRelayAddr = communityRelayMultiaddr(cnRelay);
+  const relays = new Map<string, string>(cnRelayAddr ? [['cn-relay', cnRelayAddr]] : []);
   const isRelayValue = (addr: string) => [...relays.values()].includes(addr);
 
   for (const entry of node.bootstrap_peers ?? []) {
@@ -288,7 +290,7 @@ export function _buildRelayWsCandidates(node: StoredNode, token: string): HomeRe
     if (!source) continue;
     const base = stripToken(source);
     if (!base) continue;
-    if (containsAddress(base, cnRelay.address) || containsAddress(base, usRelay.address)) continue;
+    if (communityRelays().some((relay) => containsAddress(base, relay.address))) continue;
     if (lanBase && base === lanBase) continue;
     if (!bases.includes(base)) bases.push(base);
   }
@@ -304,17 +306,23 @@ export function _buildRelayWsCandidates(node: StoredNode, token: string): HomeRe
   }));
 }
 
+/** The community relays this build names, the CN one first. */
+function communityRelays(): readonly (CommunityRelay & { readonly id: string })[] {
+  return [
+    ...(cnRelay ? [{ ...cnRelay, id: 'community-relay' }] : []),
+    ...(usRelay ? [{ ...usRelay, id: 'community-relay-us' }] : []),
+  ];
+}
+
+/** A rung per community relay this build names (none without a home peer id, or in a build that names none). */
 export function _buildCommunityRelayCandidates(home: string, token: string): HomeRemoteCandidate[] {
   if (!home) return [];
-  return [
-    ['community-relay', cnRelay.address],
-    ['community-relay-us', usRelay.address],
-  ].map(([id, address]) => ({
-    id: id!,
+  return communityRelays().map(({ id, address, wsPort }) => ({
+    id,
     kind: 'communityRelay',
-    url: relayQueryUrl(`ws://${address}:${communityRelayWsPort}/ws`, home, token),
+    url: relayQueryUrl(`ws://${address}:${wsPort}/ws`, home, token),
     targetPeerId: home,
     token,
-    relayBaseUrl: `ws://${address}:${communityRelayWsPort}/ws`,
+    relayBaseUrl: `ws://${address}:${wsPort}/ws`,
   }));
 }

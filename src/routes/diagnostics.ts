@@ -4,6 +4,7 @@
  * about its own mesh (`HomeMeshSnapshot`), and the plain-text report behind the network status
  * screen (`toReport`). The report is English whatever the app's language, and redacted.
  */
+import { namesCommunityRelays } from '../common/appConfig';
 import { FrameTooLarge } from '../common/frameBound';
 import { redactSecretQueryValues } from '../common/redaction';
 import type { BrellHost } from '../hosts/host';
@@ -174,6 +175,8 @@ export interface NetDiagnosticsFields {
   /** The last frame refused for its size; none when absent. */
   readonly frameRefusal?: FrameRefusal | null;
   readonly generatedAt: Date;
+  /** Whether the app's build names community relays (the build's own setting unless given). */
+  readonly namesCommunityRelays?: boolean;
 }
 
 const copyDate = (date: Date | null) => (date ? new Date(date.getTime()) : null);
@@ -194,6 +197,7 @@ export class NetDiagnostics implements NetDiagnosticsFields {
   readonly meshCheckedAt: Date | null;
   readonly frameRefusal: FrameRefusal | null;
   readonly generatedAt: Date;
+  readonly namesCommunityRelays: boolean;
 
   constructor(fields: NetDiagnosticsFields) {
     this.host = fields.host;
@@ -211,6 +215,7 @@ export class NetDiagnostics implements NetDiagnosticsFields {
     const refusal = fields.frameRefusal;
     this.frameRefusal = refusal ? Object.freeze({ bytes: refusal.bytes, at: new Date(refusal.at.getTime()) }) : null;
     this.generatedAt = new Date(fields.generatedAt.getTime());
+    this.namesCommunityRelays = fields.namesCommunityRelays ?? namesCommunityRelays;
     Object.freeze(this);
   }
 
@@ -253,6 +258,7 @@ export class NetDiagnostics implements NetDiagnosticsFields {
       meshCheckedAt: this.meshCheckedAt,
       frameRefusal: this.frameRefusal,
       generatedAt: this.generatedAt,
+      namesCommunityRelays: this.namesCommunityRelays,
     };
   }
 
@@ -343,6 +349,7 @@ function reportLines(d: NetDiagnostics): string[] {
       '    the phone is left with the direct address and the relay.',
     );
   }
+  if (!d.namesCommunityRelays) lines.push('  This build names no community relays.');
   lines.push('', 'How this computer was tried (the family\'s own priority order)', ...ladderLines(d), '');
   lines.push('Last request to the desktop', ...lastRequestLines(d), '');
   lines.push('This phone\'s libp2p node (the family\'s shared Libp2pNode)', ...nodeLines(d.node), '');

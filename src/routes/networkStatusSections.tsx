@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { frameMebibytes } from '../common/frameBound';
 import { BrellTheme } from '../ui/theme';
-import type { HostDisplayState } from '../hosts/hostDisplay';
+import { platformLimitNotes, type HostDisplayState } from '../hosts/hostDisplay';
 import type { AppLocalizations } from '../l10n/catalog';
 import { connectionStateColorTokens, connectionStateLabel } from './ConnectionStatusButton';
 import type { RouteAttempt } from './dialBudget';
@@ -43,6 +43,7 @@ export function PairingSection({ d, l10n }: SectionProps) {
       <InfoLine label={l10n.networkDesktopPeerId} value={d.homePeerId || l10n.commonNone} />
       <InfoLine label={l10n.networkDialablePeers} value={String(d.bootstrapPeers.length)} />
       {d.hasP2pRoute ? null : <Paragraph testID="network-pairing-missing" text={l10n.networkPairingMissing} colorToken="warning" />}
+      {d.namesCommunityRelays ? null : <Paragraph testID="network-no-community-relays" text={l10n.networkNoCommunityRelays} colorToken="textMuted" />}
     </Section>
   );
 }
@@ -75,6 +76,11 @@ function RungRow({ attempt, number, l10n }: { readonly attempt: RouteAttempt; re
           {attempt.error}
         </Text>
       ) : null}
+      {platformLimitNotes(l10n, [attempt.error]).map((note) => (
+        <Text key={note} testID={`${id}-limit`} style={[styles.small, { color: colors.text }]}>
+          {note}
+        </Text>
+      ))}
     </View>
   );
 }

@@ -2,7 +2,7 @@
  * A development page for the composer's pieces, outside the app's navigation: the chip row over
  * sample agents, the attach button with the platform's own pickers, the tray, and the turn the
  * composer would send. The web build opens it at `/?preview=composer` (see
- * `composerPreviewRoute.web.tsx`); phones never reach it.
+ * `app/devPreview.web.ts`, in builds that have the previews); phones never reach it.
  */
 import { useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';

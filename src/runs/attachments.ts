@@ -10,7 +10,7 @@
  */
 import { decodeUtf8, encodeBase64 } from '../common/bytes';
 import { Failure, failureText } from '../common/failures';
-import type { AttachmentPicker, PickedFile } from '../platform/attachmentPickerPort';
+import { ClipboardReadRefused, type AttachmentPicker, type PickedFile } from '../platform/attachmentPickerPort';
 import { debugLog } from '../platform/debugLog';
 
 export type AttachmentKind = 'image' | 'text';
@@ -61,6 +61,7 @@ export interface AttachmentTexts {
   readonly attachUnreadable: string;
   readonly attachEmpty: string;
   readonly attachClipboardMissing: string;
+  readonly attachClipboardDenied: string;
   readonly attachFailed: string;
   readonly attachImagesOnly: string;
   readonly attachImagesOnlyMany: string;
@@ -327,8 +328,9 @@ export async function takeAttachments(
     incoming = await pick();
   } catch (error) {
     const missing = error instanceof ClipboardImageMissing;
-    if (!missing) debugLog(`[Attachments] intake failed: ${failureText(error)}`);
-    if (stillShown()) set(current(), missing ? texts.attachClipboardMissing : texts.attachFailed);
+    const refused = error instanceof ClipboardReadRefused;
+    if (!missing && !refused) debugLog(`[Attachments] intake failed: ${failureText(error)}`);
+    if (stillShown()) set(current(), missing ? texts.attachClipboardMissing : refused ? texts.attachClipboardDenied : texts.attachFailed);
     return;
   }
   if (!stillShown() || incoming === null) return;

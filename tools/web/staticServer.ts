@@ -43,7 +43,12 @@ async function isFile(path: string): Promise<boolean> {
  * Serves a built single-page app from `rootDir` on 127.0.0.1 at a free port. Paths that name no
  * file fall back to `index.html` so client-side routes load; paths outside the root are refused.
  */
-export async function serveStatic(rootDir: string, listenPort = 0): Promise<StaticServer> {
+export async function serveStatic(
+  rootDir: string,
+  listenPort = 0,
+  /** Pages served as they are at their exact path (the demo's downloads page), before any file. */
+  pages: Readonly<Record<string, string>> = {},
+): Promise<StaticServer> {
   const root = resolve(rootDir);
   const indexFile = join(root, 'index.html');
   if (!(await isFile(indexFile))) {
@@ -61,6 +66,12 @@ export async function serveStatic(rootDir: string, listenPort = 0): Promise<Stat
         pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
       } catch {
         res.writeHead(400).end();
+        return;
+      }
+      const page = Object.prototype.hasOwnProperty.call(pages, pathname) ? pages[pathname] : undefined;
+      if (page !== undefined) {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+        res.end(req.method === 'HEAD' ? undefined : page);
         return;
       }
       const candidate = resolve(root, `.${pathname}`);

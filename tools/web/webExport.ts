@@ -5,17 +5,24 @@ import { fileURLToPath } from 'node:url';
 export const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 export const webExportDir = resolve(projectRoot, 'dist-web');
 
+/** A downloads page the browser tests see requested (off loopback, so it is never fetched). */
+export const testDownloadsUrl = 'https://downloads.example/veltodev';
+
+/** The build-time settings of the browser tests' export: a downloads page and no community relay. */
+export const testBuildSettings: Readonly<Record<string, string>> = { EXPO_PUBLIC_VELTO_DOWNLOADS_URL: testDownloadsUrl };
+
 /**
- * Builds the web export of the app into `dist-web` with the Expo CLI, streaming its output. The
- * export answers the development previews' addresses (`/?preview=…`), which the tests open.
+ * Builds the web export of the app into `dist-web` with the Expo CLI, streaming its output, with
+ * the given build-time settings (`EXPO_PUBLIC_VELTO_*`, see the README). The export answers the
+ * development previews' addresses (`/?preview=…`), which the tests open.
  */
-export async function exportWeb(): Promise<void> {
+export async function exportWeb(settings: Readonly<Record<string, string>> = testBuildSettings): Promise<void> {
   const expoCli = resolve(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
   await new Promise<void>((resolveRun, rejectRun) => {
     const child = spawn(
       process.execPath,
       [expoCli, 'export', '--platform', 'web', '--output-dir', webExportDir],
-      { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1', EXPO_PUBLIC_VELTO_DEV_PREVIEWS: '1' } },
+      { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env: exportEnv(settings) },
     );
     child.once('error', rejectRun);
     child.once('exit', (code, signal) => {
@@ -23,4 +30,11 @@ export async function exportWeb(): Promise<void> {
       else rejectRun(new Error(`expo export --platform web failed (${signal ?? `exit ${code}`})`));
     });
   });
+}
+
+/** The environment of an export: no setting of ours from the developer's shell, only the given ones. */
+function exportEnv(settings: Readonly<Record<string, string>>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_VELTO_')) delete env[name];
+  return Object.assign(env, settings, { CI: '1', EXPO_PUBLIC_VELTO_DEV_PREVIEWS: '1' });
 }

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { desktopDownloadsUrl } from '../../common/appConfig';
 import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider';
 import { englishAppLocalizations } from '../../l10n/catalog';
 import { LocaleController } from '../../l10n/localeController';
@@ -92,6 +91,8 @@ describe('SetupGuideScreen', () => {
     expect(pairing.onPairNow).toHaveBeenCalledTimes(2);
   });
 
+  const desktopDownloadsUrl = 'https://downloads.example/veltodev';
+
   it.each<[string, string, boolean | { error: unknown }, string[], boolean]>([
     ['opens the downloads page', desktopDownloadsUrl, true, [desktopDownloadsUrl], false],
     ['says so when the platform does not open it', desktopDownloadsUrl, false, [desktopDownloadsUrl], true],
@@ -105,6 +106,14 @@ describe('SetupGuideScreen', () => {
     await press('setup-guide-download');
     expect(opener.opened).toEqual(opened);
     expect(screen.queryByText(en.setupGuideDownloadFailed) !== null).toBe(failed);
+  });
+
+  it('without a downloads page in the build, step 2 says where to ask and offers no link', () => {
+    setup();
+    open(() => pages.push(() => <SetupGuideScreen firstRun={false} pairRequired={false} downloadsUrl={null} />));
+    expect(screen.queryByTestId('setup-guide-download')).toBeNull();
+    expect(screen.getByText(en.setupGuideStep2BodyNoLink)).toBeTruthy();
+    expect(screen.queryByText(en.setupGuideStep2Body)).toBeNull();
   });
 
   it('the system back never pops it by itself: it leaves the guide, unless pairing runs', async () => {

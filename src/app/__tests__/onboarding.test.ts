@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { desktopDownloadsUrl } from '../../common/appConfig';
+import { parseDownloadsUrl } from '../../common/appConfig';
 import { exception } from '../../common/failures';
 import { activeHostPreferenceKey, hostsPreferenceKey, installIdKey } from '../../hosts/stores';
 import { languagePreferenceKey } from '../../l10n/localeController';
@@ -149,8 +149,15 @@ describe('openExternalUrl', () => {
     expect(log.lines).toEqual(['[SetupGuide] openExternalUrl failed: Exception: no browser']);
   });
 
-  it('the downloads page of the build is an address it opens', () => {
-    expect(externalWebAddress(desktopDownloadsUrl)).toBe(desktopDownloadsUrl);
-    expect(desktopDownloadsUrl.startsWith('https://')).toBe(true);
+  it.each([
+    ['https://downloads.example/veltodev', 'https://downloads.example/veltodev'],
+    [' http://127.0.0.1:8080/desktop-app ', 'http://127.0.0.1:8080/desktop-app'],
+    ['', null],
+    [undefined, null],
+    ['ftp://files.example/VeltoDev.dmg', null],
+    ['downloads.example', null],
+  ])('the downloads page setting %j is %j, and a named one is an address the guide opens', (setting, page) => {
+    expect(parseDownloadsUrl(setting)).toBe(page);
+    if (page !== null) expect(externalWebAddress(page)).toBe(page);
   });
 });

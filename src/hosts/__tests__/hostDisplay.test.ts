@@ -7,12 +7,13 @@ import { friendlyMaxLength } from '../../ui/friendly';
 import { HostClient, type HostConnectionState } from '../../link/hostClient';
 import { MemoryPreferences } from '../../platform/preferencesPort';
 import { MemorySecureStorage } from '../../platform/secureStoragePort';
+import { refusedAsMixedContent } from '../../platform/browserLimits';
 import { LoopbackDaemon } from '../../../tools/standin/server';
 import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
 import { waitUntil } from '../../../tools/testing/wsEnds';
 import { ConnectionsController } from '../connections';
 import { BrellHost } from '../host';
-import { connectionProblemText, displayedHostState, HostReach, type HostDisplayState } from '../hostDisplay';
+import { connectionProblemText, displayedHostState, HostReach, platformLimitNotes, type HostDisplayState } from '../hostDisplay';
 import { HostStore, PairingStore } from '../stores';
 
 const en = englishAppLocalizations();
@@ -48,6 +49,14 @@ describe('connectionProblemText', () => {
     ['Exception: homeRemote.connectFailed — tried: [lan] — last error: Exception: WebSocket connection to ws://10.0.0.2:4770/ws?token=<redacted> failed', 'Nothing answered at 10.0.0.2:4770.'],
     ['Exception: homeRemote.connectFailed — tried: [relay] — last error: Exception: WebSocket closed', 'Nothing answered at 10.0.0.2:4770.'],
     ['Exception: homeRemote.connectFailed — tried: [lan] — last error: Exception: SSH needs the phone app', en.linkErrorSshInBrowser],
+    [
+      'Exception: homeRemote.connectFailed — tried: [lan] — last error: Exception: WebSocket connection to ws://10.0.0.2:4770/ws?token=<redacted> failed: an HTTPS page cannot open plain ws:// addresses',
+      en.linkErrorInsecureFromHttps,
+    ],
+    [
+      'Exception: homeRemote.connectFailed — tried: [p2p-direct] — last error: Exception: peer-to-peer routes need the phone app (not available in the browser)',
+      en.linkErrorP2pInBrowser,
+    ],
     ['Exception: homeRemote.connectFailed — tried: [lan] — last error: Exception: veltodev.internal: the daemon is busy', 'the daemon is busy'],
     ['Exception: see ws://10.0.0.2:4770/ws?token=secret', en.commonConnectionFailed],
   ])('%s reads as %j', (lastError, text) => {
@@ -126,5 +135,39 @@ describe('HostReach over real host clients', () => {
     await waitUntil(() => shown(answering) === 'connected', 10_000);
 
     stop();
+  });
+});
+
+describe('platformLimitNotes', () => {
+  const p2p = 'Exception: peer-to-peer routes need the phone app (not available in the browser)';
+  const mixed = 'Exception: WebSocket connection to ws://10.0.0.2:4770/ws failed: an HTTPS page cannot open plain ws:// addresses';
+  it.each<[string, (string | null)[], string[]]>([
+    ['nothing the browser could not do', [null, 'Exception: WebSocket closed'], []],
+    ['the peer-to-peer rungs, once for two', [null, p2p, p2p, 'Exception: WebSocket closed'], [en.linkErrorP2pInBrowser]],
+    ['every limit, in one order', [mixed, 'Exception: SSH needs the phone app', p2p], [en.linkErrorP2pInBrowser, en.linkErrorSshInBrowser, en.linkErrorInsecureFromHttps]],
+  ])('%s', (_name, failures, notes) => {
+    expect(platformLimitNotes(en, failures)).toEqual(notes);
+  });
+
+  it('speaks the user\'s language', () => {
+    const de = lookupAppLocalizations('de');
+    expect(platformLimitNotes(de, [p2p])).toEqual([de.linkErrorP2pInBrowser]);
+    expect(de.linkErrorP2pInBrowser).not.toBe(en.linkErrorP2pInBrowser);
+  });
+});
+
+describe('refusedAsMixedContent', () => {
+  it.each<[string, string | undefined, boolean]>([
+    ['ws://10.0.0.2:4770/ws', 'https:', true],
+    ['WS://relay.example/ws', 'https:', true],
+    ['wss://relay.example/ws', 'https:', false],
+    ['ws://10.0.0.2:4770/ws', 'http:', false],
+    ['ws://127.0.0.1:4770/ws', 'https:', false],
+    ['ws://localhost:4770/ws', 'https:', false],
+    ['ws://app.localhost:4770/ws', 'https:', false],
+    ['ws://[::1]:4770/ws', 'https:', false],
+    ['ws://10.0.0.2:4770/ws', undefined, false],
+  ])('%s from an %s page: %s', (url, protocol, refused) => {
+    expect(refusedAsMixedContent(url, protocol)).toBe(refused);
   });
 });

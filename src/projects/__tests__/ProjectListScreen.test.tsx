@@ -4,6 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { exception } from '../../common/failures';
 import { Emitter } from '../../common/notifier';
 import { BrellHost } from '../../hosts/host';
+import { englishAppLocalizations } from '../../l10n/catalog';
 import { lightColors } from '../../ui/palette';
 import type { DaemonEvent, HostClient, HostConnectionState } from '../../link/hostClient';
 import { ProjectListScreen } from '../ProjectListScreen';
@@ -277,6 +278,18 @@ describe('ProjectListScreen', () => {
     expect(client.connectBest).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('project-list-network-status'));
     expect(onOpenNetworkStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('says in the user\'s words what the browser could not do on the walk, beside the problem', async () => {
+    const client = Object.assign(new FakeClient(fixtures(), 'connecting'), {
+      state: 'reconnecting' as const,
+      lastError: 'Exception: homeRemote.connectFailed — tried: [lan, p2p-direct] — last error: Exception: homeRemote.unreachable',
+      walk: { ladder: [{ error: 'Exception: homeRemote.unreachable' }, { error: 'Exception: peer-to-peer routes need the phone app (not available in the browser)' }] },
+    });
+    show(client);
+    await settle();
+    expect(screen.getByTestId('project-list-problem')).toHaveTextContent('Nothing answered at 127.0.0.1:4770.');
+    expect(screen.getAllByTestId('project-list-platform-limit').map((node) => node.props.children)).toEqual([englishAppLocalizations().linkErrorP2pInBrowser]);
   });
 
   it('reloads on a pull, and a pull while disconnected only clears the failure line', async () => {

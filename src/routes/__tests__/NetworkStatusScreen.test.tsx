@@ -132,6 +132,8 @@ describe('NetworkStatusScreen', () => {
     expect(pairing.getByText(HOME)).toBeTruthy();
     expect(pairing.getByText('0')).toBeTruthy();
     expect(textOf('network-pairing-missing')).toBe(en.networkPairingMissing);
+    // The component tests' build names no community relays (jest.setup.js sets none).
+    expect(textOf('network-no-community-relays')).toBe(en.networkNoCommunityRelays);
     expect(textOf('network-token-note')).toBe(en.networkTokenNote);
   });
 
@@ -178,6 +180,16 @@ describe('NetworkStatusScreen', () => {
     expect(textOf('network-rung-1-error')).toBe('Exception: WebSocket error');
     expect(screen.queryByTestId('network-rung-2-error')).toBeNull();
     expect(textOf('network-ladder-limit')).toBe('This pass dials at most 6: 2 of 8 wait for the next pass.');
+  });
+
+  it('explains, in the user\'s language, a rung the browser cannot open, under its own failure text', () => {
+    const client = new FakeClient(hostWith());
+    const refused = 'Exception: peer-to-peer routes need the phone app (not available in the browser)';
+    client.walk = { ladder: [new RouteAttempt('lan', lan, 'failed', 'Exception: WebSocket error', 9), new RouteAttempt('p2p-direct', `/ip4/203.0.113.5/tcp/4001/p2p/${HOME}`, 'failed', refused, 0)], planLimit: 6 };
+    show(client, { language: 'de-DE' });
+    expect(textOf('network-rung-2-error')).toBe(refused);
+    expect(textOf('network-rung-2-limit')).toBe(lookupAppLocalizations('de').linkErrorP2pInBrowser);
+    expect(screen.queryByTestId('network-rung-1-limit')).toBeNull();
   });
 
   it.each([

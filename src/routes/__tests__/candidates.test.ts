@@ -75,7 +75,7 @@ describe('the whole ladder', () => {
         homePeerId: HOME,
         bootstrapPeers: [circuit, 'unknown-preset', 'ws://10.0.0.2:4770/ws?token=old'],
         relayWsUrl: 'wss://relay.example/ws?token=old',
-        relayWsUrls: ['wss://relay.example/ws', `ws://${usRelay.address}:15432/ws`],
+        relayWsUrls: ['wss://relay.example/ws', `ws://${usRelay!.address}:15432/ws`],
       }),
       'T',
     );
@@ -83,12 +83,12 @@ describe('the whole ladder', () => {
     expect(rungs.map((c) => [c.id, c.url, c.libp2pAddr ?? null])).toEqual([
       ['lan', 'ws://10.0.0.2:4770/ws?token=T', null],
       ['p2p-12D3KooW', circuit, circuit],
-      ['p2p-cn-relay', `/p2p/${cnRelay.peerId}/p2p-circuit/p2p/${HOME}`, communityRelayMultiaddr(cnRelay)],
+      ['p2p-cn-relay', `/p2p/${cnRelay!.peerId}/p2p-circuit/p2p/${HOME}`, communityRelayMultiaddr(cnRelay)!],
       ['bootstrap', 'unknown-preset?token=T', null],
       ['relay', `wss://relay.example/ws?target=${HOME}&token=T`, null],
       ['relay-1', `unknown-preset?target=${HOME}&token=T`, null],
-      ['community-relay', `ws://${cnRelay.address}:15432/ws?target=${HOME}&token=T`, null],
-      ['community-relay-us', `ws://${usRelay.address}:15432/ws?target=${HOME}&token=T`, null],
+      ['community-relay', `ws://${cnRelay!.address}:15432/ws?target=${HOME}&token=T`, null],
+      ['community-relay-us', `ws://${usRelay!.address}:15432/ws?target=${HOME}&token=T`, null],
     ]);
     expect(log.lines).toEqual(['[CandidateResolver] Unknown bootstrap preset: unknown-preset']);
     // Each rung says how it is dialled; proxied ones carry the relay's address without the query.
@@ -99,8 +99,8 @@ describe('the whole ladder', () => {
       ['bootstrap', null],
       ['relayProxy', 'wss://relay.example/ws'],
       ['relayProxy', 'unknown-preset'],
-      ['communityRelay', `ws://${cnRelay.address}:15432/ws`],
-      ['communityRelay', `ws://${usRelay.address}:15432/ws`],
+      ['communityRelay', `ws://${cnRelay!.address}:15432/ws`],
+      ['communityRelay', `ws://${usRelay!.address}:15432/ws`],
     ]);
     expect(rungs.filter((c) => c.id !== 'lan').every((c) => c.token === 'T')).toBe(true);
     expect(rungs[0]!.token).toBeUndefined();
@@ -124,9 +124,9 @@ describe('relay names and presets', () => {
   it.each([
     [publicBootstrapAm6, 'am6'],
     [publicBootstrapPeers[3]!, 'bootstrap-libp2p'],
-    [communityRelayMultiaddr(cnRelay), 'cn-relay'],
-    [`/ip4/${usRelay.address}/tcp/1/p2p/X`, 'us-relay'],
-    [`/ip4/${cnRelay.address}0/tcp/1/p2p/12D3KooWabcdefgh`, '12D3KooW'],
+    [communityRelayMultiaddr(cnRelay)!, 'cn-relay'],
+    [`/ip4/${usRelay!.address}/tcp/1/p2p/X`, 'us-relay'],
+    [`/ip4/${cnRelay!.address}0/tcp/1/p2p/12D3KooWabcdefgh`, '12D3KooW'],
     ['/ip4/1.2.3.4/tcp/1/p2p/short', 'short'],
     ['/ip4/1.2.3.4/tcp/1', 'relay'],
   ])('%s is named %s', (addr, name) => {
@@ -137,8 +137,8 @@ describe('relay names and presets', () => {
     expect(resolveBootstrapPresets(['public-libp2p'])).toEqual(publicBootstrapPeers);
     expect(resolveBootstrapPresets(['public-libp2p-am6', 'cn-relay', 'us-relay'])).toEqual([
       publicBootstrapAm6,
-      communityRelayMultiaddr(cnRelay),
-      communityRelayMultiaddr(usRelay),
+      communityRelayMultiaddr(cnRelay)!,
+      communityRelayMultiaddr(usRelay)!,
     ]);
   });
 

@@ -120,6 +120,19 @@ const reportCases: ReadonlyArray<[name: string, snapshot: NetDiagnostics, change
     },
   ],
   [
+    'a build that names no community relays',
+    base.copyWith({ namesCommunityRelays: false }),
+    {
+      pairing: [
+        'Pairing fields the peer-to-peer route needs',
+        `  homePeerId: ${HOME}`,
+        '  bootstrapPeers: 1 address',
+        '  This build names no community relays.',
+        '',
+      ],
+    },
+  ],
+  [
     'eight rungs after one failed walk: six tried, two left for the next pass',
     base.copyWith({
       host: desk({ homePeerId: null, bootstrapPeers: ['/a', '/b'] }),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { decodeBase64, encodeUtf8 } from '../../common/bytes';
 import { exception } from '../../common/failures';
+import { ClipboardReadRefused } from '../../platform/attachmentPickerPort';
 import { englishAppLocalizations } from '../../l10n/catalog';
 import { MemoryAttachmentPicker, MemoryFileSource, type PickedFile } from '../../platform/attachmentPickerPort';
 import {
@@ -330,6 +331,10 @@ describe('takeAttachments', () => {
     const picker = new MemoryAttachmentPicker();
     picker.clipboard.push(null);
     expect(await take(() => pasteClipboardImage(picker))).toEqual([[['old.txt'], 'No image was on the clipboard.']]);
+    // A browser that will not let the page read the clipboard is told apart from an empty clipboard.
+    const refusing = new MemoryAttachmentPicker();
+    refusing.clipboard.push(new ClipboardReadRefused());
+    expect(await take(() => pasteClipboardImage(refusing))).toEqual([[['old.txt'], en.attachClipboardDenied]]);
     const failing = new MemoryAttachmentPicker();
     failing.files.push([picked('a.txt', new MemoryFileSource(text('a'))), picked('b.txt', new MemoryFileSource(text('b'), 1, exception('EIO')))]);
     expect(await take(() => pickDocuments(failing))).toEqual([[['old.txt'], 'Could not attach that file.']]);
