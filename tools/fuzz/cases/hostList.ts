@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { expect } from 'vitest';
 import { Failure } from '../../../src/common/failures';
 import { BrellHost, SshHop, decodeHostEntries, decodeHosts, encodeHostEntries, encodeHosts } from '../../../src/hosts/host';
-import { HostStore, decodePairingRecord, hostsPreferenceKey } from '../../../src/hosts/stores';
+import { HostStore, decodePairingRecord, encodePairingRecord, hostsPreferenceKey } from '../../../src/hosts/stores';
 import { MemoryPreferences } from '../../../src/platform/preferences';
 import { MemorySecureStorage } from '../../../src/platform/secureStorage';
 import type { ParserFuzzCase } from '../parserTable';
@@ -64,6 +64,12 @@ function withInserted<T>(list: readonly T[], inserts: readonly [number, T][]): T
   return out;
 }
 
+const goodPairingRecord = fc.record({
+  token: fc.stringMatching(/^T_[A-Za-z0-9_-]{12,16}$/),
+  instanceId: fc.option(fc.stringMatching(/^[a-z0-9-]{1,12}$/), { nil: null }),
+  lastSeenAt: fc.option(fc.integer({ min: 0, max: 4_000_000_000_000 }).map((ms) => new Date(ms)), { nil: null }),
+});
+
 const fieldsOf = (hosts: readonly BrellHost[]) => hosts.map((host) => host.fields());
 
 export const hostListCases: readonly ParserFuzzCase[] = [
@@ -94,9 +100,11 @@ export const hostListCases: readonly ParserFuzzCase[] = [
     normalRuns: 300,
     property: () =>
       fc.property(goodHosts, fc.array(fc.tuple(fc.nat(), skippedElement), { maxLength: 4 }), (hosts, junk) => {
-        const clean = decodeHosts(encodeHosts(hosts));
+        // The list keeps no tokens (secure storage does): each host reads back as written, token aside.
+        const written = hosts.map((host) => host.copyWith({ token: '' }).fields()).map((fields) => ({ ...fields, token: '' }));
+        expect(fieldsOf(decodeHosts(encodeHosts(hosts)))).toEqual(written);
         const noisy = JSON.stringify(withInserted(JSON.parse(encodeHosts(hosts)) as unknown[], junk));
-        expect(fieldsOf(decodeHosts(noisy))).toEqual(fieldsOf(clean));
+        expect(fieldsOf(decodeHosts(noisy))).toEqual(written);
       }),
   },
   {
@@ -126,6 +134,20 @@ export const hostListCases: readonly ParserFuzzCase[] = [
         expect(entries).toHaveLength(list.length);
         expect(JSON.parse(encodeHostEntries(entries.map((entry) => entry.raw)))).toEqual(JSON.parse(text));
         for (const entry of entries) if (entry.kind === 'host') expect(entry.host.token).toBe('');
+      }),
+  },
+  {
+    input: 'pairing records',
+    name: 'a written pairing record reads back as that record; a lost token reads as none, a mistyped field as absent',
+    normalRuns: 300,
+    property: () =>
+      fc.property(goodPairingRecord, fc.constantFrom('token', 'instanceId', 'lastSeenAt'), fc.oneof(fc.integer(), fc.boolean(), fc.constant(null), fc.array(fc.integer(), { maxLength: 1 }), fc.constant('')), (record, key, bad) => {
+        expect(decodePairingRecord(encodePairingRecord(record))).toEqual(record);
+        expect(decodePairingRecord(encodePairingRecord({ ...record, token: ' \t ' }))).toBeNull();
+        const damaged = { ...(JSON.parse(encodePairingRecord(record)) as Record<string, unknown>), [key]: bad };
+        const read = decodePairingRecord(JSON.stringify(damaged));
+        if (key === 'token') expect(read).toBeNull();
+        else expect(read).toEqual({ ...record, [key]: null });
       }),
   },
   {

@@ -75,14 +75,56 @@ export const runEventCases: readonly ParserFuzzCase[] = [
   },
   {
     input: 'run events',
-    name: 'the slash commands of any event are the elements with a text name, never a failure',
+    name: 'written slash commands read back as those commands, elements without a text name stepped over',
     normalRuns: 300,
     property: () =>
-      fc.property(fc.record({ commands: anyValue }, { requiredKeys: [] }), (event) => {
-        for (const command of runCommandsFrom(event)) {
-          expect(typeof command.name).toBe('string');
-          expect(typeof command.description).toBe('string');
-        }
-      }),
+      fc.property(
+        fc.array(fc.record({ name: fc.string({ maxLength: 8 }), description: fc.string({ maxLength: 8 }), argumentHint: fc.option(fc.string({ maxLength: 6 }), { nil: undefined }) }), { maxLength: 5 }),
+        fc.array(fc.tuple(fc.nat(), fc.oneof(anyValue, fc.record({ name: fc.oneof(fc.integer(), fc.constant(null), fc.boolean()), description: fc.string({ maxLength: 4 }) }))), { maxLength: 4 }),
+        (commands, junk) => {
+          const written = commands.map((c) => (c.argumentHint === undefined ? { name: c.name, description: c.description } : c));
+          const list: unknown[] = [...written];
+          for (const [at, element] of junk) {
+            // Junk that happens to carry a text name is a command too; only the rest is stepped over.
+            if (element !== null && typeof element === 'object' && typeof (element as { name?: unknown }).name === 'string') continue;
+            list.splice(at % (list.length + 1), 0, element);
+          }
+          expect(runCommandsFrom({ commands: list as never })).toEqual(written);
+        },
+      ),
+  },
+  {
+    input: 'run events',
+    name: 'streamed text read in any chunking and interleaving is each message whole, in order of its first chunk',
+    normalRuns: 300,
+    property: () =>
+      fc.property(
+        fc.uniqueArray(fc.stringMatching(/^m[a-z0-9]{1,5}$/), { minLength: 1, maxLength: 4 }),
+        fc.array(fc.string({ minLength: 1, maxLength: 12 }), { minLength: 4, maxLength: 4 }),
+        fc.array(fc.array(fc.nat(), { maxLength: 4 }), { minLength: 4, maxLength: 4 }),
+        fc.array(fc.nat(), { maxLength: 30 }),
+        (ids, texts, cutsPerMessage, order) => {
+          const chunksOf = ids.map((_, m) => {
+            const text = texts[m]!;
+            const cuts = [...new Set(cutsPerMessage[m]!.map((c) => 1 + (c % text.length)))].filter((c) => c < text.length).sort((a, b) => a - b);
+            return [0, ...cuts].map((from, i, all) => text.slice(from, all[i + 1] ?? text.length));
+          });
+          // Interleave: each pick takes the next chunk of a message; what the picks leave follows in turn.
+          const next = ids.map(() => 0);
+          const stream: [string, string][] = [];
+          const take = (m: number) => stream.push([ids[m]!, chunksOf[m]![next[m]!++]!]);
+          for (const pick of order) {
+            const open = ids.map((_, m) => m).filter((m) => next[m]! < chunksOf[m]!.length);
+            if (open.length > 0) take(open[pick % open.length]!);
+          }
+          ids.forEach((_, m) => {
+            while (next[m]! < chunksOf[m]!.length) take(m);
+          });
+          const t = new Transcript();
+          stream.forEach(([messageId, text], i) => t.apply({ seq: i + 1, kind: 'run.output', messageId, text }));
+          const firstSeen = [...new Set(stream.map(([id]) => id))];
+          expect(t.entries.map((e) => [e.kind, e.text])).toEqual(firstSeen.map((id) => ['assistant', texts[ids.indexOf(id)]!]));
+        },
+      ),
   },
 ];
