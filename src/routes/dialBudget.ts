@@ -173,7 +173,9 @@ export class RouteWalkRecord {
     if (index < 0) return;
     const started = this._startTimes.get(keyFor(candidate));
     const elapsedMs = started === undefined ? null : Math.floor(this._now() - started);
-    this._attempts[index] = this._attempts[index]!.copyWith({ error, status, clearError, elapsedMs });
+    // The ladder is shown and reported: an error text never keeps a secret, whoever hands it over.
+    const redacted = error === null ? null : redactSecretQueryValues(error);
+    this._attempts[index] = this._attempts[index]!.copyWith({ error: redacted, status, clearError, elapsedMs });
   }
 
   closeOpenAttempts(): void {

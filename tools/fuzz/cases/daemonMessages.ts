@@ -37,6 +37,23 @@ const daemonMessage: fc.Arbitrary<string> = fc.oneof(
 export const daemonMessageCases: readonly ParserFuzzCase[] = [
   {
     input: 'daemon messages',
+    name: 'a written keyed message reads back as its sentence, key and values',
+    normalRuns: 300,
+    property: () =>
+      fc.property(
+        fc.stringMatching(/^[A-Za-z][A-Za-z ,.]{0,20}$/),
+        fc.constantFrom(...knownKeys),
+        fc.dictionary(fc.constantFrom('branch', 'files', 'tool', 'detail'), fc.oneof(fc.string({ maxLength: 10 }), fc.integer()), { maxKeys: 4 }),
+        (sentence, key, values) => {
+          const message = parseDaemonMessage(`${sentence}${daemonMessageMarker}${JSON.stringify({ key, values })}`);
+          expect(message.text).toBe(sentence);
+          expect(message.key).toBe(key);
+          expect(Object.fromEntries(message.values)).toEqual(values);
+        },
+      ),
+  },
+  {
+    input: 'daemon messages',
     name: 'any message parses into a sentence, a key or none, and only text or number values',
     normalRuns: 500,
     property: () =>

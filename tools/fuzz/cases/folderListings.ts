@@ -22,6 +22,8 @@ export const folderListingCases: readonly ParserFuzzCase[] = [
           const info = await methods.getHomeFsInfo();
           expect(typeof info.platform).toBe('string');
           expect(typeof info.homeDir).toBe('string');
+          if (typeof answer.platform === 'string') expect(info.platform).toBe(answer.platform);
+          if (typeof answer.homeDir === 'string') expect(info.homeDir).toBe(answer.homeDir);
           const roots: unknown[] = Array.isArray(answer.roots) ? answer.roots : [];
           expect(info.roots).toEqual(roots.filter((root) => typeof root === 'string'));
         },

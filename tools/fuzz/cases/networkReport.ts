@@ -8,7 +8,6 @@ import { expect } from 'vitest';
 import { failureText } from '../../../src/common/failures';
 import { homeMeshFromRpc } from '../../../src/link/homeMesh';
 import { candidateLabel } from '../../../src/link/homeRemoteClient';
-import { redactSecretQueryValues } from '../../../src/common/redaction';
 import { RouteWalkRecord } from '../../../src/routes/dialBudget';
 import type { HomeRemoteCandidate, RungKind } from '../../../src/routes/rung';
 import type { ParserFuzzCase } from '../parserTable';
@@ -35,7 +34,33 @@ const rungWithSecrets = fc
     return { candidate, secrets: secrets.map(([, value]) => value) };
   });
 
+const goodMesh = fc.record({
+  kind: fc.stringMatching(/^[a-z][a-z-]{0,10}$/),
+  peerId: fc.option(fc.stringMatching(/^12D3KooW[A-Za-z0-9]{4,8}$/), { nil: null }),
+  multiaddrs: fc.option(fc.array(fc.constant('/ip4/1.2.3.4/tcp/4001'), { maxLength: 4 }), { nil: undefined }),
+  relayHints: fc.option(fc.array(fc.constant('/dns4/relay.example/tcp/443/wss'), { maxLength: 3 }), { nil: undefined }),
+  peerCount: fc.option(fc.nat(500), { nil: null }),
+  reason: fc.option(fc.string({ maxLength: 10 }), { nil: null }),
+});
+
 export const networkReportCases: readonly ParserFuzzCase[] = [
+  {
+    input: 'network report: mesh view',
+    name: 'a written mesh view reads back as that view; one without a kind reads as none',
+    normalRuns: 300,
+    property: () =>
+      fc.property(goodMesh, fc.oneof(fc.constant(undefined), fc.constant(''), fc.integer(), fc.constant(null)), (mesh, badKind) => {
+        expect(homeMeshFromRpc(JSON.parse(JSON.stringify(mesh)))).toEqual({
+          kind: mesh.kind,
+          peerId: mesh.peerId,
+          dialableCount: mesh.multiaddrs?.length ?? null,
+          relayHintCount: mesh.relayHints?.length ?? null,
+          peerCount: mesh.peerCount,
+          reason: mesh.reason,
+        });
+        expect(homeMeshFromRpc({ ...mesh, kind: badKind })).toBeNull();
+      }),
+  },
   {
     input: 'network report: mesh view',
     name: 'any mesh answer reads as a snapshot with whole counts, or as none',
@@ -61,10 +86,14 @@ export const networkReportCases: readonly ParserFuzzCase[] = [
         walk.plan(candidates);
         for (const candidate of candidates) {
           walk.trying(candidate);
-          walk.mark(candidate, 'failed', redactSecretQueryValues(failureText(new Error(`dial ${candidate.url} failed`))));
+          // Handed over as a dial failure reads, secrets and all: the record must redact it itself.
+          walk.mark(candidate, 'failed', failureText(new Error(`dial ${candidate.url} failed`)));
         }
         const shown = [...walk.ladder.map((a) => `${a.url} ${a.error ?? ''}`), ...candidates.map(candidateLabel)].join('\n');
         for (const value of rungs.flatMap((r) => r.secrets)) expect(shown).not.toContain(value);
+        // Redacted, not dropped: each error still names its rung.
+        for (const attempt of walk.ladder) if (attempt.status === 'failed') expect(attempt.error).toContain(`dial ${attempt.url.split('?')[0]}`);
+        expect(walk.ladder.some((attempt) => attempt.status === 'failed')).toBe(true);
       }),
   },
 ];

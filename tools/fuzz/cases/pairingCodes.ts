@@ -69,6 +69,9 @@ function expectNamedOutcome(text: string): ReturnType<typeof parsePairingCode> {
   return result;
 }
 
+/** Each daemon URL's stored endpoint (an IPv6 address without its brackets, which `directWsUrl` puts back). */
+const endpointOf: Readonly<Record<string, string>> = { 'ws://10.0.0.2:4770/ws': '10.0.0.2:4770', 'wss://desk.example': 'desk.example', 'ws://[fe80::1]:4770/ws': 'fe80::1:4770' };
+
 const validPayloads = fc.record({
   ws: fc.constantFrom('ws://10.0.0.2:4770/ws', 'wss://desk.example', 'ws://[fe80::1]:4770/ws'),
   tok: fc.stringMatching(/^[A-Za-z0-9_-]{8,24}$/),
@@ -119,6 +122,18 @@ export const pairingCodeCases: readonly ParserFuzzCase[] = [
         const link = pairingLink(fields);
         const alone = parsePairingCode(link);
         expect(alone.host).toBeDefined();
+        const { ws, tok, oid, lan, tid, bp } = fields;
+        expect(alone.host).toMatchObject({
+          endpoint: endpointOf[ws],
+          token: tok,
+          ownerId: oid,
+          secure: ws.startsWith('wss:'),
+          lanWsUrl: lan ?? null,
+          homePeerId: tid ?? null,
+          // A peer named twice is dialled once.
+          bootstrapPeers: bp === undefined || bp.length === 0 ? null : [...new Set(bp)],
+        });
+        expect(alone.host?.directWsUrl).toBe(ws.startsWith('wss:') ? 'wss://desk.example/ws' : ws);
         const withNoise = parsePairingCode(link + extra.join(''));
         expect(withNoise.host?.fields()).toEqual(alone.host?.fields());
       }),

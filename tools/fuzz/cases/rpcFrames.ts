@@ -48,10 +48,12 @@ const frame: fc.Arbitrary<Frame> = fc.oneof(
   fc.constant<Frame>({ kind: 'good' }),
 );
 
+/** What the first frame addressed to a waiting request carried: that frame alone settles it. */
+type FirstAnswer = { readonly failed: false; readonly result: string } | { readonly failed: true; readonly message?: string };
+
 interface Expectations {
-  /** Per request id: the results and error messages frames addressed to it carried. */
-  readonly results: Map<string, string[]>;
-  readonly messages: Map<string, string[]>;
+  /** Per request id, the first frame addressed to it. */
+  readonly first: Map<string, FirstAnswer>;
 }
 
 function frameText(f: Frame, ids: readonly string[], goodCount: number, expected: Expectations): string {
@@ -69,10 +71,9 @@ function frameText(f: Frame, ids: readonly string[], goodCount: number, expected
       const body: Record<string, unknown> = { id };
       if (f.result !== undefined) body.result = f.result;
       if (f.hasError) body.error = f.error;
-      if (typeof id === 'string') {
-        expected.results.get(id)?.push(JSON.stringify(f.result ?? null));
+      if (typeof id === 'string' && ids.includes(id) && !expected.first.has(id)) {
         const message = f.hasError && f.error !== null && typeof f.error === 'object' ? (f.error as { message?: unknown }).message : undefined;
-        if (typeof message === 'string') expected.messages.get(id)?.push(message);
+        expected.first.set(id, f.hasError ? { failed: true, ...(typeof message === 'string' ? { message } : {}) } : { failed: false, result: JSON.stringify(f.result ?? null) });
       }
       return JSON.stringify(body);
     }
@@ -81,7 +82,25 @@ function frameText(f: Frame, ids: readonly string[], goodCount: number, expected
 
 const namedFailures = ['Exception: homeRemote.rpcFailed', 'UnauthorizedException: homeRemote.rpcFailed', 'Exception: homeRemote.badResponse', 'Exception: homeRemote.disposed'];
 
+const goodError = fc.record({
+  code: fc.option(fc.constantFrom('UNAUTHORIZED', 'ERROR', 'NOT_FOUND', 'BAD'), { nil: undefined }),
+  message: fc.oneof(fc.constant('Authentication required'), fc.stringMatching(/^[A-Za-z][A-Za-z .:-]{0,20}$/)),
+});
+
 export const rpcFrameCases: readonly ParserFuzzCase[] = [
+  {
+    input: 'RPC error objects',
+    name: 'a written error reads back as a failure with its message, unauthorised exactly when its code says so; no object is a bad response',
+    normalRuns: 300,
+    property: () =>
+      fc.property(goodError, fc.oneof(fc.string({ maxLength: 6 }), fc.integer(), fc.boolean(), fc.array(fc.integer(), { maxLength: 2 })), (error, notObject) => {
+        const decoded = decodeRpcError(JSON.parse(JSON.stringify(error)));
+        expect(decoded).toBeInstanceOf(Error);
+        const unauthorised = error.code === 'UNAUTHORIZED' || (error.code === 'ERROR' && error.message === 'Authentication required');
+        expect(failureText(decoded)).toBe(`${unauthorised ? 'UnauthorizedException' : 'Exception'}: ${error.message}`);
+        expect(failureText(decodeRpcError(notObject))).toBe('Exception: homeRemote.badResponse');
+      }),
+  },
   {
     input: 'RPC error objects',
     name: 'any error value decodes to one named failure or the message it carried',
@@ -110,10 +129,13 @@ export const rpcFrameCases: readonly ParserFuzzCase[] = [
           await client.ensureConnected();
           const calls = Array.from({ length: count }, (_, i) => client.call('brell.echo', { i }, 60_000).then(
             (value) => ({ value }),
-            (error: unknown) => ({ error: failureText(error) }),
+            (error: unknown) => {
+              expect(error).toBeInstanceOf(Error);
+              return { error: failureText(error) };
+            },
           ));
           const ids = transport.sent.map((text) => (JSON.parse(text) as { id: string }).id);
-          const expected: Expectations = { results: new Map(ids.map((id) => [id, []])), messages: new Map(ids.map((id) => [id, []])) };
+          const expected: Expectations = { first: new Map() };
           let goodCount = 0;
           for (const f of frames) {
             const text = frameText(f, ids, goodCount, expected);
@@ -125,11 +147,14 @@ export const rpcFrameCases: readonly ParserFuzzCase[] = [
           const outcomes = await Promise.all(calls);
           outcomes.forEach((outcome, i) => {
             const id = ids[i]!;
-            if ('value' in outcome) {
-              expect([JSON.stringify({ for: id }), ...expected.results.get(id)!]).toContain(JSON.stringify(outcome.value));
+            const first = expected.first.get(id) ?? { failed: false, result: JSON.stringify({ for: id }) };
+            if (first.failed) {
+              // An error answer is a failure, never a value: the one it named, or one of the named ones.
+              expect(outcome).toHaveProperty('error');
+              const named = first.message === undefined ? [] : [`Exception: ${first.message}`, `UnauthorizedException: ${first.message}`];
+              expect([...namedFailures, ...named]).toContain((outcome as { error: string }).error);
             } else {
-              const messages = expected.messages.get(id)!;
-              expect([...namedFailures, ...messages.map((m) => `Exception: ${m}`), ...messages.map((m) => `UnauthorizedException: ${m}`)]).toContain(outcome.error);
+              expect(outcome).toEqual({ value: JSON.parse(first.result) });
             }
           });
           expect(client.pendingCount).toBe(0);
