@@ -54,6 +54,15 @@ export interface FaultSoakOptions {
   readonly calls: number;
   /** How long faults are injected; the calls are spread over it. */
   readonly faultPhaseMs: number;
+  /**
+   * The phase alternates bursts of faults and calm spells: every fault is healed when a burst
+   * ends, and once a call made in the calm is answered (the link is back), every call made in
+   * that calm must be answered. Without these, faults come one after another all phase long.
+   */
+  readonly burstMs?: number;
+  readonly calmMs?: number;
+  /** Calls made once the client is connected again after the faults, every one to be answered. */
+  readonly afterCalls?: number;
   readonly callTimeoutMs: number;
   readonly concurrency: number;
   readonly seed: number;
@@ -81,6 +90,13 @@ export interface FaultSoakFigures {
   readonly failures: Readonly<Record<string, number>>;
   /** Failures that are none of the link's own texts (must be none). */
   readonly unexpectedFailures: readonly string[];
+  /**
+   * Calls made outside the fault windows (in a calm, once the link was back, and early enough to
+   * settle before the next burst), and those of them not answered (must be none).
+   */
+  readonly outsideFaults: number;
+  readonly outsideFaultsUnanswered: readonly string[];
+  readonly calms: number;
   readonly faults: Readonly<Partial<Record<FaultKind, number>>>;
   readonly faultsSkipped: readonly string[];
   /**
@@ -95,6 +111,8 @@ export interface FaultSoakFigures {
   /** Calls that never reached the wire, and the longest any of them waited for the link. */
   readonly neverSent: number;
   readonly longestUnsentMs: number;
+  /** Unsent calls that settled later than their time-out plus a second after being made (beyond the event loop's stalls). */
+  readonly unsentLate: number;
   readonly neverSettled: number;
   /** Requests that went out more than once. */
   readonly sentTwice: number;
@@ -197,11 +215,14 @@ interface CallRecord {
   readonly n: number;
   readonly method: string;
   readonly issuedAt: number;
+  /** What the answer must carry back: no other call's answer does. */
+  readonly payload: string;
   sentAt: number | null;
   sends: number;
   settledAt: number | null;
   outcome: 'answered' | 'failed' | 'misdelivered' | null;
   failure?: string;
+  oversized?: boolean;
 }
 
 export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoakFigures> {
@@ -318,6 +339,9 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
   const count = (kind: FaultKind) => (faults[kind] = (faults[kind] ?? 0) + 1);
   let recoveryMs = -1;
   let endedConnected = false;
+  const calmSpells: { from: number; to: number }[] = [];
+  let faultsStoppedAt = 0;
+  let callsToMake = options.calls;
   const unexpectedFailures: string[] = [];
   let runFigures: RunFollowedFigures | null = null;
   let screen: NotingRunScreen | null = null;
@@ -347,24 +371,31 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
     // Calls, spread over the phase: caller i makes its k-th call at its slot, or as soon as the previous settled.
     const phaseStart = Date.now();
     const slotMs = options.faultPhaseMs / options.calls;
-    const oversizedAt = new Set(Array.from({ length: options.oversizedRequests }, (_, i) => Math.floor(((i + 1) * options.calls) / (options.oversizedRequests + 1))));
+    const oversizedLeft = Array.from({ length: options.oversizedRequests }, (_, i) => Math.floor(((i + 1) * options.calls) / (options.oversizedRequests + 1)));
+    // Bursts of faults and calm spells; a calm starts once every fault of the burst is healed.
+    let calm = false;
     let issued = 0;
     const caller = async () => {
-      while (issued < options.calls) {
+      while (issued < callsToMake) {
         const n = issued++;
         const wait = phaseStart + n * slotMs - Date.now();
         if (wait > 0) await sleep(wait);
         const method = n % 10 === 9 ? 'brell.listProjects' : echoMethod;
-        const record: CallRecord = { n, method, issuedAt: Date.now(), sentAt: null, sends: 0, settledAt: null, outcome: null };
+        const payload = `${options.seed.toString(36)}-${n}-${Math.floor(next() * 2 ** 32).toString(36)}`;
+        const record: CallRecord = { n, method, issuedAt: Date.now(), payload, sentAt: null, sends: 0, settledAt: null, outcome: null };
         calls[n] = record;
-        const params: Record<string, unknown> = { soakCall: n };
-        if (oversizedAt.has(n) && method === echoMethod) {
+        const params: Record<string, unknown> = { soakCall: n, payload };
+        // An oversized request is a fault: it goes out in a burst, never in a calm.
+        if (method === echoMethod && oversizedLeft.length > 0 && n >= oversizedLeft[0]! && !calm) {
+          oversizedLeft.shift();
           params.pad = 'x'.repeat(oversizedBytes);
           count('oversized request sent');
+          record.oversized = true;
         }
         try {
           const answer = await client.call(method, params, options.callTimeoutMs);
-          const right = method === echoMethod ? answer.soakCall === n && answer.soak === true : Array.isArray(answer.projects);
+          // Matched by content: the answer carries back this call's own payload.
+          const right = answer.soakCall === n && answer.payload === payload && answer.soak === true && (method === echoMethod || Array.isArray(answer.projects));
           record.outcome = right ? 'answered' : 'misdelivered';
         } catch (error) {
           record.outcome = 'failed';
@@ -407,10 +438,23 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
     const relayBehaviours = [{ kind: 'close' }, { kind: 'drop' }, { kind: 'silent' }, { kind: 'reject', reason: 'soak' }] as const;
     // Every kind comes round once, in a random order, before the draw is left to the weights.
     const firstRound = kinds.map(([kind]) => kind).sort(() => next() - 0.5);
+    const phaseOver = () => Date.now() - phaseStart >= options.faultPhaseMs;
+    let burstStart = phaseStart;
     const injector = async () => {
-      while (Date.now() - phaseStart < options.faultPhaseMs) {
+      while (!phaseOver()) {
         await sleep(150 + next() * 750);
-        if (Date.now() - phaseStart >= options.faultPhaseMs) break;
+        if (phaseOver()) break;
+        if (options.burstMs !== undefined && options.calmMs !== undefined && Date.now() - burstStart >= options.burstMs) {
+          await Promise.all([homeRestarting, sshRestarting]);
+          await peers.command('heal');
+          calm = true;
+          const from = Date.now();
+          await sleep(Math.min(options.calmMs, Math.max(0, phaseStart + options.faultPhaseMs - from)));
+          calm = false;
+          calmSpells.push({ from, to: Date.now() });
+          burstStart = Date.now();
+          continue;
+        }
         const kind = firstRound.shift() ?? chooseKind();
         switch (kind) {
           case 'daemon closes every socket':
@@ -474,7 +518,8 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
     await churning;
     await Promise.all([homeRestarting, sshRestarting]);
     await peers.command('heal');
-    const faultsStoppedAt = Date.now();
+    faultsStoppedAt = Date.now();
+    calm = true;
     progress(`faults stopped after ${faultsStoppedAt - phaseStart} ms; waiting for the calls still out`);
     const settleBoundMs = 180_000;
     let giveUp: ReturnType<typeof setTimeout> | undefined;
@@ -493,6 +538,10 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
       }
     }
     recoveryMs = endedConnected ? Date.now() - faultsStoppedAt : -1;
+    if (endedConnected && (options.afterCalls ?? 0) > 0) {
+      callsToMake += options.afterCalls!;
+      await Promise.all(Array.from({ length: options.concurrency }, () => caller()));
+    }
 
     if (screen) {
       const followed = screen;
@@ -562,7 +611,25 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
     await stopServers();
   }
 
+  // Outside the fault windows: in a calm (or after the faults stopped), from the moment the first
+  // call made there was answered, and early enough to settle before the next burst began.
+  const outsideFaultsUnanswered: string[] = [];
+  let outsideFaults = 0;
+  const spells = [...calmSpells, { from: faultsStoppedAt, to: Number.POSITIVE_INFINITY }];
+  for (const spell of spells) {
+    const inSpell = calls.filter((c) => c && c.issuedAt >= spell.from && c.issuedAt + options.callTimeoutMs + 1000 < spell.to && !c.oversized);
+    const back = inSpell.filter((c) => c.outcome === 'answered' && c.settledAt !== null).reduce((first, c) => Math.min(first, c.settledAt!), Number.POSITIVE_INFINITY);
+    for (const call of inSpell) {
+      if (call.issuedAt < back) continue;
+      outsideFaults += 1;
+      if (call.outcome !== 'answered' && outsideFaultsUnanswered.length < 10) {
+        outsideFaultsUnanswered.push(`call ${call.n} (${call.method}) ${call.issuedAt - spell.from} ms into a calm: ${call.failure ?? call.outcome ?? 'never settled'}`);
+      }
+    }
+  }
+
   let settledLate = 0;
+  let unsentLate = 0;
   const lateCalls: string[] = [];
   let longestAfterSendMs = 0;
   let longestUnsentMs = 0;
@@ -579,7 +646,12 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
       }
     } else {
       neverSent += 1;
-      longestUnsentMs = Math.max(longestUnsentMs, call.settledAt - call.issuedAt);
+      const waited = call.settledAt - call.issuedAt;
+      longestUnsentMs = Math.max(longestUnsentMs, waited);
+      if (waited > options.callTimeoutMs + 1000 + stalledWithin(call.issuedAt, call.settledAt)) {
+        unsentLate += 1;
+        if (lateCalls.length < 5) lateCalls.push(`${call.method}: ${waited} ms unsent (${call.failure ?? call.outcome})`);
+      }
     }
     if (call.outcome === 'failed' && call.failure) {
       const code = failureCode(call.failure);
@@ -595,6 +667,9 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
     answered: calls.filter((c) => c?.outcome === 'answered').length,
     failures,
     unexpectedFailures,
+    outsideFaults,
+    outsideFaultsUnanswered,
+    calms: calmSpells.length,
     faults,
     faultsSkipped,
     settledLate,
@@ -603,7 +678,8 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
     lateCalls,
     neverSent,
     longestUnsentMs,
-    neverSettled: options.calls - settled.length,
+    unsentLate,
+    neverSettled: callsToMake - settled.length,
     sentTwice: calls.filter((c) => c && c.sends > 1).length,
     misdelivered: calls.filter((c) => c?.outcome === 'misdelivered').length,
     routesUsed,
@@ -629,7 +705,8 @@ export function formatFaultSoakFigures(f: FaultSoakFigures): string[] {
     `faults injected: ${list(f.faults as Record<string, number>)}${f.faultsSkipped.length ? `; skipped: ${f.faultsSkipped.join('; ')}` : ''}`,
     `routes the client came back on: ${list(f.routesUsed)}`,
     `settled late: ${f.settledLate} (longest after sending ${f.longestAfterSendMs} ms; the event loop stood still for up to ${f.longestStallMs} ms)${f.lateCalls.length ? `: ${f.lateCalls.join('; ')}` : ''}; never settled: ${f.neverSettled}`,
-    `never sent: ${f.neverSent} (longest wait for the link ${f.longestUnsentMs} ms)`,
+    `never sent: ${f.neverSent} (longest wait for the link ${f.longestUnsentMs} ms; ${f.unsentLate} past their time-out + 1 s)`,
+    `outside the fault windows (${f.calms} calms and the time after the faults): ${f.outsideFaults} calls, ${f.outsideFaults - f.outsideFaultsUnanswered.length} answered${f.outsideFaultsUnanswered.length ? `; not answered: ${f.outsideFaultsUnanswered.join('; ')}` : ''}`,
     `sent twice: ${f.sentTwice}; answers to the wrong call: ${f.misdelivered}; failures of no known kind: ${f.unexpectedFailures.length}`,
     `connected again by itself: ${f.endedConnected ? `yes, ${f.recoveryMs} ms after the faults stopped` : 'no'}`,
     `left after dispose (of this client and ${f.disposedMidway} disposed mid-walk): ${f.leaked.sockets} sockets, ${f.leaked.streams} streams, ${f.leaked.homeSessions} home streams, ${f.leaked.daemonConnections} daemon connections; timers and sockets of ours ${list(f.leaked.resources)} (the process's active resources changed by ${list(f.leaked.processResources)})`,

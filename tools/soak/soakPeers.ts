@@ -150,6 +150,8 @@ class SoakPeers {
     });
     this._daemonPort = this._daemon.port;
     this._daemon.server.handle(echoMethod, (params) => ({ ...params, soak: true }));
+    // The soak's project lists carry its call's payload back too, so an answer swapped between two calls shows.
+    this._daemon.server.handle('brell.listProjects', (params) => ({ ...params, soak: true, projects: [] }));
     const builtInTail = this._daemon.runs.tail.bind(this._daemon.runs);
     this._daemon.server.handle('brell.tailRun', (params) => {
       if (params.runId !== soakRunId) return builtInTail(String(params.runId), Number(params.sinceSeq ?? 0));

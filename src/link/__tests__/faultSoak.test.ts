@@ -13,6 +13,10 @@ const seed = Number.parseInt(process.env.VELTO_SOAK_SEED ?? '', 10) || Math.floo
 const options: Omit<FaultSoakOptions, 'p2p'> = {
   calls: full ? 10_000 : 1500,
   faultPhaseMs: full ? 240_000 : 30_000,
+  // Faults in bursts with calm spells between; a calm is longer than the dial budget's deferral.
+  burstMs: full ? 20_000 : 8000,
+  calmMs: 14_000,
+  afterCalls: full ? 1000 : 200,
   callTimeoutMs: 2000,
   concurrency: 6,
   seed,
@@ -27,7 +31,7 @@ const asked = process.env.VELTO_SOAK_P2P;
 const variants: readonly FaultSoakOptions['p2p'][] = asked === 'circuit' || asked === 'direct' ? [asked] : full ? ['circuit', 'direct'] : ['circuit'];
 
 describe.each(variants)('the link under a fault soak (libp2p home named by its %s address)', (p2p) => {
-  it(`settles every call in time, delivers each answer once to its own call, comes back and leaks nothing (${options.calls} calls)`, async () => {
+  it(`settles every call in time, answers every call outside the faults, delivers each answer once to its own call, comes back and leaks nothing (${options.calls} calls)`, async () => {
     const figures = await runFaultSoak({ ...options, p2p, progress: (line) => console.log(`[soak] ${line}`) });
     console.log(`fault soak:\n  ${formatFaultSoakFigures(figures).join('\n  ')}`);
     expect(figures.neverSettled).toBe(0);
@@ -36,6 +40,11 @@ describe.each(variants)('the link under a fault soak (libp2p home named by its %
     expect(figures.misdelivered).toBe(0);
     expect(figures.unexpectedFailures).toEqual([]);
     expect(figures.answered).toBeGreaterThan(figures.calls / 2);
+    // Outside the fault windows every call is answered (the calls after the faults at least).
+    expect(figures.outsideFaultsUnanswered).toEqual([]);
+    expect(figures.outsideFaults).toBeGreaterThanOrEqual(options.afterCalls!);
+    // Sent or not, every call settles within its time-out and a second.
+    expect(figures.unsentLate).toBe(0);
     expect(figures.endedConnected).toBe(true);
     expect(figures.leaked).toMatchObject({ sockets: 0, streams: 0, homeSessions: 0, daemonConnections: 0 });
     expect(figures.leaked.resources).toEqual({});
