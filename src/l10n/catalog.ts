@@ -719,6 +719,10 @@ export interface AppLocalizations {
   sshHostKeyChanged(address: string, pinned: string, offered: string): string;
   /** A first host key that could not be saved: the login was refused before anything was sent. */
   sshHostKeyNotSaved(address: string): string;
+
+  // Needs-you inbox: answer buttons named by their item.
+  /** An answer button's spoken name in the inbox: "{answer} — {task}, {computer}" (several items share the same answers). */
+  inboxAnswerFor(answer: string, task: string, computer: string): string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

@@ -774,4 +774,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   sshHostKeyNotSaved(address: string): string {
     return `Dieses Telefon konnte den SSH-Host-Schlüssel von ${address} nicht speichern. Deshalb hat es sich nicht angemeldet und kein Passwort gesendet. Versuche es erneut; wenn das immer wieder passiert, starte die App neu.`;
   }
+
+  // Needs-you inbox: answer buttons named by their item.
+  inboxAnswerFor(answer: string, task: string, computer: string): string {
+    return `${answer} – ${task}, ${computer}`;
+  }
 }

@@ -774,4 +774,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   sshHostKeyNotSaved(address: string): string {
     return `This phone could not save the SSH host key of ${address}, so it did not log in and sent no password. Try again; if this keeps happening, restart the app.`;
   }
+
+  // Needs-you inbox: answer buttons named by their item.
+  inboxAnswerFor(answer: string, task: string, computer: string): string {
+    return `${answer} — ${task}, ${computer}`;
+  }
 }

@@ -774,4 +774,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   sshHostKeyNotSaved(address: string): string {
     return `Ce téléphone n’a pas pu enregistrer la clé d’hôte SSH de ${address}\u00A0: il ne s’est donc pas connecté et n’a envoyé aucun mot de passe. Réessayez\u00A0; si cela se reproduit, redémarrez l’application.`;
   }
+
+  // Needs-you inbox: answer buttons named by their item.
+  inboxAnswerFor(answer: string, task: string, computer: string): string {
+    return `${answer} — ${task}, ${computer}`;
+  }
 }

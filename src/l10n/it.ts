@@ -774,4 +774,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   sshHostKeyNotSaved(address: string): string {
     return `Questo telefono non è riuscito a salvare la chiave host SSH di ${address}, quindi non ha effettuato l’accesso e non ha inviato alcuna password. Riprova; se continua a succedere, riavvia l’app.`;
   }
+
+  // Needs-you inbox: answer buttons named by their item.
+  inboxAnswerFor(answer: string, task: string, computer: string): string {
+    return `${answer} — ${task}, ${computer}`;
+  }
 }

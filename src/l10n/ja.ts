@@ -774,4 +774,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   sshHostKeyNotSaved(address: string): string {
     return `${address} の SSH ホスト鍵をこのスマートフォンに保存できなかったため、ログインせず、パスワードも送信していません。もう一度お試しください。繰り返し起こる場合は、アプリを再起動してください。`;
   }
+
+  // Needs-you inbox: answer buttons named by their item.
+  inboxAnswerFor(answer: string, task: string, computer: string): string {
+    return `${answer}（${task}、${computer}）`;
+  }
 }

@@ -774,4 +774,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   sshHostKeyNotSaved(address: string): string {
     return `${address}의 SSH 호스트 키를 이 휴대폰에 저장하지 못해 로그인하지 않았고 비밀번호도 보내지 않았습니다. 다시 시도하세요. 이런 일이 계속되면 앱을 다시 시작하세요.`;
   }
+
+  // Needs-you inbox: answer buttons named by their item.
+  inboxAnswerFor(answer: string, task: string, computer: string): string {
+    return `${answer}(${task}, ${computer})`;
+  }
 }

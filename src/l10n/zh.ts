@@ -774,4 +774,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   sshHostKeyNotSaved(address: string): string {
     return `这部手机无法保存 ${address} 的 SSH 主机密钥，因此没有登录，也没有发送密码。请重试；如果反复出现，请重新启动应用。`;
   }
+
+  // Needs-you inbox: answer buttons named by their item.
+  inboxAnswerFor(answer: string, task: string, computer: string): string {
+    return `${answer}（${task}，${computer}）`;
+  }
 }

@@ -98,6 +98,7 @@ const samples: Samples = {
   connectionsForgetSshKeyTitle: ['‹studio›'],
   sshHostKeyChanged: ['‹box:22›', '‹SHA256:old›', '‹SHA256:new›'],
   sshHostKeyNotSaved: ['‹box:22›'],
+  inboxAnswerFor: ['‹Allow›', '‹Fix the cart›', '‹Desk›'],
 };
 
 const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff', 'networkReservationNone'] as const;
