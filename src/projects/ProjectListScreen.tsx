@@ -504,7 +504,7 @@ const styles = StyleSheet.create({
   badgesInline: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, gap: 4 },
   // Under the name on a narrow screen; empty (and no height) when nothing needs the user.
   badgeStrip: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, paddingLeft: 8 + minTouchSize, paddingRight: 12 },
-  pillTarget: { minHeight: 32, justifyContent: 'center', flexShrink: 0 },
+  pillTarget: { minHeight: minTouchSize, justifyContent: 'center', flexShrink: 0 },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: 12, fontWeight: '600', textAlign: 'center' },
   iconButton: { width: minTouchSize, height: minTouchSize, borderRadius: minTouchSize / 2, alignItems: 'center', justifyContent: 'center' },
