@@ -171,6 +171,17 @@ async function walk(app: AppPage, setup: WalkSetup, visit: VisitScreen): Promise
   await byTestId(page, 'no-hosts-add').click();
   await shown(page, 'add-host-sheet');
   await visit('add-host');
+  // The direct and SSH prompts (SSH is offered only where the platform can dial it).
+  for (const prompt of ['direct', 'ssh'] as const) {
+    const row = byTestId(page, `add-host-${prompt}`);
+    if ((await row.getAttribute('aria-disabled')) === 'true') continue;
+    await row.click();
+    await shown(page, `add-host-${prompt}-dialog`);
+    await visit(`${prompt}-host-prompt`);
+    await byTestId(page, `add-host-${prompt}-cancel`).click();
+    await byTestId(page, `add-host-${prompt}-dialog`).waitFor({ state: 'detached', timeout: 15_000 });
+    await animationsSettled(page);
+  }
   await byTestId(page, 'add-host-paste').click();
   await shown(page, 'add-host-paste-field');
   await visit('paste-link');
@@ -192,12 +203,20 @@ async function walk(app: AppPage, setup: WalkSetup, visit: VisitScreen): Promise
   await byTestId(page, 'connection-title').click();
   await shown(page, 'connections-sheet');
   await visit('connections');
-  await byTestId(page, `host-menu-${hostRowId(desk).slice('host-row-'.length)}`).click();
+  const deskMenu = `host-menu-${hostRowId(desk).slice('host-row-'.length)}`;
+  await byTestId(page, deskMenu).click();
   await shown(page, 'host-menu-rename');
   await visit('host-menu');
-  await page.keyboard.press('Escape');
-  await byTestId(page, 'host-menu-rename').waitFor({ state: 'detached', timeout: 15_000 });
-  await animationsSettled(page);
+  await byTestId(page, 'host-menu-rename').click();
+  await shown(page, 'name-dialog-field');
+  await visit('host-rename-dialog');
+  await dismiss(page, 'name-dialog');
+  await byTestId(page, deskMenu).click();
+  await shown(page, 'host-menu-forget');
+  await byTestId(page, 'host-menu-forget').click();
+  await shown(page, 'confirm-dialog');
+  await visit('forget-host-dialog');
+  await dismiss(page, 'confirm-dialog');
   await byTestId(page, 'connections-add-host').click();
   await shown(page, 'add-host-paste');
   await pasteLink(page, laptop.daemon.pairingLink(), 'Laptop', l10n);
