@@ -763,6 +763,10 @@ export interface AppLocalizations {
   readonly linkErrorP2pInBrowser: string;
   readonly linkErrorInsecureFromHttps: string;
   readonly attachClipboardDenied: string;
+
+  // Needs-you inbox: answer buttons named by their item.
+  /** An answer button's spoken name in the inbox: "{answer} — {task}, {computer}" (several items share the same answers). */
+  inboxAnswerFor(answer: string, task: string, computer: string): string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

@@ -809,4 +809,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly linkErrorP2pInBrowser = 'Peer-to-peer routes need the phone app: a browser cannot open them, so here only the direct address and relays are tried.';
   readonly linkErrorInsecureFromHttps = 'This page was opened over HTTPS, and a browser does not let an HTTPS page open plain ws:// addresses. Open the app from an http:// address on this network, or use the phone app.';
   readonly attachClipboardDenied = 'The browser did not let VeltoDev read the clipboard. Allow clipboard access for this page, or attach the image with Add image.';
+
+  // Needs-you inbox: answer buttons named by their item.
+  inboxAnswerFor(answer: string, task: string, computer: string): string {
+    return `${answer} — ${task}, ${computer}`;
+  }
 }

@@ -809,4 +809,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly linkErrorP2pInBrowser = 'Les routes pair à pair nécessitent l’application sur le téléphone : un navigateur ne peut pas les ouvrir, seuls l’adresse directe et les relais sont donc essayés ici.';
   readonly linkErrorInsecureFromHttps = 'Cette page a été ouverte en HTTPS, et un navigateur ne laisse pas une page HTTPS ouvrir des adresses ws:// simples. Ouvrez l’application depuis une adresse http:// de ce réseau, ou utilisez l’application sur le téléphone.';
   readonly attachClipboardDenied = 'Le navigateur n’a pas autorisé VeltoDev à lire le presse-papiers. Autorisez l’accès au presse-papiers pour cette page, ou joignez l’image avec « Ajouter une image ».';
+
+  // Needs-you inbox: answer buttons named by their item.
+  inboxAnswerFor(answer: string, task: string, computer: string): string {
+    return `${answer} — ${task}, ${computer}`;
+  }
 }

@@ -100,6 +100,7 @@ const samples: Samples = {
   sshHostKeyNotSaved: ['‹box:22›'],
   pairingRelaysLeftOut: [5, 8],
   networkFrameTooLarge: [20],
+  inboxAnswerFor: ['‹Allow›', '‹Fix the cart›', '‹Desk›'],
 };
 
 const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff', 'networkReservationNone', 'pairingRelaysLeftOut'] as const;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { exception } from '../../common/failures';
 import { Emitter } from '../../common/notifier';
@@ -7,7 +7,7 @@ import { BrellHost } from '../../hosts/host';
 import { englishAppLocalizations } from '../../l10n/catalog';
 import { lightColors } from '../../ui/palette';
 import type { DaemonEvent, HostClient, HostConnectionState } from '../../link/hostClient';
-import { ProjectListScreen } from '../ProjectListScreen';
+import { ProjectListScreen, titleBarMaxFontScale } from '../ProjectListScreen';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -181,6 +181,26 @@ describe('ProjectListScreen', () => {
     expect(screen.getByTestId('project-list-error').props.children).toBe(`Could not load work from this computer. ${detail}`);
     expect(screen.getByTestId('task-row-t-flaky')).toBeTruthy();
     expect(client.methods().slice(6)).toEqual(['brell.listProjects', 'brell.listTasks']);
+  });
+
+  it('keeps the name first on a phone at the largest text size: two lines for it, the pill on one line in a strip below', async () => {
+    // iOS's largest accessibility text size.
+    const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const phone = { width: 390, height: 844, scale: 3, fontScale: 3.1 };
+    Dimensions.set({ window: phone, screen: phone });
+    try {
+      show(new FakeClient(fixtures()));
+      await settle();
+      const name = screen.getByText(host.label);
+      expect([name.props.numberOfLines, name.props.maxFontSizeMultiplier]).toEqual([2, titleBarMaxFontScale]);
+      const pill = within(screen.getByTestId('project-list-attention')).getByText(/need/);
+      expect([pill.props.numberOfLines, pill.props.maxFontSizeMultiplier]).toEqual([1, titleBarMaxFontScale]);
+      // The pill is not in the name's row: it cannot take the name's room.
+      expect(within(screen.getByTestId('project-list-badges')).getByTestId('project-list-attention')).toBeTruthy();
+      expect(StyleSheet.flatten(screen.getByTestId('project-list-badges').props.style as StyleProp<ViewStyle>).flexWrap).toBe('wrap');
+    } finally {
+      Dimensions.set(before);
+    }
   });
 
   it('fails the first load when the projects do not read, and silently skips failing agent calls', async () => {

@@ -296,7 +296,11 @@ describe('NetworkStatusScreen', () => {
   it('checks again once at a time, with a spinner meanwhile, and draws what the probe found', async () => {
     const client = new FakeClient(hostWith());
     show(client);
-    fireEvent.press(screen.getByTestId('network-check-again'));
+    // A text button: its label in the accent colour, on no fill of its own.
+    const button = screen.getByTestId('network-check-again');
+    expect(StyleSheet.flatten(button.props.style as StyleProp<ViewStyle>).backgroundColor).toBeUndefined();
+    expect(StyleSheet.flatten(within(button).getByText(en.networkCheckAgain).props.style as StyleProp<TextStyle>).color).toBe(lightColors.accentText);
+    fireEvent.press(button);
     expect(screen.getByTestId('network-checking').props.accessibilityLabel).toBe(en.networkChecking);
     expect(screen.queryByTestId('network-check-again')).toBeNull();
     // Pulling the list while the check runs is ignored too.
