@@ -101,6 +101,26 @@ function dialCeiling(rungs: number, spanMs: number): number {
   return rungs * (walksToBurst + Math.floor(spanMs / dialBudget.deferralMs));
 }
 
+/** The client's waits between failed walks: 1, 2, 4, 8, then 16 s. */
+const backoffMs = (failures: number) => 1000 * 2 ** Math.min(failures - 1, 4);
+
+/** At most: one walk at the start, then one after each back-off wait that ends within the span. */
+function backoffCeiling(rungs: number, spanMs: number): number {
+  let walks = 1;
+  for (let at = backoffMs(1); at <= spanMs; at += backoffMs(walks)) walks += 1;
+  return rungs * walks;
+}
+
+/** The most dials any `windowMs` of the run holds. */
+function mostDialsWithin(times: readonly number[], windowMs: number): number {
+  let most = 0;
+  for (let i = 0, j = 0; i < times.length; i++) {
+    while (times[i]! - times[j]! >= windowMs) j += 1;
+    most = Math.max(most, i - j + 1);
+  }
+  return most;
+}
+
 const figures: string[] = [];
 
 describe('an unreachable computer over ten simulated minutes', () => {
@@ -140,13 +160,19 @@ describe('an unreachable computer over ten simulated minutes', () => {
       await vi.advanceTimersByTimeAsync(tenMinutesMs);
       const walks = new Set(dials.map((d) => d.at)).size;
       const ceiling = dialCeiling(planned, tenMinutesMs);
+      const backoff = backoffCeiling(planned, tenMinutesMs);
       const dialled = new Set(dials.map((d) => d.url));
+      const inWindow = mostDialsWithin(dials.map((d) => d.at), dialBudget.failureWindowMs);
+      // Within any failure window: the walks up to the budget's burst, then one walk per deferral.
+      const windowCeiling = planned * (Math.ceil(dialBudget.maxFailuresInWindow / planned) + Math.ceil(dialBudget.failureWindowMs / dialBudget.deferralMs));
       figures.push(
-        `${label}: ${dials.length} dials in 10 min (ceiling ${ceiling}), ${dialled.size} rungs dialled, last dial at ${Math.round(dials.at(-1)!.at / 1000)} s, at most ${connectingAtOnce} sockets connecting at once`,
+        `${label}: ${dials.length} dials in 10 min (budget ceiling ${ceiling}, back-off ceiling ${backoff}), at most ${inWindow} in any ${dialBudget.failureWindowMs / 1000} s (ceiling ${windowCeiling}), ${dialled.size} rungs dialled, last dial at ${Math.round(dials.at(-1)!.at / 1000)} s, at most ${connectingAtOnce} sockets connecting at once`,
       );
       // A dial the walk gave up on is closed then, not left to the system's own time-out.
       expect(connectingAtOnce).toBeLessThanOrEqual(1);
       expect(dials.length).toBeLessThanOrEqual(ceiling);
+      expect(dials.length).toBeLessThanOrEqual(backoff);
+      expect(inWindow).toBeLessThanOrEqual(windowCeiling);
       expect(dialled.size).toBe(planned);
       // Still trying at the end: the last dial is no older than the longest wait between walks.
       expect(tenMinutesMs - dials.at(-1)!.at).toBeLessThanOrEqual(16_000 + planned * 12_000);
@@ -188,8 +214,10 @@ describe('an unreachable computer over ten simulated minutes', () => {
       (daemon as AnsweringSocket | null)?.lose();
       await vi.advanceTimersByTimeAsync(tenMinutesMs);
       const ceiling = dialCeiling(6, tenMinutesMs);
-      figures.push(`was connected, then all seven rungs refused: ${dials.length} dials in 10 min (ceiling ${ceiling}), last dial at ${Math.round(dials.at(-1)! / 1000)} s`);
+      const backoff = backoffCeiling(6, tenMinutesMs);
+      figures.push(`was connected, then all seven rungs refused: ${dials.length} dials in 10 min (budget ceiling ${ceiling}, back-off ceiling ${backoff}), last dial at ${Math.round(dials.at(-1)! / 1000)} s`);
       expect(dials.length).toBeLessThanOrEqual(ceiling);
+      expect(dials.length).toBeLessThanOrEqual(backoff);
       expect(tenMinutesMs - dials.at(-1)!).toBeLessThanOrEqual(30_000 + 6 * 12_000);
       expect(client.state).toBe('reconnecting');
     } finally {
