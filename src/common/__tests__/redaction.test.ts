@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureDebugLog, debugLog } from '../../platform/debugLog';
 import { encodeQueryComponent } from '../../hosts/uri';
-import { forgetSecrets, redactKnownSecrets, redactSecretQueryValues, rememberSecrets } from '../redaction';
+import { forgetSecrets, redactKnownSecrets, redactSecretQueryValues, redactedCandidateLabel, rememberSecrets } from '../redaction';
 import { encodeQueryValue } from '../urlToken';
 
 const printable = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i));
@@ -70,5 +70,47 @@ describe('redaction by value', () => {
     debugLog(`[Test] dialling ws://h/ws?token=${token} for ${token}`);
     log.stop();
     expect(log.lines).toEqual(['[Test] dialling ws://h/ws?token=<redacted> for <redacted>']);
+  });
+});
+
+describe('redaction: what the remembered set and the pattern keep to', () => {
+  afterEach(() => forgetSecrets());
+
+  it('redacts a secret remembered after a text was already redacted, and none once forgotten', () => {
+    rememberSecrets('first-secret-1');
+    expect(redactKnownSecrets('first-secret-1')).toBe('<redacted>');
+    rememberSecrets('second-secret-2');
+    expect(redactKnownSecrets('first-secret-1 second-secret-2')).toBe('<redacted> <redacted>');
+    forgetSecrets();
+    expect(redactKnownSecrets('first-secret-1 second-secret-2')).toBe('first-secret-1 second-secret-2');
+  });
+
+  it('counts a value by its length without the blanks around it', () => {
+    rememberSecrets('        ', '   ab   ');
+    expect(redactKnownSecrets('a        b   ab   c')).toBe('a        b   ab   c');
+    expect(redactKnownSecrets('a        b   ab   c', ['        ', '  abc   '])).toBe('a        b   ab   c');
+    expect(redactKnownSecrets('x 12345678 y', ['12345678'])).toBe('x <redacted> y');
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a space written as "+"', 'correct horse battery', 'p=correct+horse+battery', 'p=<redacted>'],
+    ['a "+" standing for another character is no match', 'correcthorse', 'p=correct+orse', 'p=correct+orse'],
+    ['"/" escaped in JSON', 'key/with"quote\\back', JSON.stringify({ t: 'key/with"quote\\back' }).replace(/\//g, '\\/'), '{"t":"<redacted>"}'],
+  ])('value forms: %s', (_how, secret, text, redacted) => {
+    rememberSecrets(secret);
+    expect(redactKnownSecrets(text)).toBe(redacted);
+  });
+
+  it.each<[string, string]>([
+    ['token=S3cretValue at the start', 'token=<redacted> at the start'],
+    ['failed: pairing=S3cretValue', 'failed: pairing=<redacted>'],
+    ['ws://h/ws?x=1&apiKey=S3cretValue&y=2', 'ws://h/ws?x=1&apiKey=<redacted>&y=2'],
+    ['ws://h/ws?tokenish=plain;auth_code=S3cret)tail', 'ws://h/ws?tokenish=<redacted>;auth_code=<redacted>)tail'],
+  ])('the pattern takes the whole value of a secret-named parameter wherever it starts: %s', (text, redacted) => {
+    expect(redactSecretQueryValues(text)).toBe(redacted);
+  });
+
+  it('names a rung by its id and its redacted URL', () => {
+    expect(redactedCandidateLabel('lan', 'ws://10.0.0.2:4770/ws?token=S3cretValue')).toBe('lan=ws://10.0.0.2:4770/ws?token=<redacted>');
   });
 });
