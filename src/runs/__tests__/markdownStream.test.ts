@@ -145,6 +145,25 @@ describe('the streaming parse', () => {
     );
   });
 
+  it('gives what a full parse gives at every step, footnotes, references and CR LF line ends among the pieces (property)', () => {
+    const notes = fc.constantFrom('[^a]', '[^a]: first note', '[^b]', '[^b]: second\r\n', '^[inline note]', '[ref]', '[ref]: https://example.org/r', '[ref]: <https://example.org/', '[Ref]:\n  https://example.org "title\nrunning on"');
+    const text = fc
+      .array(fc.oneof({ weight: 3, arbitrary: piece }, { weight: 2, arbitrary: notes }), { minLength: 1, maxLength: 30 })
+      .chain((parts) => fc.array(fc.constantFrom('\n', '\n\n', '\r\n', '\r\n\r\n', ' '), { minLength: parts.length, maxLength: parts.length }).map((seps) => parts.map((part, i) => part + seps[i]).join('')));
+    fc.assert(
+      fc.property(text, fc.array(fc.nat(), { minLength: 1, maxLength: 10 }), fc.boolean(), (source, cuts, streaming) => {
+        let doc: MarkdownDocument | null = null;
+        for (const cut of [...new Set(cuts.map((c) => c % (source.length + 1)))].sort((a, b) => a - b).concat(source.length)) {
+          doc = updateMarkdown(doc, source.slice(0, cut), streaming);
+          const full = parseMarkdown(source.slice(0, cut), streaming);
+          expect(doc.blocks).toEqual(full.blocks);
+          expect(doc.footnotes).toEqual(full.footnotes);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('parses any string without throwing (property)', () => {
     fc.assert(
       fc.property(fc.oneof(fc.string({ unit: 'binary', maxLength: 200 }), markdownish), fc.boolean(), (text, streaming) => {
