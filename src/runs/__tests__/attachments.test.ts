@@ -245,6 +245,22 @@ describe('load: sizes are checked before anything is read', () => {
     expect(readOne(loaded, 'x').notice).toBe('tooBig');
   });
 
+  it.each<[string, string, number, boolean]>([
+    ['a text file of exactly its limit', 'notes.txt', maxTextBytes, true],
+    ['a text file one byte over', 'notes.txt', maxTextBytes + 1, false],
+    ['an image of exactly its limit', 'photo.png', maxImageBytes, true],
+    ['an image one byte over', 'photo.png', maxImageBytes + 1, false],
+    ['a one-byte text file', 'a.txt', 1, true],
+  ])('reads %s, and only then', async (_label, name, size, read) => {
+    const bytes = name.endsWith('.png') ? png(size) : new Uint8Array(size).fill(0x61);
+    const source = new MemoryFileSource(bytes);
+    const loaded = await load(picked(name, source));
+    expect(loaded.size).toBe(size);
+    expect(loaded.bytes?.length).toBe(read ? size : undefined);
+    // A read asks for one byte over the limit, so a file longer than it measured shows.
+    expect(source.reads).toEqual(read ? [(name.endsWith('.png') ? maxImageBytes : maxTextBytes) + 1] : []);
+  });
+
   it('without a source keeps the reported size and no bytes', async () => {
     expect(await load({ name: 'notes.txt', reportedSize: 12 })).toEqual({ name: 'notes.txt', size: 12 });
     expect(await load({ name: 'notes.txt', reportedSize: Number.NaN })).toEqual({ name: 'notes.txt', size: 0 });

@@ -35,6 +35,7 @@ const imageHeads: readonly [string, string, readonly number[]][] = [
   ['png', 'image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
   ['jpg', 'image/jpeg', [0xff, 0xd8, 0xff]],
   ['gif', 'image/gif', [0x47, 0x49, 0x46, 0x38, 0x39, 0x61]],
+  ['bmp', 'image/bmp', [0x42, 0x4d]],
 ];
 const imageFile = fc.record({ folder, stem, head: fc.constantFrom(...imageHeads), rest: fc.uint8Array({ maxLength: 64 }) });
 
