@@ -95,6 +95,8 @@ describe('redaction: what the remembered set and the pattern keep to', () => {
   it.each<[string, string, string, string]>([
     ['a space written as "+"', 'correct horse battery', 'p=correct+horse+battery', 'p=<redacted>'],
     ['a "+" standing for another character is no match', 'correcthorse', 'p=correct+orse', 'p=correct+orse'],
+    ['a character of several UTF-8 bytes, percent-encoded', 'pässwörd-1', `p=${encodeURIComponent('pässwörd-1')}`, 'p=<redacted>'],
+    ['a control character, percent-encoded with its leading zero', 'tab\there-1', `p=${encodeURIComponent('tab\there-1')}`, 'p=<redacted>'],
     ['"/" escaped in JSON', 'key/with"quote\\back', JSON.stringify({ t: 'key/with"quote\\back' }).replace(/\//g, '\\/'), '{"t":"<redacted>"}'],
   ])('value forms: %s', (_how, secret, text, redacted) => {
     rememberSecrets(secret);
