@@ -15,6 +15,7 @@ export default defineConfig({
       'src/common/__tests__/json.test.ts',
       'src/hosts/__tests__/{pairing,pairingLinks,host,stores,storedHosts}.test.ts',
       'src/routes/__tests__/{candidates,dialBudget,diagnostics}.test.ts',
+      'src/link/__tests__/dialCount.test.ts',
       'src/projects/__tests__/{records,branches,listRulesPlain}.test.ts',
       'src/runs/__tests__/{transcript,transcript.property,transcript.differential,runEvents.hostileSeq,transcriptText,markdownStream,markdownRules,attachments}.test.ts',
       'tools/fuzz/**/*.test.ts',

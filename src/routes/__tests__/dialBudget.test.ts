@@ -107,4 +107,24 @@ describe('RouteWalkRecord', () => {
     c.at(10);
     expect(record.plan(ladder)).toHaveLength(3);
   });
+
+  it('charges exactly the dials of the walk, and a success clears the charge', () => {
+    const c = clock();
+    const record = new RouteWalkRecord(undefined, c.now);
+    const ladder = [rung('a'), rung('b')];
+    record.begin();
+    record.plan(ladder);
+    for (const r of ladder) record.trying(r);
+    record.recordWalkFailure();
+    expect(record.meter.failures).toHaveLength(2);
+    expect(record.isDeferredAt(c.now())).toBe(false);
+    // A walk that dialled nothing charges nothing.
+    record.recordWalkFailure();
+    expect(record.meter.failures).toHaveLength(2);
+    record.recordSuccess();
+    expect(record.meter.failures).toEqual([]);
+    record.trying(ladder[0]!);
+    record.recordWalkFailure();
+    expect(record.isDeferredAt(c.now())).toBe(false);
+  });
 });
