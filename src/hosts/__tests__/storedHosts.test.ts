@@ -155,6 +155,27 @@ describe('a stored list with a damaged element', () => {
     expect(secure.values.get(hostTokenKey(hostB.id))).toBe('tok-b');
   });
 
+  it('removes a damaged element that comes first, and keeps the token of a readable host of the same id', async () => {
+    const preferences = new MemoryPreferences();
+    const secure = new FaultySecureStorage();
+    const twin = `{"id":"${hostB.id}","endpoint":"b:1","ssh":{"host":"x","port":1e999}}`;
+    const good = JSON.stringify((JSON.parse(encodeHosts([hostB])) as unknown[])[0]);
+    await preferences.setString(hostsPreferenceKey, `[${twin},${good}]`);
+    await secure.write(hostTokenKey(hostB.id), 'tok-b');
+    const store = new HostStore({ preferences, secureStorage: secure });
+    await store.removeDamaged({ raw: twin });
+    expect(decodeHostEntries((await preferences.getString(hostsPreferenceKey))!).map((e) => e.raw)).toEqual([good]);
+    expect((await store.load()).map((h) => [h.id, h.token])).toEqual([[hostB.id, 'tok-b']]);
+  });
+
+  it('replacing a host keeps its place among the others, damaged ones too', async () => {
+    const { preferences, store } = await withDamaged();
+    await store.upsert(hostC);
+    await store.replace(hostB.copyWith({ label: 'Renamed' }));
+    const entries = decodeHostEntries((await preferences.getString(hostsPreferenceKey))!);
+    expect(entries.map((e) => (e.kind === 'host' ? e.host.label : e.raw))).toEqual(['Renamed', damaged, '7', 'New']);
+  });
+
   it('text that is no JSON array is kept, as one damaged element, when a host is added', async () => {
     const preferences = new MemoryPreferences();
     const store = new HostStore({ preferences, secureStorage: new MemorySecureStorage() });
