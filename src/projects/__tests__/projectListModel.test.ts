@@ -10,6 +10,7 @@ import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loo
 import { delay, waitUntil } from '../../../tools/testing/wsEnds';
 import { ProjectListModel } from '../projectListModel';
 import type { ProjectInfo } from '../records';
+import type { AgentContext } from '../../../tools/standin/runs';
 
 const fixedNow = new Date('2025-03-01T12:00:00.000Z');
 const texts = englishAppLocalizations();
@@ -161,6 +162,70 @@ describe('ProjectListModel against the stand-in daemon', () => {
     daemon.server.broadcast('brell:run-event', { runId: 'r1', seq: 1, kind: 'run.started' });
     await waitUntil(() => model.tasks.some((t) => t.id === 'task-run'));
     expect(listCalls().length).toBe(calls + 6);
+  });
+
+  describe('while a run streams', () => {
+    /** A turn that streams `chunks` answer words and then waits until cancelled. */
+    const streaming = (chunks: number, streamed: () => void) => async (context: AgentContext) => {
+      for (let i = 0; i < chunks; i++) context.emit('run.output', { messageId: 'm1', text: `word ${i} ` });
+      streamed();
+      return context.stall();
+    };
+
+    it('reloads a few times for a burst of events, not once per event, and ends on the last state', async () => {
+      const model = await attached();
+      const calls = listCalls().length;
+      let streamed = false;
+      const run = daemon.runs.start('task-openapi', { text: 'Go', imageCount: 0 }, streaming(2_000, () => (streamed = true)));
+      await waitUntil(() => streamed);
+      for (let i = 0; i < 200; i++) daemon.changed('tasks');
+      daemon.state.addTask({ id: 'task-late', projectId: 'proj-api', title: 'Added mid-burst', status: 'idle', updatedAt: fixedNow.toISOString() });
+      daemon.changed('tasks');
+      await waitUntil(() => model.tasks.some((t) => t.id === 'task-late'));
+      await delay(200);
+      // The run's start and its message, then the burst: each reload is six requests.
+      const reloads = (listCalls().length - calls) / 6;
+      expect(reloads).toBeGreaterThanOrEqual(1);
+      expect(reloads).toBeLessThanOrEqual(6);
+      expect(model.tasks.find((t) => t.id === 'task-openapi')?.runId).toBe(run.id);
+    });
+
+    it("shows a run's new state on its row at once, and a reload keeps the rows that did not change", async () => {
+      const model = await attached();
+      const run = daemon.runs.start('task-openapi', { text: 'Go', imageCount: 0 }, async (context) => context.stall());
+      await waitUntil(() => model.tasks.find((t) => t.id === 'task-openapi')?.runId === run.id);
+      await delay(100);
+      const before = { tasks: model.tasks, groups: model.groups };
+      const apiAttention = model.groups.find((g) => g.project.id === 'proj-api')!.attention;
+      daemon.server.fault('brell.listProjects', { kind: 'delay', ms: 400 }, 1);
+      daemon.server.broadcast('brell:run-event', { runId: run.id, seq: 9, kind: 'run.status', status: 'needs-attention' });
+      await waitUntil(() => model.tasks.find((t) => t.id === 'task-openapi')?.status === 'needs-attention', 300);
+      const api = model.groups.find((g) => g.project.id === 'proj-api')!;
+      expect(api.attention).toBe(apiAttention + 1);
+      expect(api.tasks.find((t) => t.id === 'task-openapi')?.status).toBe('needs-attention');
+      expect(model.groups.find((g) => g.project.id === 'proj-shop')).toBe(before.groups.find((g) => g.project.id === 'proj-shop'));
+      // The reload the event asked for lands; the daemon's record still says running.
+      await waitUntil(() => model.tasks.find((t) => t.id === 'task-openapi')?.status === 'running', 5_000);
+      for (const task of model.tasks) {
+        if (task.id !== 'task-openapi') expect(task).toBe(before.tasks.find((t) => t.id === task.id));
+      }
+    });
+
+    it('keeps its data current but tells the screen nothing while covered', async () => {
+      const model = await attached();
+      let told = 0;
+      model.subscribe(() => (told += 1));
+      model.setCovered(true);
+      daemon.state.addTask({ id: 'task-under', projectId: 'proj-api', title: 'Added while covered', status: 'running', updatedAt: fixedNow.toISOString() });
+      daemon.changed('tasks');
+      await waitUntil(() => model.tasks.some((t) => t.id === 'task-under'));
+      const version = model.version;
+      await delay(100);
+      expect(told).toBe(0);
+      model.setCovered(false);
+      expect(told).toBe(1);
+      expect(model.version).toBe(version + 1);
+    });
   });
 
   it('keeps the listing while the daemon is away, sends nothing, and reloads once it is back', async () => {
