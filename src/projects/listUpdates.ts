@@ -12,7 +12,8 @@ import { _needsHuman, type ProjectGroup, type TaskInfo } from './records';
  * Run events that only add to a run's transcript (answer and thought text, tool progress, usage
  * and diff notes): nothing the list shows follows from them, and a streamed answer sends them
  * by the thousand. Every other run event (status, end, approvals, a start, kinds not known
- * here) may change a task and calls for a reload.
+ * here) may change a task and calls for a reload, except one that reports a listed task's new
+ * state: that goes on its row as it is.
  */
 const transcriptOnlyKinds: ReadonlySet<string> = new Set(['run.output', 'run.thought', 'run.tool', 'run.usage', 'run.diff']);
 
@@ -38,19 +39,18 @@ export function runStateOf(event: DaemonEvent): { readonly runId: string; readon
 
 /**
  * The tasks and groups with the task of `runId` in `status`: the changed task is a new record,
- * its section a new group (its attention recounted), everything else the same objects. Null
- * when no task has that run or it is in that state already.
+ * its section a new group (its attention recounted), everything else the same objects.
  */
 export function withRunStatus(
   tasks: readonly TaskInfo[],
   groups: readonly ProjectGroup[],
   runId: string,
   status: string,
-): { tasks: readonly TaskInfo[]; groups: readonly ProjectGroup[] } | null {
+): { tasks: readonly TaskInfo[]; groups: readonly ProjectGroup[] } | 'unknownRun' | 'unchanged' {
   const at = tasks.findIndex((task) => task.runId === runId);
-  if (at < 0) return null;
+  if (at < 0) return 'unknownRun';
   const before = tasks[at]!;
-  if (before.status === status) return null;
+  if (before.status === status) return 'unchanged';
   const after = before.copyWith({ status });
   const nextTasks = tasks.slice();
   nextTasks[at] = after;

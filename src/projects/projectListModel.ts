@@ -5,7 +5,7 @@
  * The screen draws it and re-renders on every `subscribe` signal.
  *
  * Reloads are coalesced (one in flight, one waiting) and asked for only by events that may
- * change the listing; a run's new state updates its task's row at once. A new listing keeps the
+ * change the listing; a run's new state updates its task's row at once, without a reload. A new listing keeps the
  * task records that did not change, so only changed rows redraw. While covered (the run screen
  * over it) the model keeps its data current but tells the screen nothing until uncovered.
  */
@@ -267,8 +267,10 @@ export class ProjectListModel extends Notifier {
     });
     const stopEvents = this.client.events.listen((event) => {
       if (!this._current(session)) return;
+      // A run's new state goes on its task's row without a reload; a run no listed task has
+      // (a task the listing does not know yet) calls for one.
       const runState = runStateOf(event);
-      if (runState !== null) this._applyRunState(runState.runId, runState.status);
+      if (runState !== null && this._applyRunState(runState.runId, runState.status)) return;
       if (listReloadWanted(event)) void this._refresh();
     });
     void this._refresh();
@@ -306,13 +308,15 @@ export class ProjectListModel extends Notifier {
     return this._covered;
   }
 
-  /** A run's reported state on its task's row, before the reload that confirms it. */
-  private _applyRunState(runId: string, status: string): void {
+  /** A run's reported state on its task's row; false when no listed task has that run. */
+  private _applyRunState(runId: string, status: string): boolean {
     const next = withRunStatus(this.tasks, this.groups, runId, status);
-    if (next === null) return;
+    if (next === 'unknownRun') return false;
+    if (next === 'unchanged') return true;
     this.tasks = next.tasks;
     this.groups = next.groups;
     this._changed();
+    return true;
   }
 
   private async _reload(): Promise<void> {

@@ -467,8 +467,7 @@ describe('ProjectListScreen', () => {
         tasks[3]!.title = 'Renamed';
         c.events.emit({ event: 'brell:state-changed', data: { topic: 'tasks' } });
       }],
-      ['a run reporting its new state (which the reload it asks for confirms)', (c: FakeClient) => {
-        (c.answers['brell.listTasks'] as { tasks: { status: string }[] }).tasks[3]!.status = 'done';
+      ['a run reporting its new state', (c: FakeClient) => {
         c.events.emit({ event: 'brell:run-event', data: { kind: 'run.status', runId: 'run-3', seq: 2, status: 'done' } });
       }],
     ])('redraws only the row that changed on %s', async (_name, change) => {
@@ -517,6 +516,7 @@ describe('ProjectListScreen', () => {
       const drawn = rowsDrawn();
       (client.answers['brell.listTasks'] as { tasks: unknown[] }).tasks.unshift(taskJson('t-new', 'p-api', 'A new task', 'running', 59));
       await act(async () => client.events.emit({ event: 'brell:run-event', data: { kind: 'run.status', runId: 'run-3', seq: 2, status: 'done' } }));
+      await act(async () => client.events.emit({ event: 'brell:state-changed', data: { topic: 'tasks' } }));
       await settle();
       expect(drawn).not.toHaveBeenCalled();
       expect(screen.queryByTestId('task-row-t-new')).toBeNull();

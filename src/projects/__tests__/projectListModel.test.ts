@@ -190,22 +190,28 @@ describe('ProjectListModel against the stand-in daemon', () => {
       expect(model.tasks.find((t) => t.id === 'task-openapi')?.runId).toBe(run.id);
     });
 
-    it("shows a run's new state on its row at once, and a reload keeps the rows that did not change", async () => {
+    it("shows a run's new state on its row without a reload, and a reload keeps the rows that did not change", async () => {
       const model = await attached();
       const run = daemon.runs.start('task-openapi', { text: 'Go', imageCount: 0 }, async (context) => context.stall());
       await waitUntil(() => model.tasks.find((t) => t.id === 'task-openapi')?.runId === run.id);
       await delay(100);
       const before = { tasks: model.tasks, groups: model.groups };
       const apiAttention = model.groups.find((g) => g.project.id === 'proj-api')!.attention;
-      daemon.server.fault('brell.listProjects', { kind: 'delay', ms: 400 }, 1);
+      const calls = listCalls().length;
       daemon.server.broadcast('brell:run-event', { runId: run.id, seq: 9, kind: 'run.status', status: 'needs-attention' });
-      await waitUntil(() => model.tasks.find((t) => t.id === 'task-openapi')?.status === 'needs-attention', 300);
+      await waitUntil(() => model.tasks.find((t) => t.id === 'task-openapi')?.status === 'needs-attention');
       const api = model.groups.find((g) => g.project.id === 'proj-api')!;
       expect(api.attention).toBe(apiAttention + 1);
       expect(api.tasks.find((t) => t.id === 'task-openapi')?.status).toBe('needs-attention');
       expect(model.groups.find((g) => g.project.id === 'proj-shop')).toBe(before.groups.find((g) => g.project.id === 'proj-shop'));
-      // The reload the event asked for lands; the daemon's record still says running.
-      await waitUntil(() => model.tasks.find((t) => t.id === 'task-openapi')?.status === 'running', 5_000);
+      await delay(100);
+      expect(listCalls().length).toBe(calls);
+
+      // A run no listed task has is a task the listing does not know yet.
+      daemon.server.broadcast('brell:run-event', { runId: 'run-elsewhere', seq: 1, kind: 'run.status', status: 'running' });
+      await waitUntil(() => listCalls().length === calls + 6);
+      // The daemon's record still says running; every other task is the record it was.
+      expect(model.tasks.find((t) => t.id === 'task-openapi')?.status).toBe('running');
       for (const task of model.tasks) {
         if (task.id !== 'task-openapi') expect(task).toBe(before.tasks.find((t) => t.id === task.id));
       }
