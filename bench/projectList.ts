@@ -11,7 +11,7 @@
  * streams `chunks` (100) answer chunks of ~40 characters, 40 ms apart, and ends; the page's main-thread
  * time (CDP `Performance.getMetrics`: TaskDuration, its script and its layout parts) is read
  * before the run starts and after it ended plus a quiet 1.5 s, and divided by the daemon events
- * the page received meanwhile (the run's start, status and end are before and in it, so a burst
+ * sent to the page meanwhile (the run's start, status and end are before and in it, so a burst
  * holds the few reloads a run calls for). The pages take turns (ABBA), each ratio is the median at `big`
  * over the median at `small`. Requests are counted by wrapping `WebSocket.prototype.send`, over
  * one further run of `counted-chunks` (1,000) chunks 5 ms apart on the large side, list showing.
@@ -90,6 +90,8 @@ interface Side {
   readonly name: 'small' | 'big';
   readonly tasks: number;
   readonly daemon: StandInDaemon;
+  /** Events the daemon has sent this side's page. */
+  readonly sent: { count: number };
   readonly page: Page;
   readonly cdp: CDPSession;
 }
@@ -99,6 +101,7 @@ interface Burst {
   readonly scriptMsPerEvent: number;
   readonly layoutMsPerEvent: number;
   readonly events: number;
+  readonly received: number;
   readonly requests: number;
   readonly methods: Readonly<Record<string, number>>;
 }
@@ -136,7 +139,7 @@ async function pair(page: Page, daemon: StandInDaemon, url: string): Promise<voi
 
 /** One streamed run on a side, the list showing or the run's screen over it. */
 async function burst(side: Side, covered: boolean, count = chunks, paceMs = 40): Promise<Burst> {
-  const { daemon, page, cdp } = side;
+  const { daemon, page, cdp, sent } = side;
   let release = () => {};
   const go = new Promise<void>((resolveGo) => (release = resolveGo));
   let ended = false;
@@ -158,23 +161,27 @@ async function burst(side: Side, covered: boolean, count = chunks, paceMs = 40):
   }
   const before = await metrics(cdp);
   const countsBefore = await counters(page);
+  const sentBefore = sent.count;
   release();
   while (!ended) await new Promise((resolveTick) => setTimeout(resolveTick, 20));
   await page.waitForTimeout(1_500);
   const after = await metrics(cdp);
   const countsAfter = await counters(page);
+  const sentAfter = sent.count;
   if (covered) {
     await page.locator('[data-testid="run-back"]').click();
     await page.locator('[data-testid="project-list"]').waitFor();
   }
   await page.waitForTimeout(500);
-  const events = Math.max(1, countsAfter.events - countsBefore.events);
+  // Divided by the events sent: a page too busy to take them all in the window is not let off.
+  const events = Math.max(1, sentAfter - sentBefore);
   const delta = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
   return {
     taskMsPerEvent: delta('TaskDuration') / events,
     scriptMsPerEvent: delta('ScriptDuration') / events,
     layoutMsPerEvent: (delta('LayoutDuration') + delta('RecalcStyleDuration')) / events,
     events,
+    received: countsAfter.events - countsBefore.events,
     requests: countsAfter.requests - countsBefore.requests,
     methods: methodsBetween(countsBefore, countsAfter),
   };
@@ -200,6 +207,12 @@ async function main(): Promise<void> {
     ] as const) {
       const daemon = await StandInDaemon.start({ host: '127.0.0.1', port: 0, workspaceRoot: sample.root, seed: { ...sample.seed, ...workspaceOf(sample.root, tasks) }, agentPaceMs: 0 });
       daemons.push(daemon);
+      const sent = { count: 0 };
+      const broadcast = daemon.server.broadcast.bind(daemon.server);
+      daemon.server.broadcast = (event: string, data?: unknown) => {
+        sent.count += 1;
+        broadcast(event, data);
+      };
       const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
       await page.addInitScript((keys: string[]) => {
         for (const key of keys) window.localStorage.setItem(key, 'true');
@@ -226,7 +239,7 @@ async function main(): Promise<void> {
       await pair(page, daemon, server.url);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
-      sides.push({ name, tasks, daemon, page, cdp });
+      sides.push({ name, tasks, daemon, sent, page, cdp });
     }
 
     const results: Record<'small' | 'big', { showing: Burst[]; covered: Burst[] }> = { small: { showing: [], covered: [] }, big: { showing: [], covered: [] } };
@@ -239,7 +252,7 @@ async function main(): Promise<void> {
           console.log(
             `round ${round + 1} ${side.name} (${side.tasks} tasks) ${covered ? 'run screen open' : 'list showing'}: ` +
               `${result.taskMsPerEvent.toFixed(2)} ms/event (script ${result.scriptMsPerEvent.toFixed(2)}, layout ${result.layoutMsPerEvent.toFixed(2)}), ` +
-              `${result.events} events, ${result.requests} requests`,
+              `${result.events} events sent, ${result.received} taken in the window, ${result.requests} requests`,
           );
         }
       }
