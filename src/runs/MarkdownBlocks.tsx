@@ -4,7 +4,7 @@
  * goes through the code builder. A top-level block is memoised on its object, so the settled
  * blocks of a streaming answer are not drawn again when the tail grows.
  */
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { BrellColors } from '../ui/palette';
@@ -82,12 +82,21 @@ export function BlockList({ blocks, look }: { readonly blocks: readonly MdBlock[
 }
 
 function ListView({ ordered, start, items, look }: { readonly ordered: boolean; readonly start: number; readonly items: readonly MdListItem[]; readonly look: MarkdownLook }) {
-  const l10n = useL10n();
-  const { colors } = look;
   return (
     <View style={styles.list}>
       {items.map((item, i) => (
-        <View key={i} style={styles.item}>
+        <ListItemView key={i} item={item} marker={ordered ? `${start + i}.` : '•'} colors={look.colors} dark={look.dark} />
+      ))}
+    </View>
+  );
+}
+
+/** One item; a list still growing draws only its new and changed items. */
+const ListItemView = memo(function ListItemView({ item, marker, colors, dark }: { readonly item: MdListItem; readonly marker: string } & MarkdownLook) {
+  const l10n = useL10n();
+  const look = useMemo(() => ({ colors, dark }), [colors, dark]);
+  return (
+        <View style={styles.item}>
           {item.task !== undefined ? (
             <Text
               accessibilityRole="image"
@@ -97,27 +106,50 @@ function ListView({ ordered, start, items, look }: { readonly ordered: boolean; 
               {item.task === 'done' ? '☑' : '☐'}
             </Text>
           ) : (
-            <Text style={[styles.body, styles.marker, { color: colors.text }]}>{ordered ? `${start + i}.` : '•'}</Text>
+            <Text style={[styles.body, styles.marker, { color: colors.text }]}>{marker}</Text>
           )}
           <View style={styles.fill}>
             <BlockList blocks={item.children} look={look} />
           </View>
         </View>
-      ))}
-    </View>
   );
-}
+});
 
 const alignments: Readonly<Record<NonNullable<MdAlign>, TextStyle['textAlign']>> = { left: 'left', center: 'center', right: 'right' };
 
 function TableView({ table, look }: { readonly table: Extract<MdBlock, { type: 'table' }>; readonly look: MarkdownLook }) {
-  const { colors } = look;
-  const widths = tableColumnWidths(table);
-  const row = (cells: readonly (readonly MdInline[])[], header: boolean, key: string) => (
-    <View key={key} style={[styles.row, { borderColor: colors.border }, header && { backgroundColor: colors.raised }]}>
+  const { colors, dark } = look;
+  // The same widths as the same array, so rows drawn before stay as they are while the table grows.
+  const measured = tableColumnWidths(table);
+  const kept = useRef(measured);
+  if (kept.current.length !== measured.length || kept.current.some((width, c) => width !== measured[c])) kept.current = measured;
+  const widths = kept.current;
+  return (
+    <ScrollView horizontal focusable style={styles.tableScroll} testID="markdown-table">
+      <View style={[styles.table, { borderColor: colors.border }]}>
+        <TableRow cells={table.header} header widths={widths} align={table.align} colors={colors} dark={dark} />
+        {table.rows.map((cells, r) => (
+          <TableRow key={r} cells={cells} header={false} widths={widths} align={table.align} colors={colors} dark={dark} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+interface TableRowProps extends MarkdownLook {
+  readonly cells: readonly (readonly MdInline[])[];
+  readonly header: boolean;
+  readonly widths: readonly number[];
+  readonly align: readonly MdAlign[];
+}
+
+const TableRow = memo(function TableRow({ cells, header, widths, align: aligns, colors, dark }: TableRowProps) {
+  const look = useMemo(() => ({ colors, dark }), [colors, dark]);
+  return (
+    <View style={[styles.row, { borderColor: colors.border }, header && { backgroundColor: colors.raised }]}>
       {widths.map((width, c) => {
         const cell = cells[c] ?? [];
-        const align = table.align[c];
+        const align = aligns[c];
         return (
           <Text
             key={c}
@@ -134,15 +166,7 @@ function TableView({ table, look }: { readonly table: Extract<MdBlock, { type: '
       })}
     </View>
   );
-  return (
-    <ScrollView horizontal focusable style={styles.tableScroll} testID="markdown-table">
-      <View style={[styles.table, { borderColor: colors.border }]}>
-        {row(table.header, true, 'h')}
-        {table.rows.map((cells, r) => row(cells, false, `r${r}`))}
-      </View>
-    </ScrollView>
-  );
-}
+});
 
 /** Inline content, as children of a text element. */
 function InlineView({ nodes, look }: { readonly nodes: readonly MdInline[]; readonly look: MarkdownLook }) {
