@@ -4,7 +4,7 @@
  * once with the streaming run's screen open over it, and the requests the page sends per 1,000
  * streamed answer chunks.
  *
- *   npx tsx bench/projectList.ts [--rounds 5] [--chunks 100] [--counted-chunks 1000] [--big 5000] [--small 50] [--skip-export] [--dist DIR] [--out bench/results/projectList.json]
+ *   npx tsx bench/projectList.ts [--rounds 5] [--chunks 100] [--counted-chunks 2000] [--big 5000] [--small 50] [--skip-export] [--dist DIR] [--out bench/results/projectList.json]
  *
  * Two stand-in daemons, each with 10 projects, one with `small` tasks and one with `big`; one page
  * (390×844) paired with each. A round on one page starts a run on its newest task whose agent
@@ -14,7 +14,8 @@
  * sent to the page meanwhile (the run's start, status and end are before and in it, so a burst
  * holds the few reloads a run calls for). The pages take turns (ABBA), each ratio is the median at `big`
  * over the median at `small`. Requests are counted by wrapping `WebSocket.prototype.send`, over
- * one further run of `counted-chunks` (1,000) chunks 5 ms apart on the large side, list showing.
+ * one further run of `counted-chunks` (2,000) chunks 5 ms apart on the large side, list showing
+ * (the requests of every part of the page: the needs-you inbox reloads its tasks too).
  * The JS heap of each page (after a collection) is kept in the details. A benchmark, not a test:
  * it prints PASS or MISS.
  */
@@ -41,7 +42,7 @@ function option(name: string, fallback: string): string {
 
 const rounds = Number(option('rounds', '5'));
 const chunks = Number(option('chunks', '100'));
-const countedChunks = Number(option('counted-chunks', '1000'));
+const countedChunks = Number(option('counted-chunks', '2000'));
 const big = Number(option('big', '5000'));
 const small = Number(option('small', '50'));
 const dist = resolve(projectRoot, option('dist', webExportDir));
