@@ -4,12 +4,13 @@
  * goes through the code builder. A top-level block is memoised on its object, so the settled
  * blocks of a streaming answer are not drawn again when the tail grows.
  */
-import { memo, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { BrellColors } from '../ui/palette';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { CodeBuilder, CodeChip } from './CodeBuilder';
+import { GroupedRange } from './GroupedRange';
 import { tableColumnWidths, type MdAlign, type MdBlock, type MdInline, type MdListItem } from './markdownTree';
 
 export interface MarkdownLook {
@@ -81,56 +82,18 @@ export function BlockList({ blocks, look }: { readonly blocks: readonly MdBlock[
   );
 }
 
-/**
- * Items and rows are drawn in groups: a list or table still growing redraws its last group and
- * passes over the others as whole groups, not item by item.
- */
-const groupSize = 32;
-
-const groupStarts = (count: number) => Array.from({ length: Math.ceil(count / groupSize) }, (_, g) => g * groupSize);
-
-/** Whether two arrays hold the same elements in one group's range. */
-function sameRange<T>(before: readonly T[], after: readonly T[], from: number): boolean {
-  const end = Math.min(from + groupSize, Math.max(before.length, after.length));
-  for (let i = from; i < end; i++) if (before[i] !== after[i]) return false;
-  return true;
-}
-
 function ListView({ ordered, start, items, look }: { readonly ordered: boolean; readonly start: number; readonly items: readonly MdListItem[]; readonly look: MarkdownLook }) {
+  const { colors, dark } = look;
+  const draw = useCallback(
+    (item: MdListItem, i: number) => <ListItemView key={i} item={item} marker={ordered ? `${start + i}.` : '•'} colors={colors} dark={dark} />,
+    [ordered, start, colors, dark],
+  );
   return (
     <View style={styles.list}>
-      {groupStarts(items.length).map((from) => (
-        <ItemGroup key={from} items={items} from={from} ordered={ordered} start={start} colors={look.colors} dark={look.dark} />
-      ))}
+      <GroupedRange items={items} draw={draw} />
     </View>
   );
 }
-
-interface ItemGroupProps extends MarkdownLook {
-  readonly items: readonly MdListItem[];
-  readonly from: number;
-  readonly ordered: boolean;
-  readonly start: number;
-}
-
-const ItemGroup = memo(
-  function ItemGroup({ items, from, ordered, start, colors, dark }: ItemGroupProps) {
-    return (
-      <>
-        {items.slice(from, from + groupSize).map((item, i) => (
-          <ListItemView key={from + i} item={item} marker={ordered ? `${start + from + i}.` : '•'} colors={colors} dark={dark} />
-        ))}
-      </>
-    );
-  },
-  (before, after) =>
-    before.from === after.from &&
-    before.ordered === after.ordered &&
-    before.start === after.start &&
-    before.colors === after.colors &&
-    before.dark === after.dark &&
-    sameRange(before.items, after.items, before.from),
-);
 
 /** One item; a list still growing draws only its new and changed items. */
 const ListItemView = memo(function ListItemView({ item, marker, colors, dark }: { readonly item: MdListItem; readonly marker: string } & MarkdownLook) {
@@ -165,43 +128,20 @@ function TableView({ table, look }: { readonly table: Extract<MdBlock, { type: '
   const kept = useRef(measured);
   if (kept.current.length !== measured.length || kept.current.some((width, c) => width !== measured[c])) kept.current = measured;
   const widths = kept.current;
+  const align = table.align;
+  const drawRow = useCallback(
+    (cells: readonly (readonly MdInline[])[], r: number) => <TableRow key={r} cells={cells} header={false} widths={widths} align={align} colors={colors} dark={dark} />,
+    [widths, align, colors, dark],
+  );
   return (
     <ScrollView horizontal focusable style={styles.tableScroll} testID="markdown-table">
       <View style={[styles.table, { borderColor: colors.border }]}>
         <TableRow cells={table.header} header widths={widths} align={table.align} colors={colors} dark={dark} />
-        {groupStarts(table.rows.length).map((from) => (
-          <RowGroup key={from} rows={table.rows} from={from} widths={widths} align={table.align} colors={colors} dark={dark} />
-        ))}
+        <GroupedRange items={table.rows} draw={drawRow} />
       </View>
     </ScrollView>
   );
 }
-
-interface RowGroupProps extends MarkdownLook {
-  readonly rows: readonly (readonly (readonly MdInline[])[])[];
-  readonly from: number;
-  readonly widths: readonly number[];
-  readonly align: readonly MdAlign[];
-}
-
-const RowGroup = memo(
-  function RowGroup({ rows, from, widths, align, colors, dark }: RowGroupProps) {
-    return (
-      <>
-        {rows.slice(from, from + groupSize).map((cells, r) => (
-          <TableRow key={from + r} cells={cells} header={false} widths={widths} align={align} colors={colors} dark={dark} />
-        ))}
-      </>
-    );
-  },
-  (before, after) =>
-    before.from === after.from &&
-    before.widths === after.widths &&
-    before.align === after.align &&
-    before.colors === after.colors &&
-    before.dark === after.dark &&
-    sameRange(before.rows, after.rows, before.from),
-);
 
 interface TableRowProps extends MarkdownLook {
   readonly cells: readonly (readonly MdInline[])[];

@@ -76,8 +76,12 @@ export interface MarkdownFootnote {
 interface OpenBlock {
   /** The settled end this belongs to. */
   readonly settledEnd: number;
-  /** The tail's text whose rows or items are kept. */
-  readonly keptText: string;
+  /**
+   * Where the kept rows or items end in the source, and a text holding them there (a source
+   * that was parsed: flat, so comparing a slice of it copies nothing).
+   */
+  readonly keptEnd: number;
+  readonly keptSource: string;
   /** A table's header and delimiter lines, parsed again above the rest; '' for a list. */
   readonly head: string;
   /** The block as far as the kept text goes. */
@@ -199,7 +203,7 @@ function build(settled: SettledPart, text: string, streaming: boolean): Markdown
 
   const split = settleSplit(tail, spans, context.lines);
   if (split === null && blocks.length === 1 && numbering.keys.length === 0 && settled.fence === null && sameSet(labels, settled.knownLabels)) {
-    const open = openBlockOf(settled, tail, tokens, blocks[0]!);
+    const open = openBlockOf(settled, text, tail, tokens, blocks[0]!);
     if (open !== undefined) {
       return { source: text, streaming, blocks: settled.blocks.concat(blocks), settledCount: settled.blocks.length, footnotes: footnoteList(settled, numbering, blocks), settled, open };
     }
@@ -278,7 +282,7 @@ function lineBeforeHasText(text: string, offset: number): boolean {
  * What can be kept of a tail that is one block: a table's rows on complete lines, or a tight
  * list's items before its last. Undefined when the block is neither, or nothing can be kept.
  */
-function openBlockOf(settled: SettledPart, tail: string, tokens: readonly Token[], block: MdBlock): OpenBlock | undefined {
+function openBlockOf(settled: SettledPart, text: string, tail: string, tokens: readonly Token[], block: MdBlock): OpenBlock | undefined {
   if (!plainLines(tail)) return undefined;
   if (block.type === 'table') {
     const headEnd = offsetOfLine(tail, 2);
@@ -289,7 +293,7 @@ function openBlockOf(settled: SettledPart, tail: string, tokens: readonly Token[
     if (body.startsWith('\n') || body.includes('\n\n')) return undefined;
     const rows = countLines(body);
     if (block.rows.length < rows) return undefined;
-    return { settledEnd: settled.end, keptText: tail.slice(0, keptEnd), head: tail.slice(0, headEnd), block: { ...block, rows: block.rows.slice(0, rows) }, markup: '' };
+    return { settledEnd: settled.end, keptEnd: settled.end + keptEnd, keptSource: text, head: tail.slice(0, headEnd), block: { ...block, rows: block.rows.slice(0, rows) }, markup: '' };
   }
   if (block.type === 'list') {
     const items = topItems(tokens);
@@ -298,7 +302,7 @@ function openBlockOf(settled: SettledPart, tail: string, tokens: readonly Token[
     const boundary = last.map?.[0];
     const offset = boundary === undefined ? undefined : offsetOfLine(tail, boundary);
     if (offset === undefined || !lineBeforeHasText(tail, offset)) return undefined;
-    return { settledEnd: settled.end, keptText: tail.slice(0, offset), head: '', block: { ...block, items: block.items.slice(0, items.length - 1) }, markup: last.markup };
+    return { settledEnd: settled.end, keptEnd: settled.end + offset, keptSource: text, head: '', block: { ...block, items: block.items.slice(0, items.length - 1) }, markup: last.markup };
   }
   return undefined;
 }
@@ -322,12 +326,12 @@ function listTightness(tokens: readonly Token[]): 'tight' | 'loose' | 'unknown' 
 }
 
 /**
- * The document when the tail still begins with the open block's kept text and the rest reads as
+ * The document when the tail still holds the open block's kept text and the rest reads as
  * more of that block; null when it does not (the caller then parses the tail whole).
  */
 function buildOnOpen(settled: SettledPart, open: OpenBlock, text: string, streaming: boolean): MarkdownDocument | null {
-  const keptEnd = settled.end + open.keptText.length;
-  if (text.length < keptEnd || text.slice(settled.end, keptEnd) !== open.keptText) return null;
+  const keptEnd = open.keptEnd;
+  if (text.length < keptEnd || text.slice(settled.end, keptEnd) !== open.keptSource.slice(settled.end, keptEnd)) return null;
   const rest = text.slice(keptEnd);
   if (!plainLines(rest)) return null;
   const kept = open.block;
@@ -362,7 +366,7 @@ function buildOnOpen(settled: SettledPart, open: OpenBlock, text: string, stream
     const body = rest.slice(0, restKept);
     const rows = countLines(body);
     if (rows > 0 && !body.startsWith('\n') && !body.includes('\n\n') && more.rows.length >= rows) {
-      next = { ...open, keptText: open.keptText + body, block: { ...kept, rows: merged.rows.slice(0, kept.rows.length + rows) } };
+      next = { ...open, keptEnd: keptEnd + body.length, keptSource: text, block: { ...kept, rows: merged.rows.slice(0, kept.rows.length + rows) } };
     }
   } else {
     const items = topItems(tokens);
@@ -372,7 +376,7 @@ function buildOnOpen(settled: SettledPart, open: OpenBlock, text: string, stream
     const boundary = items.length >= 2 ? last.map?.[0] : undefined;
     const offset = boundary === undefined ? undefined : offsetOfLine(rest, boundary);
     if (offset !== undefined && lineBeforeHasText(rest, offset)) {
-      next = { ...open, keptText: open.keptText + rest.slice(0, offset), block: { ...kept, items: merged.items.slice(0, kept.items.length + items.length - 1) } };
+      next = { ...open, keptEnd: keptEnd + offset, keptSource: text, block: { ...kept, items: merged.items.slice(0, kept.items.length + items.length - 1) } };
     }
   }
   return {
