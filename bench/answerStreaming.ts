@@ -4,7 +4,7 @@
  * counted) when the answer is already 400 KB long against 1 KB, for four shapes (sections, one
  * fence, one list, one table).
  *
- *   npx tsx bench/answerStreaming.ts [--rounds 3] [--chunks 40] [--large-kb 400] [--skip-export] [--dist DIR] [--out bench/results/answerStreaming.json]
+ *   npx tsx bench/answerStreaming.ts [--rounds 3] [--chunks 40] [--large-kb 400] [--shapes sections,fence,list,table] [--skip-export] [--dist DIR] [--out bench/results/answerStreaming.json]
  *
  * One stand-in daemon holds a task per shape and size; each task's run writes the answer up to
  * its size at once, then waits. The page (390×844) opens a task (the answer arrives with the
@@ -40,6 +40,8 @@ function option(name: string, fallback: string): string {
 const rounds = Number(option('rounds', '3'));
 const chunks = Number(option('chunks', '40'));
 const largeKb = Number(option('large-kb', '400'));
+const chosen = option('shapes', shapes.join(',')).split(',') as Shape[];
+if (chosen.some((shape) => !shapes.includes(shape))) throw new Error(`--shapes takes some of ${shapes.join(', ')}`);
 const dist = resolve(projectRoot, option('dist', webExportDir));
 const out = resolve(projectRoot, option('out', 'bench/results/answerStreaming.json'));
 if (![rounds, chunks, largeKb].every((value) => Number.isInteger(value) && value >= 1)) throw new Error('--rounds, --chunks and --large-kb need whole numbers');
@@ -127,7 +129,7 @@ async function main(): Promise<void> {
   const tasks: TaskRecord[] = [];
   const answers = new Map<string, StreamedAnswer>();
   const taskOf = (shape: Shape, size: Size) => `task-${shape}-${size}`;
-  for (const shape of shapes) {
+  for (const shape of chosen) {
     const text = shapeText(shape, sizes.large + chunks * chunkLength * (rounds + 1) + 4096);
     for (const size of ['small', 'large'] as const) {
       const id = taskOf(shape, size);
@@ -150,12 +152,12 @@ async function main(): Promise<void> {
     await page.locator('[data-testid="add-host-paste-continue"]').click();
     await page.locator('[data-testid="name-dialog-field"]').fill('Bench');
     await page.locator('[data-testid="name-dialog"]').getByRole('button', { name: 'Add', exact: true }).click();
-    await page.locator(`[data-testid="task-row-${taskOf('table', 'large')}"][aria-label$="Working"]`).waitFor({ timeout: 60_000 });
+    await page.locator(`[data-testid="task-row-${taskOf(chosen[chosen.length - 1]!, 'large')}"][aria-label$="Working"]`).waitFor({ timeout: 120_000 });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
 
     const results = {} as Record<Shape, Record<Size, Burst[]>>;
-    for (const shape of shapes) {
+    for (const shape of chosen) {
       results[shape] = { small: [], large: [] };
       for (let round = 0; round < rounds; round++) {
         const order: readonly Size[] = round % 2 === 0 ? ['small', 'large'] : ['large', 'small'];
@@ -175,19 +177,19 @@ async function main(): Promise<void> {
     const heapMb = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024 / 1024;
 
     const summary = Object.fromEntries(
-      shapes.map((shape) => {
+      chosen.map((shape) => {
         const small = median(results[shape].small.map((r) => r.taskMsPerChunk));
         const large = median(results[shape].large.map((r) => r.taskMsPerChunk));
         return [shape, { small, large, ratio: large / small }];
       }),
     ) as Record<Shape, { small: number; large: number; ratio: number }>;
-    for (const shape of shapes) {
+    for (const shape of chosen) {
       console.log(`${shape}: ${summary[shape].small.toFixed(2)} ms/chunk at 1 KB, ${summary[shape].large.toFixed(2)} at ${largeKb} KB; ratio ${summary[shape].ratio.toFixed(2)}`);
     }
     console.log(`JS heap after a collection, every answer opened once: ${heapMb.toFixed(1)} MB`);
     reportFigures(out, {
       bench: 'answerStreaming',
-      figures: shapes.map((shape) => ({
+      figures: chosen.map((shape) => ({
         figure: `answer per chunk on the web build at ${largeKb} KB / 1 KB, ${shape === 'sections' ? 'sections' : `one ${shape}`}`,
         comparison: 'atMost' as const,
         target: 2,
