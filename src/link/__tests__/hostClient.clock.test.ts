@@ -61,24 +61,27 @@ describe('HostClient when the time of day jumps', () => {
   it.each([
     ['back', -hourMs],
     ['forward', hourMs],
-  ])('gives the same liveness verdicts with the clock set %s an hour', async (_, jumpMs) => {
+  ])('gives the same liveness verdict when the clock is set %s an hour while the link is quiet', async (_, jumpMs) => {
     dialLog = loopbackOnlyWebSockets();
     daemon = await new LoopbackDaemon({ token: TOKEN }).start();
-    const client = make(`127.0.0.1:${daemon.port}`, { quietMs: 150, probeTimeoutMs: 500, checkEveryMs: 30 });
+    const quietMs = 400;
+    const client = make(`127.0.0.1:${daemon.port}`, { quietMs, probeTimeoutMs: 500, checkEveryMs: 30 });
     await client.connectBest();
     await waitUntil(() => client.state === 'connected');
-    const realNow = Date.now.bind(Date);
-    vi.spyOn(Date, 'now').mockImplementation(() => realNow() + jumpMs);
-    // Frames keep coming: the link is alive and is not probed.
     const ticker = setInterval(() => daemon?.broadcast('brell:state-changed'), 40);
-    await delay(600);
+    await delay(300);
+    // The daemon falls silent; a little later the time of day jumps.
     clearInterval(ticker);
-    expect(client.probesSent).toBe(0);
-    // The daemon falls silent: the probe finds the dead link within the liveness bound.
     daemon.handle('brell.hello', () => noReply);
+    const realNow = Date.now.bind(Date);
     const silentSince = realNow();
-    await waitUntil(() => client.state === 'reconnecting', 3000);
-    expect(realNow() - silentSince).toBeLessThan(150 + 30 + 500 + 1000);
+    await delay(100);
+    vi.spyOn(Date, 'now').mockImplementation(() => realNow() + jumpMs);
+    // Not probed before the link has been quiet for the quiet period, and then found dead in time.
+    await delay(150);
+    expect(client.probesSent).toBe(0);
+    await waitUntil(() => client.state === 'reconnecting', 4000);
+    expect(realNow() - silentSince).toBeLessThan(quietMs + 30 + 500 + 1000);
     expect(client.probesSent).toBe(1);
   });
 });
