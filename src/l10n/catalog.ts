@@ -703,6 +703,12 @@ export interface AppLocalizations {
   readonly screenLoadRetry: string;
   /** "New task in {project}" */
   newTaskIn(project: string): string;
+
+  // How the link's greeting failed.
+  /** "The computer accepted the connection but did not answer." (the hello or subscribe went unanswered) */
+  readonly linkErrorNoGreeting: string;
+  /** "The connection to the computer ended while it was being set up." */
+  readonly linkErrorEndedDuringGreeting: string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

@@ -756,4 +756,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   newTaskIn(project: string): string {
     return `Neue Aufgabe in ${project}`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'Der Computer hat die Verbindung angenommen, aber nicht geantwortet.';
+  readonly linkErrorEndedDuringGreeting = 'Die Verbindung zum Computer wurde beim Aufbau beendet.';
 }

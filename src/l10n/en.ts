@@ -756,4 +756,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   newTaskIn(project: string): string {
     return `New task in ${project}`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'The computer accepted the connection but did not answer.';
+  readonly linkErrorEndedDuringGreeting = 'The connection to the computer ended while it was being set up.';
 }

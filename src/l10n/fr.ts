@@ -756,4 +756,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   newTaskIn(project: string): string {
     return `Nouvelle tâche dans ${project}`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'L’ordinateur a accepté la connexion mais n’a pas répondu.';
+  readonly linkErrorEndedDuringGreeting = 'La connexion à l’ordinateur s’est interrompue pendant son établissement.';
 }

@@ -756,4 +756,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   newTaskIn(project: string): string {
     return `Nuova attività in ${project}`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'Il computer ha accettato la connessione ma non ha risposto.';
+  readonly linkErrorEndedDuringGreeting = 'La connessione al computer si è interrotta mentre veniva stabilita.';
 }

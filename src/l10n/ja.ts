@@ -756,4 +756,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   newTaskIn(project: string): string {
     return `${project} に新しいタスク`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'コンピューターは接続を受け付けましたが、応答しませんでした。';
+  readonly linkErrorEndedDuringGreeting = 'コンピューターとの接続が確立の途中で切れました。';
 }

@@ -756,4 +756,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   newTaskIn(project: string): string {
     return `${project}에 새 작업`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = '컴퓨터가 연결을 받아들였지만 응답하지 않았습니다.';
+  readonly linkErrorEndedDuringGreeting = '컴퓨터와의 연결을 설정하는 중에 연결이 끊어졌습니다.';
 }

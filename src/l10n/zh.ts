@@ -756,4 +756,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   newTaskIn(project: string): string {
     return `在 ${project} 中新建任务`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = '电脑接受了连接，但没有响应。';
+  readonly linkErrorEndedDuringGreeting = '与电脑的连接在建立过程中断开了。';
 }

@@ -104,6 +104,8 @@ function isSilence(error: unknown): boolean {
 
 /** The code of a walk whose daemon accepted the connection but left the hello or subscribe unanswered. */
 export const greetingUnanswered = 'homeRemote.greetingUnanswered';
+/** The code of a walk whose link ended before its greeting was done (even with the last answer). */
+export const linkEndedDuringGreeting = 'homeRemote.linkEndedDuringGreeting';
 
 function greetingUnansweredFailure(silence: unknown): Error {
   const method = /homeRemote\.(\S+)Timeout$/.exec(failureText(silence))?.[1] ?? Methods.hello;
@@ -539,7 +541,7 @@ export class HostClient implements MethodCaller {
         return;
       }
       log('the link ended during the greeting: reconnecting');
-      this._greetingFailed(greeting, exception('homeRemote.disconnected'));
+      this._greetingFailed(greeting, exception(linkEndedDuringGreeting));
       return;
     }
     if (result.kind === 'done') {

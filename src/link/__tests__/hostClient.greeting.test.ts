@@ -8,7 +8,7 @@ import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loo
 import { bridgeBatched } from '../../../tools/testing/phoneLikeWebSockets';
 import { waitUntil } from '../../../tools/testing/wsEnds';
 import { advanceWithIo as advance, untilReal, useSimulatedTime } from '../../../tools/testing/simulatedTime';
-import { HostClient, greetingUnanswered, type HostConnectionState } from '../hostClient';
+import { HostClient, greetingUnanswered, linkEndedDuringGreeting, type HostConnectionState } from '../hostClient';
 
 describe('HostClient against a daemon that misbehaves during the greeting', () => {
   let daemon: HostileDaemon | null = null;
@@ -91,7 +91,7 @@ describe('HostClient against a daemon that misbehaves during the greeting', () =
     await waitUntil(() => daemon.connections.length >= 3, 10_000);
     expect(states).not.toContain('connected');
     expect(client.state).toBe('reconnecting');
-    expect(client.lastError).toBe('Exception: homeRemote.disconnected');
+    expect(client.lastError).toBe(`Exception: ${linkEndedDuringGreeting}`);
     // Each link was answered in full and closed right away; nothing else was asked of it.
     expect(daemon.connections.slice(0, 2).map((c) => c.requests)).toEqual([
       ['brell.hello', 'brell.subscribe'],
