@@ -525,7 +525,8 @@ export class HostClient implements MethodCaller {
   /**
    * A greeting ended. Only the latest counts, and only for the link it ran on: a link that ended
    * meanwhile (even in the same turn as the last answer) is never called connected; the reconnect
-   * follows instead. A greeting left unanswered ends its link, and counts as a failed walk.
+   * follows instead (the failure of the walk that opened it, or the channel's own reconnect). A
+   * greeting left unanswered ends its link, and counts as a failed walk.
    */
   private _greeted(greeting: Greeting, result: GreetingOutcome): void {
     if (this._announcing !== greeting) return;
@@ -541,7 +542,16 @@ export class HostClient implements MethodCaller {
         return;
       }
       log('the link ended during the greeting: reconnecting');
-      this._greetingFailed(greeting, exception(linkEndedDuringGreeting));
+      const failure = exception(linkEndedDuringGreeting);
+      if (this._walking > 0) {
+        // The walk that opened it fails, and retries after its back-off.
+        this._client.cancelReconnect();
+      } else {
+        // The channel's own reconnect, armed when the link ended, walks again.
+        this._noteWalkError(failure);
+        this._publishState();
+      }
+      greeting.settle({ kind: 'failed', error: failure });
       return;
     }
     if (result.kind === 'done') {
@@ -560,11 +570,7 @@ export class HostClient implements MethodCaller {
     const failure = greetingUnansweredFailure(error);
     this._client.abandonTransport();
     if (candidate) this._walk.mark(candidate, 'failed', this._redactError(failure));
-    this._greetingFailed(greeting, failure);
-  }
-
-  /** The link is gone: the host client's back-off decides when to walk again, not the channel's own reconnect. */
-  private _greetingFailed(greeting: Greeting, failure: Error): void {
+    // A failed walk: the host client's back-off decides when to walk again, not the channel's reconnect.
     this._client.cancelReconnect();
     greeting.settle({ kind: 'failed', error: failure });
     // A walk waiting for this greeting counts the failure itself.
@@ -639,7 +645,8 @@ export class HostClient implements MethodCaller {
   /**
    * Connects when needed (the walk keeps its own bounds), then holds the request until the
    * greeting on the link is done: at most `timeoutMs` from then, after which it fails with its own
-   * time-out, unsent. A greeting that failed fails it too. Answers the time left to send it with.
+   * time-out, unsent. A greeting left unanswered fails it too; a link that ended during its
+   * greeting is walked again within that time. Answers the time left to send it with.
    */
   private async _heldForGreeting(method: string, timeoutMs: number): Promise<number> {
     if (!this._client.isConnected) await this._client.ensureConnected();
@@ -657,7 +664,8 @@ export class HostClient implements MethodCaller {
       }
       const outcome = await withTimeout(greeting.outcome, leftMs, (): typeof lateMark => lateMark);
       if (outcome === lateMark) throw late();
-      if (outcome.kind === 'failed') throw outcome.error;
+      // A link that merely ended is walked again, as for a request made while disconnected.
+      if (outcome.kind === 'failed' && failureText(outcome.error) !== `Exception: ${linkEndedDuringGreeting}`) throw outcome.error;
     }
   }
 
