@@ -470,9 +470,13 @@ export class HostClient implements MethodCaller {
     this._scheduleRetry(this._backoffDelay());
   }
 
-  /** Every failed walk, whoever started it, leaves its reason for the screens. */
+  /**
+   * Every failed walk, whoever started it, leaves its reason for the screens; one the dial budget
+   * held back dialled nothing, and leaves the reason of the last walk that did.
+   */
   private _onWalkFailed(error: unknown): void {
     if (this._disposed || this._deviceOffline) return;
+    if (failureText(error) === 'Exception: homeRemote.notConfigured' && this._walk.isDeferredAt(this._clock.monotonicMs())) return;
     this._noteWalkError(error);
     this._publishState();
   }
