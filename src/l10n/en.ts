@@ -814,4 +814,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   inboxAnswerFor(answer: string, task: string, computer: string): string {
     return `${answer} — ${task}, ${computer}`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'The computer accepted the connection but did not answer.';
+  readonly linkErrorEndedDuringGreeting = 'The connection to the computer ended while it was being set up.';
 }

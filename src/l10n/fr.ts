@@ -814,4 +814,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   inboxAnswerFor(answer: string, task: string, computer: string): string {
     return `${answer} — ${task}, ${computer}`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'L’ordinateur a accepté la connexion mais n’a pas répondu.';
+  readonly linkErrorEndedDuringGreeting = 'La connexion à l’ordinateur s’est interrompue pendant son établissement.';
 }

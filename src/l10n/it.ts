@@ -814,4 +814,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   inboxAnswerFor(answer: string, task: string, computer: string): string {
     return `${answer} — ${task}, ${computer}`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'Il computer ha accettato la connessione ma non ha risposto.';
+  readonly linkErrorEndedDuringGreeting = 'La connessione al computer si è interrotta mentre veniva stabilita.';
 }

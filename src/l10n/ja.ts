@@ -814,4 +814,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   inboxAnswerFor(answer: string, task: string, computer: string): string {
     return `${answer}（${task}、${computer}）`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'コンピューターは接続を受け付けましたが、応答しませんでした。';
+  readonly linkErrorEndedDuringGreeting = 'コンピューターとの接続が確立の途中で切れました。';
 }

@@ -814,4 +814,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   inboxAnswerFor(answer: string, task: string, computer: string): string {
     return `${answer}(${task}, ${computer})`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = '컴퓨터가 연결을 받아들였지만 응답하지 않았습니다.';
+  readonly linkErrorEndedDuringGreeting = '컴퓨터와의 연결을 설정하는 중에 연결이 끊어졌습니다.';
 }

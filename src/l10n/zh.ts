@@ -814,4 +814,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   inboxAnswerFor(answer: string, task: string, computer: string): string {
     return `${answer}（${task}，${computer}）`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = '电脑接受了连接，但没有响应。';
+  readonly linkErrorEndedDuringGreeting = '与电脑的连接在建立过程中断开了。';
 }

@@ -283,7 +283,7 @@ export function ProjectListScreen({
           {projectListFailureSentence(l10n, model.error)}
         </Text>
       ) : null}
-      {stale && model.lastLoadedAt !== null ? <StaleStrip state={display} lastLoadedAt={model.lastLoadedAt} client={client} /> : null}
+      {stale && model.lastLoadedAt !== null ? <StaleStrip state={display} lastLoadedAt={model.lastLoadedAt} endpoint={host.endpoint} client={client} /> : null}
       {model.loading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="project-list-loading" color={colors.accentText} />

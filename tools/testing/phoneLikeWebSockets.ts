@@ -53,3 +53,45 @@ export function phoneLikeWebSockets(): () => void {
 function wholeFrameSocket(url: string): RawWebSocket {
   return new WebSocket(url, { maxPayload: 100 * 1024 * 1024 }) as unknown as RawWebSocket;
 }
+
+/** How often React Native's bridge hands the native side's queued events to JavaScript. */
+export const bridgeFlushMs = 5;
+
+/**
+ * A socket whose events reach JavaScript the way React Native's bridge hands them over: queued
+ * on the native side and delivered in batches every few milliseconds, all of one batch in one
+ * task, so no promise continuation runs between a frame and a close that arrived together.
+ */
+export function bridgeBatched(socket: RawWebSocket): RawWebSocket {
+  const queue: (() => void)[] = [];
+  let flushing: ReturnType<typeof setTimeout> | null = null;
+  const later = (deliver: () => void) => {
+    queue.push(deliver);
+    flushing ??= setTimeout(() => {
+      flushing = null;
+      for (const run of queue.splice(0)) run();
+    }, bridgeFlushMs);
+  };
+  const wrapper: RawWebSocket = {
+    get readyState() {
+      return socket.readyState;
+    },
+    get binaryType() {
+      return socket.binaryType;
+    },
+    set binaryType(value: string) {
+      socket.binaryType = value;
+    },
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+    send: (data) => socket.send(data),
+    close: (code, reason) => socket.close(code, reason),
+  };
+  socket.onopen = (event) => later(() => wrapper.onopen?.(event));
+  socket.onmessage = (event) => later(() => wrapper.onmessage?.(event));
+  socket.onerror = (event) => later(() => wrapper.onerror?.(event));
+  socket.onclose = (event) => later(() => wrapper.onclose?.(event));
+  return wrapper;
+}

@@ -263,6 +263,11 @@ describe('ProjectListScreen', () => {
     // The listing is no longer live: the strip says since when, and "Retry now" walks at once.
     expect(screen.getByTestId('project-list-stale')).toHaveTextContent(/Reconnecting — your tasks are still running/);
     expect(screen.getByTestId('project-list-stale-time')).toHaveTextContent(/^Last updated \d/);
+    expect(screen.queryByTestId('project-list-stale-problem')).toBeNull();
+    // A walk failed: the strip says why, in words.
+    client.lastError = 'Exception: homeRemote.greetingUnanswered — no answer to brell.hello within 30000 ms';
+    await act(async () => client.setState('reconnecting'));
+    expect(screen.getByTestId('project-list-stale-problem')).toHaveTextContent('The computer accepted the connection but did not answer.');
     await act(async () => fireEvent.press(screen.getByTestId('project-list-retry')));
     expect(client.connectBest).toHaveBeenCalledTimes(1);
     await act(async () => client.setState('connected'));
