@@ -9,9 +9,9 @@ import { setWebSocketFactory, type RawWebSocket } from '../../src/platform/webSo
 
 const abnormalClosure = 1006;
 
-export function phoneLike(socket: RawWebSocket): RawWebSocket {
-  let errored = false;
-  const wrapper: RawWebSocket = {
+/** A socket that sends and closes through `socket`, with handlers of its own for the caller to wire. */
+function passThrough(socket: RawWebSocket): RawWebSocket {
+  return {
     get readyState() {
       return socket.readyState;
     },
@@ -28,6 +28,11 @@ export function phoneLike(socket: RawWebSocket): RawWebSocket {
     send: (data) => socket.send(data),
     close: (code, reason) => socket.close(code, reason),
   };
+}
+
+export function phoneLike(socket: RawWebSocket): RawWebSocket {
+  let errored = false;
+  const wrapper = passThrough(socket);
   socket.onopen = (event) => wrapper.onopen?.(event);
   socket.onmessage = (event) => wrapper.onmessage?.(event);
   socket.onerror = (event) => {
@@ -72,23 +77,7 @@ export function bridgeBatched(socket: RawWebSocket): RawWebSocket {
       for (const run of queue.splice(0)) run();
     }, bridgeFlushMs);
   };
-  const wrapper: RawWebSocket = {
-    get readyState() {
-      return socket.readyState;
-    },
-    get binaryType() {
-      return socket.binaryType;
-    },
-    set binaryType(value: string) {
-      socket.binaryType = value;
-    },
-    onopen: null,
-    onmessage: null,
-    onclose: null,
-    onerror: null,
-    send: (data) => socket.send(data),
-    close: (code, reason) => socket.close(code, reason),
-  };
+  const wrapper = passThrough(socket);
   socket.onopen = (event) => later(() => wrapper.onopen?.(event));
   socket.onmessage = (event) => later(() => wrapper.onmessage?.(event));
   socket.onerror = (event) => later(() => wrapper.onerror?.(event));
