@@ -773,6 +773,14 @@ export interface AppLocalizations {
   readonly linkErrorNoGreeting: string;
   /** "The connection to the computer ended while it was being set up." */
   readonly linkErrorEndedDuringGreeting: string;
+
+  // A follow-up queued behind a turn the run never took.
+  /** "You · not sent: the run ended before its turn" (the sender line of a queued prompt no turn took) */
+  readonly runYouNotSent: string;
+  /** "Send now" (the button under such a prompt) */
+  readonly runSendNow: string;
+  /** The button's spoken name, naming its prompt: "Send now: “{message}”" */
+  runSendNowFor(message: string): string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

@@ -818,4 +818,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   // How the link's greeting failed.
   readonly linkErrorNoGreeting = 'Der Computer hat die Verbindung angenommen, aber nicht geantwortet.';
   readonly linkErrorEndedDuringGreeting = 'Die Verbindung zum Computer wurde beim Aufbau beendet.';
+
+  // A follow-up queued behind a turn the run never took.
+  readonly runYouNotSent = 'Du · nicht gesendet: Der Lauf endete vor seinem Durchgang';
+  readonly runSendNow = 'Jetzt senden';
+
+  runSendNowFor(message: string): string {
+    return `Jetzt senden: „${message}“`;
+  }
 }
