@@ -1,18 +1,25 @@
 /**
- * The journey's screens in every language of the catalogue (light): no text overflows its box
- * where it should wrap, no English is left that the language says differently, and every screen
- * passes the accessibility check. A failure lists every finding by language, screen and text.
+ * The journey's screens in every language of the catalogue (light, and dark too in English): no
+ * text overflows its box where it should wrap, none of the app's own texts is cut, no English is
+ * left that the language says differently, and every screen passes the accessibility check. A failure lists every finding by language, screen and text.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { englishAppLocalizations, lookupAppLocalizations, supportedLanguages } from '../src/l10n/catalog';
 import { connectBrowser, openApp } from './harness/appPage';
 import { expectAccessible } from './harness/axe';
-import { englishLeftovers, englishOnlyTexts, overflowingTexts, screenTexts } from './harness/textChecks';
+import { catalogueTexts, cutTexts, endsInEllipsis, englishLeftovers, englishOnlyTexts, overflowingTexts, screenTexts } from './harness/textChecks';
 import { prepareWalk, walkEveryScreen } from './harness/walk';
 
 let browser: Browser;
+
+/** Switches the page's palette and waits for the app to draw in it. */
+async function inScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction((dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark, scheme === 'dark');
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
 
 beforeAll(async () => {
   browser = await connectBrowser();
@@ -43,6 +50,18 @@ describe('the text checks of the sweep', () => {
         <div inert>Behind a sheet</div>
         <div data-testid="assistant-markdown"><p>What the agent wrote</p></div>`);
       expect((await screenTexts(page)).sort()).toEqual(['A placeholder', 'Shown', 'Shown in two parts', 'Spoken label', 'in two parts'].sort());
+
+      await page.setContent(`
+        <div style="width:80px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font:16px sans-serif">Cut with an ellipsis</div>
+        <div style="width:80px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1;overflow:hidden;font:16px sans-serif">Clamped to one line of many words</div>
+        <div style="width:300px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font:16px sans-serif">Fits whole</div>
+        <input style="width:80px;font:16px sans-serif" placeholder="A placeholder longer than its field">
+        <input style="width:300px;font:16px sans-serif" placeholder="Fits">`);
+      expect((await cutTexts(page)).map(({ text, placeholder }) => [text, placeholder])).toEqual([
+        ['Cut with an ellipsis', false],
+        ['Clamped to one line of many words', false],
+        ['A placeholder longer than its field', true],
+      ]);
     } finally {
       await page.close();
     }
@@ -59,6 +78,10 @@ describe('the text checks of the sweep', () => {
     expect(leftovers.keyOf(lookupAppLocalizations('de').projectListAttention(3))).toBeUndefined();
     expect(leftovers.keyOf(en.commonCancel)).toBe('commonCancel');
     expect(leftovers.keyOf('Desk')).toBeUndefined();
+    // Which texts the catalogue writes: its own, whatever a template's values; an ellipsis it did not write is a cut.
+    const de2 = catalogueTexts(lookupAppLocalizations('de'));
+    expect([de2.wrote(lookupAppLocalizations('de').folderTitle), de2.wrote(lookupAppLocalizations('de').projectListAttention(2)), de2.wrote('/tmp/shop-web')]).toEqual([true, true, false]);
+    expect([endsInEllipsis('Projektordner…'), endsInEllipsis('Projektordner...'), endsInEllipsis('Projektordner')]).toEqual([true, true, false]);
   });
 });
 
@@ -74,6 +97,7 @@ describe('every screen in every language', () => {
     async (language) => {
       const l10n = lookupAppLocalizations(language);
       const english = englishLeftovers(l10n);
+      const own = catalogueTexts(l10n);
       const setup = await prepareWalk(l10n);
       cleanups.push(setup.dispose);
       const app = await openApp(browser, { colorScheme: 'light', locale: language, firstStart: true });
@@ -85,14 +109,24 @@ describe('every screen in every language', () => {
         visited.push(screen);
         const where = `[${language}] ${screen}`;
         for (const { text, box } of await overflowingTexts(app.page)) findings.push(`${where}: text overflows its box (${box}): ${JSON.stringify(text)}`);
+        // Names, paths and what the agent wrote may be ellipsized; the app's own texts never are.
+        for (const { text, box, placeholder } of await cutTexts(app.page)) {
+          if (placeholder || own.wrote(text)) findings.push(`${where}: text is cut (${box}): ${JSON.stringify(text)}`);
+        }
         for (const text of await screenTexts(app.page)) {
           const key = english.keyOf(text);
           if (key) findings.push(`${where}: English text left (${key}): ${JSON.stringify(text)}`);
+          if (endsInEllipsis(text) && !own.wrote(text)) findings.push(`${where}: text cut short with an ellipsis: ${JSON.stringify(text)}`);
         }
-        try {
-          await expectAccessible(app.page, where);
-        } catch (error) {
-          findings.push(error instanceof Error ? error.message : String(error));
+        // Every state in both palettes, once (in English): a colour of one palette is checked too.
+        for (const scheme of language === 'en' ? (['light', 'dark'] as const) : (['light'] as const)) {
+          if (scheme === 'dark') await inScheme(app.page, 'dark');
+          try {
+            await expectAccessible(app.page, `${where}, ${scheme}`);
+          } catch (error) {
+            findings.push(error instanceof Error ? error.message : String(error));
+          }
+          if (scheme === 'dark') await inScheme(app.page, 'light');
         }
       });
 

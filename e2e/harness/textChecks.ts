@@ -77,6 +77,72 @@ export function overflowingTexts(page: Page): Promise<OverflowingText[]> {
   });
 }
 
+export interface CutText {
+  readonly text: string;
+  readonly box: string;
+  /** A field's placeholder (the rest are drawn texts cut with an ellipsis or a line clamp). */
+  readonly placeholder: boolean;
+}
+
+/**
+ * Texts cut on purpose that do not fit: ellipsized or line-clamped texts whose content is wider
+ * or taller than their box, and placeholders wider than their field (a field draws no ellipsis).
+ * Whether a cut matters is the caller's to judge: a long path may be cut, a catalogue text not.
+ */
+export function cutTexts(page: Page): Promise<CutText[]> {
+  return page.evaluate(() => {
+    const found: { text: string; box: string; placeholder: boolean }[] = [];
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
+      if (element.closest('[inert]') || element.getClientRects().length === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility !== 'visible') continue;
+      if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+        if (element.value !== '' || !element.placeholder || !measure) continue;
+        // A placeholder drawn clear is there for screen readers only: the field draws its hint itself.
+        const ink = getComputedStyle(element, '::placeholder').color;
+        if (ink === 'transparent' || /^rgba\(.*,\s*0\)$/.test(ink)) continue;
+        measure.font = style.font || `${style.fontSize} ${style.fontFamily}`;
+        const room = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        const width = measure.measureText(element.placeholder).width;
+        if (element instanceof HTMLInputElement && width > room + 1) {
+          found.push({ text: element.placeholder, box: `placeholder ${Math.round(width)} wide in a field of ${Math.round(room)}`, placeholder: true });
+        }
+        continue;
+      }
+      const ellipsized = style.textOverflow === 'ellipsis' || (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '');
+      if (!ellipsized || (element.textContent ?? '').trim() === '') continue;
+      const wide = element.scrollWidth > element.clientWidth + 1;
+      const tall = element.scrollHeight > element.clientHeight + 1;
+      if (!wide && !tall) continue;
+      found.push({
+        text: (element.textContent ?? '').trim(),
+        box: wide ? `scrollWidth ${element.scrollWidth} > clientWidth ${element.clientWidth}` : `scrollHeight ${element.scrollHeight} > clientHeight ${element.clientHeight}`,
+        placeholder: false,
+      });
+    }
+    return found;
+  });
+}
+
+export interface CatalogueTexts {
+  /** Whether the catalogue makes `text`: one of its plain texts, or what one of its templates makes. */
+  wrote(text: string): boolean;
+}
+
+/** What `l10n` writes: its plain texts and its templates (with any values). */
+export function catalogueTexts(l10n: AppLocalizations): CatalogueTexts {
+  const plain = new Set(plainTexts(l10n).values());
+  const templates = templateKeys(l10n).flatMap((key) => {
+    const pattern = templatePattern(l10n, key);
+    return pattern ? [pattern] : [];
+  });
+  return { wrote: (text) => plain.has(text) || templates.some((pattern) => pattern.test(text)) };
+}
+
+/** A text that ends in an ellipsis: cut short by code, unless the catalogue wrote it so. */
+export const endsInEllipsis = (text: string) => /(…|\.\.\.)$/.test(text.trim());
+
 /** Every plain text of a catalogue. */
 function plainTexts(l10n: AppLocalizations): Map<string, string> {
   const texts = new Map<string, string>();

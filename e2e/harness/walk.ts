@@ -94,10 +94,29 @@ async function attach(page: Page, item: 'gallery' | 'file', file: { name: string
   await (await chooser).setFiles([file]);
 }
 
+/** Opens each picker of the composer's chips that is there (agent, model, mode, thinking), visits it and closes it. */
+async function visitPickers(page: Page, where: string, visit: VisitScreen): Promise<void> {
+  for (const chip of ['agent', 'model', 'mode', 'thinking'] as const) {
+    const button = byTestId(page, `composer-chip-${chip}`);
+    if ((await button.count()) === 0) continue;
+    await button.first().click();
+    const picker = page.locator(`[data-testid="composer-${chip}-sheet"], [data-testid="composer-model-dialog"]`).first();
+    await picker.waitFor({ state: 'visible', timeout: 15_000 });
+    await animationsSettled(page);
+    await visit(`${where}-${chip}-picker`);
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached', timeout: 15_000 });
+    await animationsSettled(page);
+  }
+}
+
 async function newTask(page: Page, prompt: string, visit?: VisitScreen): Promise<void> {
   await byTestId(page, 'project-new-task-proj-shop').click();
   await shown(page, 'new-task-prompt');
-  if (visit) await visit('new-task');
+  if (visit) {
+    await visit('new-task');
+    await visitPickers(page, 'new-task', visit);
+  }
   await byTestId(page, 'new-task-prompt').fill(prompt);
   await byTestId(page, 'new-task-add').click();
   await shown(page, 'run-screen');
@@ -152,6 +171,17 @@ async function walk(app: AppPage, setup: WalkSetup, visit: VisitScreen): Promise
   await byTestId(page, 'no-hosts-add').click();
   await shown(page, 'add-host-sheet');
   await visit('add-host');
+  // The direct and SSH prompts (SSH is offered only where the platform can dial it).
+  for (const prompt of ['direct', 'ssh'] as const) {
+    const row = byTestId(page, `add-host-${prompt}`);
+    if ((await row.getAttribute('aria-disabled')) === 'true') continue;
+    await row.click();
+    await shown(page, `add-host-${prompt}-dialog`);
+    await visit(`${prompt}-host-prompt`);
+    await byTestId(page, `add-host-${prompt}-cancel`).click();
+    await byTestId(page, `add-host-${prompt}-dialog`).waitFor({ state: 'detached', timeout: 15_000 });
+    await animationsSettled(page);
+  }
   await byTestId(page, 'add-host-paste').click();
   await shown(page, 'add-host-paste-field');
   await visit('paste-link');
@@ -173,6 +203,20 @@ async function walk(app: AppPage, setup: WalkSetup, visit: VisitScreen): Promise
   await byTestId(page, 'connection-title').click();
   await shown(page, 'connections-sheet');
   await visit('connections');
+  const deskMenu = `host-menu-${hostRowId(desk).slice('host-row-'.length)}`;
+  await byTestId(page, deskMenu).click();
+  await shown(page, 'host-menu-rename');
+  await visit('host-menu');
+  await byTestId(page, 'host-menu-rename').click();
+  await shown(page, 'name-dialog-field');
+  await visit('host-rename-dialog');
+  await dismiss(page, 'name-dialog');
+  await byTestId(page, deskMenu).click();
+  await shown(page, 'host-menu-forget');
+  await byTestId(page, 'host-menu-forget').click();
+  await shown(page, 'confirm-dialog');
+  await visit('forget-host-dialog');
+  await dismiss(page, 'confirm-dialog');
   await byTestId(page, 'connections-add-host').click();
   await shown(page, 'add-host-paste');
   await pasteLink(page, laptop.daemon.pairingLink(), 'Laptop', l10n);
@@ -198,6 +242,7 @@ async function walk(app: AppPage, setup: WalkSetup, visit: VisitScreen): Promise
   await byTestId(page, 'option-allow').click();
   await byTestId(page, 'run-live').waitFor({ state: 'detached', timeout: 20_000 });
   await visit('run-ended');
+  await visitPickers(page, 'run', visit);
 
   // Attachments: the menu, then an image and a text file in the tray.
   await byTestId(page, 'attach-menu-button').click();
@@ -271,6 +316,14 @@ async function walk(app: AppPage, setup: WalkSetup, visit: VisitScreen): Promise
   await byTestId(page, 'team-job-title').fill('Tidy the cart');
   await byTestId(page, 'team-job-goal').fill('Remove the dead cart code, and wait for approval before the push.');
   await visit('team-job-form');
+  const teams = byTestId(page, 'team-job-team-picker');
+  if ((await teams.getAttribute('aria-disabled')) !== 'true') {
+    await teams.click();
+    await animationsSettled(page);
+    await visit('team-picker');
+    await teams.click();
+    await animationsSettled(page);
+  }
   await byTestId(page, 'team-job-create').click();
   await shown(page, 'team-job-readiness');
   await expect.poll(() => byTestId(page, 'team-job-start').getAttribute('aria-disabled'), { timeout: 15_000 }).not.toBe('true');
@@ -306,6 +359,12 @@ async function walk(app: AppPage, setup: WalkSetup, visit: VisitScreen): Promise
   await byTestId(page, 'project-list-settings').click();
   await shown(page, 'settings-list');
   await visit('settings');
+  if ((await byTestId(page, 'settings-default-agent').getAttribute('aria-disabled')) !== 'true') {
+    await byTestId(page, 'settings-default-agent').click();
+    await shown(page, 'settings-agent-menu');
+    await visit('agent-menu');
+    await dismiss(page, 'settings-agent-menu');
+  }
   await byTestId(page, 'settings-language').click();
   await shown(page, 'settings-language-menu');
   await expect.poll(async () => (await byTestId(page, 'settings-language-menu-backdrop').boundingBox())?.y).toBe(0);

@@ -186,7 +186,12 @@ function GroupSection({ group, reach, focus, onFocusLayout, onOpenTask, onAnswer
             <TaskLine item={item} hostLabel={group.host.label} onOpen={() => onOpenTask(item.hostId, item.task)} l10n={l10n} colors={colors} />
             {item.approvals.map((approval) => (
               <View key={approval.requestId || approval.question} style={styles.approval}>
-                <ApprovalCard approval={approval} colors={colors} onAnswer={(requestId, reply) => onAnswer(item, requestId, reply)} />
+                <ApprovalCard
+                  approval={approval}
+                  colors={colors}
+                  onAnswer={(requestId, reply) => onAnswer(item, requestId, reply)}
+                  subject={{ task: item.task.title, computer: group.host.label }}
+                />
               </View>
             ))}
           </View>

@@ -2,6 +2,7 @@
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { decorative } from '../ui/a11y';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { BottomSheet } from '../ui/BottomSheet';
 import { accentInk } from './tint';
@@ -118,19 +119,30 @@ export function Field({
   | 'editable'
 >) {
   const [focused, setFocused] = useState(false);
+  // A single-line field cannot wrap its placeholder, and a long hint (German's) would be cut: the
+  // field draws the hint itself, wrapped, under the input. The input keeps its placeholder (drawn
+  // clear) for screen readers.
+  const hint = input.placeholder !== undefined && !input.value ? input.placeholder : null;
   return (
     <View style={styles.field}>
       <Text style={[styles.fieldLabel, { color: focused ? accentInk(colors) : colors.textMuted }]}>{label}</Text>
-      <TextInput
-        testID={testID}
-        accessibilityLabel={label}
-        placeholderTextColor={colors.textMuted}
-        selectionColor={colors.accent}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[styles.input, { color: colors.text, borderColor: focused ? colors.accent : colors.textMuted }]}
-        {...input}
-      />
+      <View>
+        {hint !== null ? (
+          <Text testID={`${testID}-hint`} {...decorative} style={[styles.input, styles.hint, { color: colors.textMuted }]}>
+            {hint}
+          </Text>
+        ) : null}
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label}
+          placeholderTextColor="transparent"
+          selectionColor={colors.accent}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, hint !== null && StyleSheet.absoluteFill, { color: colors.text, borderColor: focused ? colors.accent : colors.textMuted }]}
+          {...input}
+        />
+      </View>
     </View>
   );
 }
@@ -233,6 +245,8 @@ const styles = StyleSheet.create({
   field: { paddingHorizontal: 20, paddingVertical: 8, gap: 4 },
   fieldLabel: { fontSize: 12 },
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, minHeight: 44 },
+  // The same box as the input, so the input laid over it has the hint's height.
+  hint: { borderColor: 'transparent', lineHeight: 20 },
   choice: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, gap: 12 },
   choiceLabel: { flex: 1, fontSize: 15 },
 });

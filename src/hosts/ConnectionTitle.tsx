@@ -14,9 +14,13 @@ export interface ConnectionTitleProps {
   readonly label: string;
   readonly onPress: () => void;
   readonly testID?: string;
+  /** How many lines the name may take before it is ellipsized (two at large text sizes). */
+  readonly lines?: number;
+  /** How far the name grows with the system's text size. */
+  readonly maxFontScale?: number;
 }
 
-export function ConnectionTitle({ label, onPress, testID = 'connection-title' }: ConnectionTitleProps) {
+export function ConnectionTitle({ label, onPress, testID = 'connection-title', lines = 1, maxFontScale }: ConnectionTitleProps) {
   const l10n = useL10n();
   const colors = BrellTheme.of();
   const tooltip = useLongPressTooltip();
@@ -30,7 +34,7 @@ export function ConnectionTitle({ label, onPress, testID = 'connection-title' }:
         onLongPress={tooltip.show}
         style={({ pressed }) => [styles.button, pressed && { backgroundColor: colors.raised }]}
       >
-        <Text style={[styles.label, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text testID={`${testID}-label`} style={[styles.label, { color: colors.text }]} numberOfLines={lines} ellipsizeMode="tail" maxFontSizeMultiplier={maxFontScale}>
           {label}
         </Text>
         <MaterialCommunityIcons name="menu-down" size={20} color={colors.textMuted} {...decorative} />

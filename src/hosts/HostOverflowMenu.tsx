@@ -178,9 +178,10 @@ export function HostOverflowMenu({ host, onSelect, hasSavedSshKey, testID = `hos
             <MenuEntry
               testID="host-menu-forget"
               icon="link-off"
-              iconColor={colors.danger}
+              iconColor={colors.error}
               title={l10n.connectionsMenuForget}
-              titleColor={colors.danger}
+              // The error ink reads on the menu's panel in both palettes (danger is a fill colour).
+              titleColor={colors.error}
               colors={colors}
               onPress={() => pick('forget')}
             />
@@ -225,7 +226,7 @@ function MenuEntry({
           {title}
         </Text>
         {subtitle !== undefined ? (
-          <Text numberOfLines={1} style={[styles.entrySubtitle, { color: colors.textMuted }]}>
+          <Text style={[styles.entrySubtitle, { color: colors.textMuted }]}>
             {subtitle}
           </Text>
         ) : null}

@@ -26,7 +26,8 @@ export function PasteLinkDialog({ onClose }: { readonly onClose: (text: string |
       <DialogField
         inputRef={field}
         testID="add-host-paste-field"
-        label={l10n.hostPasteLinkTitle}
+        // No line above the field: the dialog's title says what it is for, and names it for screen readers.
+        accessibilityLabel={l10n.hostPasteLinkTitle}
         placeholder={l10n.hostPasteLinkHint}
         value={text}
         onChangeText={setText}

@@ -54,6 +54,7 @@ export function TeamPicker({ label, teams, selectedId, disabled, onSelect }: Tea
                 accessibilityRole="radio"
                 accessibilityLabel={team.label}
                 accessibilityState={{ checked }}
+                aria-checked={checked}
                 onPress={() => {
                   onSelect(team.id);
                   setExpanded(false);

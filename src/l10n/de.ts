@@ -809,4 +809,21 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly linkErrorP2pInBrowser = 'Peer-to-Peer-Routen brauchen die App auf dem Telefon: Ein Browser kann sie nicht öffnen, daher werden hier nur die direkte Adresse und Relays versucht.';
   readonly linkErrorInsecureFromHttps = 'Diese Seite wurde über HTTPS geöffnet, und ein Browser lässt eine HTTPS-Seite keine einfachen ws://-Adressen öffnen. Öffne die App über eine http://-Adresse in diesem Netzwerk oder nutze die App auf dem Telefon.';
   readonly attachClipboardDenied = 'Der Browser hat VeltoDev nicht erlaubt, die Zwischenablage zu lesen. Erlaube dieser Seite den Zugriff auf die Zwischenablage oder hänge das Bild über „Bild hinzufügen“ an.';
+
+  // Needs-you inbox: answer buttons named by their item.
+  inboxAnswerFor(answer: string, task: string, computer: string): string {
+    return `${answer} – ${task}, ${computer}`;
+  }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'Der Computer hat die Verbindung angenommen, aber nicht geantwortet.';
+  readonly linkErrorEndedDuringGreeting = 'Die Verbindung zum Computer wurde beim Aufbau beendet.';
+
+  // A follow-up queued behind a turn the run never took.
+  readonly runYouNotSent = 'Du · nicht gesendet: Der Lauf endete vor seinem Durchgang';
+  readonly runSendNow = 'Jetzt senden';
+
+  runSendNowFor(message: string): string {
+    return `Jetzt senden: „${message}“`;
+  }
 }

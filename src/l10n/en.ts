@@ -809,4 +809,21 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly linkErrorP2pInBrowser = 'Peer-to-peer routes need the phone app: a browser cannot open them, so here only the direct address and relays are tried.';
   readonly linkErrorInsecureFromHttps = 'This page was opened over HTTPS, and a browser does not let an HTTPS page open plain ws:// addresses. Open the app from an http:// address on this network, or use the phone app.';
   readonly attachClipboardDenied = 'The browser did not let VeltoDev read the clipboard. Allow clipboard access for this page, or attach the image with Add image.';
+
+  // Needs-you inbox: answer buttons named by their item.
+  inboxAnswerFor(answer: string, task: string, computer: string): string {
+    return `${answer} — ${task}, ${computer}`;
+  }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'The computer accepted the connection but did not answer.';
+  readonly linkErrorEndedDuringGreeting = 'The connection to the computer ended while it was being set up.';
+
+  // A follow-up queued behind a turn the run never took.
+  readonly runYouNotSent = 'You · not sent: the run ended before its turn';
+  readonly runSendNow = 'Send now';
+
+  runSendNowFor(message: string): string {
+    return `Send now: “${message}”`;
+  }
 }

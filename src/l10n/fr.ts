@@ -809,4 +809,21 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly linkErrorP2pInBrowser = 'Les routes pair à pair nécessitent l’application sur le téléphone : un navigateur ne peut pas les ouvrir, seuls l’adresse directe et les relais sont donc essayés ici.';
   readonly linkErrorInsecureFromHttps = 'Cette page a été ouverte en HTTPS, et un navigateur ne laisse pas une page HTTPS ouvrir des adresses ws:// simples. Ouvrez l’application depuis une adresse http:// de ce réseau, ou utilisez l’application sur le téléphone.';
   readonly attachClipboardDenied = 'Le navigateur n’a pas autorisé VeltoDev à lire le presse-papiers. Autorisez l’accès au presse-papiers pour cette page, ou joignez l’image avec « Ajouter une image ».';
+
+  // Needs-you inbox: answer buttons named by their item.
+  inboxAnswerFor(answer: string, task: string, computer: string): string {
+    return `${answer} — ${task}, ${computer}`;
+  }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'L’ordinateur a accepté la connexion mais n’a pas répondu.';
+  readonly linkErrorEndedDuringGreeting = 'La connexion à l’ordinateur s’est interrompue pendant son établissement.';
+
+  // A follow-up queued behind a turn the run never took.
+  readonly runYouNotSent = 'Vous · non envoyé : l’exécution s’est terminée avant son tour';
+  readonly runSendNow = 'Envoyer maintenant';
+
+  runSendNowFor(message: string): string {
+    return `Envoyer maintenant : « ${message} »`;
+  }
 }

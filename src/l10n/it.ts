@@ -809,4 +809,21 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly linkErrorP2pInBrowser = 'Le vie peer-to-peer richiedono l’app sul telefono: un browser non può aprirle, quindi qui si provano solo l’indirizzo diretto e i relay.';
   readonly linkErrorInsecureFromHttps = 'Questa pagina è stata aperta tramite HTTPS, e un browser non permette a una pagina HTTPS di aprire indirizzi ws:// semplici. Apri l’app da un indirizzo http:// di questa rete, oppure usa l’app sul telefono.';
   readonly attachClipboardDenied = 'Il browser non ha permesso a VeltoDev di leggere gli appunti. Consenti l’accesso agli appunti per questa pagina, oppure allega l’immagine con «Aggiungi immagine».';
+
+  // Needs-you inbox: answer buttons named by their item.
+  inboxAnswerFor(answer: string, task: string, computer: string): string {
+    return `${answer} — ${task}, ${computer}`;
+  }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'Il computer ha accettato la connessione ma non ha risposto.';
+  readonly linkErrorEndedDuringGreeting = 'La connessione al computer si è interrotta mentre veniva stabilita.';
+
+  // A follow-up queued behind a turn the run never took.
+  readonly runYouNotSent = 'Tu · non inviato: l’esecuzione è finita prima del suo turno';
+  readonly runSendNow = 'Invia ora';
+
+  runSendNowFor(message: string): string {
+    return `Invia ora: «${message}»`;
+  }
 }

@@ -809,4 +809,21 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly linkErrorP2pInBrowser = 'ピアツーピアの経路にはスマートフォンのアプリが必要です。ブラウザーでは開けないため、ここでは直接アドレスとリレーだけを試します。';
   readonly linkErrorInsecureFromHttps = 'このページは HTTPS で開かれており、ブラウザーは HTTPS のページから暗号化されていない ws:// アドレスを開くことを許可しません。このネットワーク上の http:// アドレスからアプリを開くか、スマートフォンのアプリを使ってください。';
   readonly attachClipboardDenied = 'ブラウザーが VeltoDev にクリップボードの読み取りを許可しませんでした。このページにクリップボードへのアクセスを許可するか、「画像を追加」で画像を添付してください。';
+
+  // Needs-you inbox: answer buttons named by their item.
+  inboxAnswerFor(answer: string, task: string, computer: string): string {
+    return `${answer}（${task}、${computer}）`;
+  }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'コンピューターは接続を受け付けましたが、応答しませんでした。';
+  readonly linkErrorEndedDuringGreeting = 'コンピューターとの接続が確立の途中で切れました。';
+
+  // A follow-up queued behind a turn the run never took.
+  readonly runYouNotSent = 'あなた · 未送信：このターンの前に実行が終了しました';
+  readonly runSendNow = '今すぐ送信';
+
+  runSendNowFor(message: string): string {
+    return `今すぐ送信：「${message}」`;
+  }
 }

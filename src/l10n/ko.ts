@@ -809,4 +809,21 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly linkErrorP2pInBrowser = 'P2P 경로에는 휴대폰 앱이 필요합니다. 브라우저는 이를 열 수 없으므로 여기서는 직접 주소와 릴레이만 시도합니다.';
   readonly linkErrorInsecureFromHttps = '이 페이지는 HTTPS로 열렸고, 브라우저는 HTTPS 페이지에서 암호화되지 않은 ws:// 주소를 여는 것을 허용하지 않습니다. 이 네트워크의 http:// 주소로 앱을 열거나 휴대폰 앱을 사용하세요.';
   readonly attachClipboardDenied = '브라우저가 VeltoDev의 클립보드 읽기를 허용하지 않았습니다. 이 페이지에 클립보드 접근을 허용하거나 ‘이미지 추가’로 이미지를 첨부하세요.';
+
+  // Needs-you inbox: answer buttons named by their item.
+  inboxAnswerFor(answer: string, task: string, computer: string): string {
+    return `${answer}(${task}, ${computer})`;
+  }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = '컴퓨터가 연결을 받아들였지만 응답하지 않았습니다.';
+  readonly linkErrorEndedDuringGreeting = '컴퓨터와의 연결을 설정하는 중에 연결이 끊어졌습니다.';
+
+  // A follow-up queued behind a turn the run never took.
+  readonly runYouNotSent = '나 · 보내지 않음: 이 턴 전에 실행이 끝났습니다';
+  readonly runSendNow = '지금 보내기';
+
+  runSendNowFor(message: string): string {
+    return `지금 보내기: “${message}”`;
+  }
 }

@@ -809,4 +809,21 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly linkErrorP2pInBrowser = '点对点线路需要手机应用：浏览器无法打开，因此这里只尝试直连地址和中继。';
   readonly linkErrorInsecureFromHttps = '此页面是通过 HTTPS 打开的，浏览器不允许 HTTPS 页面打开未加密的 ws:// 地址。请从本网络中的 http:// 地址打开应用，或使用手机应用。';
   readonly attachClipboardDenied = '浏览器不允许 VeltoDev 读取剪贴板。请允许此页面访问剪贴板，或通过“添加图片”附加图片。';
+
+  // Needs-you inbox: answer buttons named by their item.
+  inboxAnswerFor(answer: string, task: string, computer: string): string {
+    return `${answer}（${task}，${computer}）`;
+  }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = '电脑接受了连接，但没有响应。';
+  readonly linkErrorEndedDuringGreeting = '与电脑的连接在建立过程中断开了。';
+
+  // A follow-up queued behind a turn the run never took.
+  readonly runYouNotSent = '你 · 未发送：运行在轮到它之前结束了';
+  readonly runSendNow = '立即发送';
+
+  runSendNowFor(message: string): string {
+    return `立即发送：“${message}”`;
+  }
 }

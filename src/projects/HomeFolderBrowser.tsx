@@ -134,7 +134,8 @@ export function HomeFolderBrowser({
           >
             <MaterialCommunityIcons name="arrow-left" size={22} color={colors.text} {...decorative} />
           </Pressable>
-          <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: colors.text }]} numberOfLines={1}>
+          {/* Wraps rather than cut: beside the long "use" button of some languages it has little room. */}
+          <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: colors.text }]}>
             {title}
           </Text>
           <Pressable

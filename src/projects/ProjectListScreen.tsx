@@ -10,7 +10,7 @@
  * own records changed. While a task's screens cover the list, the model tells it nothing.
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { MaterialCommunityIcons } from '../ui/icons';
 import { decorative, minTouchSize } from '../ui/a11y';
@@ -86,8 +86,21 @@ function gitLineText(l10n: AppLocalizations, status: GitStatusInfo): { text: str
 
 const versionOf = (model: ProjectListModel) => model.version;
 
-/** Browsers have no pull-to-refresh: the web build shows a refresh button in the title bar instead. */
-const refreshInTitleBar = Platform.OS === 'web';
+/** Browsers have no pull-to-refresh: the web build shows a refresh button instead. */
+const refreshButton = Platform.OS === 'web';
+
+/**
+ * Below this width the title bar keeps one row for the computer's name and the buttons it cannot
+ * do without; the attention pill and the other computers' badge move to a strip under it, and
+ * the web's refresh button to the search row, so the name keeps room for a dozen characters.
+ */
+export const titleBarOneRowMinWidth = 600;
+
+/** The title bar's texts grow with the system's text size up to this much, as the platforms' own bars do. */
+export const titleBarMaxFontScale = 1.6;
+
+/** Past this text size the name may take two lines rather than shrink to a few letters. */
+const twoLineTitleFontScale = 1.3;
 
 export function ProjectListScreen({
   host,
@@ -125,6 +138,8 @@ export function ProjectListScreen({
   // Re-read on every redraw: the model redraws on each state the client reports.
   const display = displayedHostState(client, reach.reached(client));
   const [searchFocused, setSearchFocused] = useState(false);
+  const window = useWindowDimensions();
+  const narrow = window.width < titleBarOneRowMinWidth;
 
   const [pulling, setPulling] = useState(false);
   const onPull = useCallback(() => {
@@ -190,100 +205,115 @@ export function ProjectListScreen({
     [onToggle, openTask, newTask, openBranches, projectMenu, taskMenu, l10n, colors],
   );
 
+  const refresh = refreshButton ? (
+    <Pressable
+      testID="project-list-refresh"
+      accessibilityRole="button"
+      accessibilityLabel={l10n.commonRefresh}
+      accessibilityState={{ busy: pulling, disabled: pulling }}
+      disabled={pulling}
+      onPress={onPull}
+      style={({ pressed }) => [styles.iconButton, (pressed || pulling) && { backgroundColor: colors.raised }]}
+    >
+      {pulling ? (
+        <ActivityIndicator size="small" color={colors.accentText} {...decorative} />
+      ) : (
+        <MaterialCommunityIcons name="refresh" size={22} color={colors.textMuted} {...decorative} />
+      )}
+    </Pressable>
+  ) : null;
+  const badges = (
+    <View testID="project-list-badges" style={narrow ? styles.badgeStrip : styles.badgesInline}>
+      {titleAccessory}
+      {attention > 0 ? (
+        <Pressable
+          testID="project-list-attention"
+          accessibilityRole={onOpenAttention ? 'button' : undefined}
+          disabled={!onOpenAttention}
+          onPress={onOpenAttention}
+          style={styles.pillTarget}
+        >
+          <View style={[styles.pill, { backgroundColor: tint(colors.warning, 0.2) }]}>
+            <Text testID="project-list-attention-text" numberOfLines={1} maxFontSizeMultiplier={titleBarMaxFontScale} style={[styles.pillText, { color: colors.warning }]}>
+              {l10n.projectListAttention(attention)}
+            </Text>
+          </View>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
   return (
     <View testID="project-list" style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={[styles.titleBar, { borderBottomColor: colors.border }]}>
-        <ConnectionStatusButton hostLabel={host.label} state={display} onPress={onOpenNetworkStatus} />
-        {/* The screen's one main heading: the computer whose work this is (a button that switches it). */}
-        <View accessibilityRole="header" aria-level={1} style={styles.title}>
-          <ConnectionTitle label={host.label} onPress={onOpenConnections} />
+      <View testID="project-list-title-bar" style={[styles.titleBar, { borderBottomColor: colors.border }]}>
+        <View style={styles.titleRow}>
+          <ConnectionStatusButton hostLabel={host.label} state={display} onPress={onOpenNetworkStatus} />
+          {/* The screen's one main heading: the computer whose work this is (a button that switches it). */}
+          <View accessibilityRole="header" aria-level={1} style={styles.title}>
+            <ConnectionTitle label={host.label} onPress={onOpenConnections} lines={window.fontScale > twoLineTitleFontScale ? 2 : 1} maxFontScale={titleBarMaxFontScale} />
+          </View>
+          {narrow ? null : badges}
+          {narrow ? null : refresh}
+          {menus.openAddProject ? (
+            <Pressable
+              testID="project-list-add"
+              accessibilityRole="button"
+              accessibilityLabel={l10n.addProjectTitle}
+              onPress={menus.openAddProject}
+              style={({ pressed }) => [styles.iconButton, pressed && { backgroundColor: colors.raised }]}
+            >
+              <MaterialCommunityIcons name="plus" size={24} color={colors.textMuted} {...decorative} />
+            </Pressable>
+          ) : null}
+          {onOpenSettings ? (
+            <Pressable
+              testID="project-list-settings"
+              accessibilityRole="button"
+              accessibilityLabel={l10n.settingsTitle}
+              onPress={() => onOpenSettings(model.harnesses)}
+              style={({ pressed }) => [styles.iconButton, pressed && { backgroundColor: colors.raised }]}
+            >
+              <MaterialCommunityIcons name="cog-outline" size={22} color={colors.textMuted} {...decorative} />
+            </Pressable>
+          ) : null}
         </View>
-        {titleAccessory}
-        {attention > 0 ? (
-          <Pressable
-            testID="project-list-attention"
-            accessibilityRole={onOpenAttention ? 'button' : undefined}
-            disabled={!onOpenAttention}
-            onPress={onOpenAttention}
-            style={styles.pillTarget}
-          >
-            <View style={[styles.pill, { backgroundColor: tint(colors.warning, 0.2) }]}>
-              <Text style={[styles.pillText, { color: colors.warning }]}>{l10n.projectListAttention(attention)}</Text>
-            </View>
-          </Pressable>
-        ) : null}
-        {refreshInTitleBar ? (
-          <Pressable
-            testID="project-list-refresh"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.commonRefresh}
-            accessibilityState={{ busy: pulling, disabled: pulling }}
-            disabled={pulling}
-            onPress={onPull}
-            style={({ pressed }) => [styles.iconButton, (pressed || pulling) && { backgroundColor: colors.raised }]}
-          >
-            {pulling ? (
-              <ActivityIndicator size="small" color={colors.accentText} {...decorative} />
-            ) : (
-              <MaterialCommunityIcons name="refresh" size={22} color={colors.textMuted} {...decorative} />
-            )}
-          </Pressable>
-        ) : null}
-        {menus.openAddProject ? (
-          <Pressable
-            testID="project-list-add"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.addProjectTitle}
-            onPress={menus.openAddProject}
-            style={({ pressed }) => [styles.iconButton, pressed && { backgroundColor: colors.raised }]}
-          >
-            <MaterialCommunityIcons name="plus" size={24} color={colors.textMuted} {...decorative} />
-          </Pressable>
-        ) : null}
-        {onOpenSettings ? (
-          <Pressable
-            testID="project-list-settings"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.settingsTitle}
-            onPress={() => onOpenSettings(model.harnesses)}
-            style={({ pressed }) => [styles.iconButton, pressed && { backgroundColor: colors.raised }]}
-          >
-            <MaterialCommunityIcons name="cog-outline" size={22} color={colors.textMuted} {...decorative} />
-          </Pressable>
-        ) : null}
+        {narrow ? badges : null}
       </View>
       {header}
-      <View
-        style={[
-          styles.search,
-          { backgroundColor: colors.raised, borderColor: searchFocused ? colors.accentText : colors.fieldOutline },
-          searchFocused && styles.searchFocused,
-        ]}
-      >
-        <MaterialCommunityIcons name="magnify" size={18} color={colors.textMuted} {...decorative} />
-        <TextInput
-          testID="project-list-search"
-          value={model.query}
-          onChangeText={(text) => model.setQuery(text)}
-          placeholder={l10n.projectListSearchHint}
-          placeholderTextColor={colors.textMuted}
-          accessibilityLabel={l10n.projectListSearchHint}
-          onFocus={() => setSearchFocused(true)}
-          onBlur={() => setSearchFocused(false)}
-          selectionColor={colors.accentText}
-          style={[styles.searchInput, webNoOutline, { color: colors.text }]}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          clearButtonMode="while-editing"
-        />
+      <View style={styles.searchRow}>
+        <View
+          style={[
+            styles.search,
+            { backgroundColor: colors.raised, borderColor: searchFocused ? colors.accentText : colors.fieldOutline },
+            searchFocused && styles.searchFocused,
+          ]}
+        >
+          <MaterialCommunityIcons name="magnify" size={18} color={colors.textMuted} {...decorative} />
+          <TextInput
+            testID="project-list-search"
+            value={model.query}
+            onChangeText={(text) => model.setQuery(text)}
+            placeholder={l10n.projectListSearchHint}
+            placeholderTextColor={colors.textMuted}
+            accessibilityLabel={l10n.projectListSearchHint}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            selectionColor={colors.accentText}
+            style={[styles.searchInput, webNoOutline, { color: colors.text }]}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="search"
+            clearButtonMode="while-editing"
+          />
+        </View>
+        {narrow ? refresh : null}
       </View>
       {model.error !== null ? (
         <Text testID="project-list-error" accessibilityLiveRegion="polite" style={[styles.error, { color: colors.error }]}>
           {projectListFailureSentence(l10n, model.error)}
         </Text>
       ) : null}
-      {stale && model.lastLoadedAt !== null ? <StaleStrip state={display} lastLoadedAt={model.lastLoadedAt} client={client} /> : null}
+      {stale && model.lastLoadedAt !== null ? <StaleStrip state={display} lastLoadedAt={model.lastLoadedAt} endpoint={host.endpoint} client={client} /> : null}
       {model.loading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="project-list-loading" color={colors.accentText} />
@@ -300,7 +330,7 @@ export function ProjectListScreen({
           contentContainerStyle={visible.length === 0 ? styles.emptyContent : undefined}
           keyboardShouldPersistTaps="handled"
           refreshControl={
-            refreshInTitleBar ? undefined : (
+            refreshButton ? undefined : (
               <RefreshControl refreshing={pulling} onRefresh={onPull} tintColor={colors.accentText} colors={[colors.accent]} />
             )
           }
@@ -567,23 +597,20 @@ function tint(hex: string, alpha: number): string {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    gap: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    zIndex: 2,
-  },
-  // A crowded bar (both counts, a long language) keeps a few letters of the name and wraps the
-  // attention pill rather than pushing the buttons off the screen.
-  title: { flex: 1, minWidth: 56, flexDirection: 'row' },
-  pillTarget: { minHeight: minTouchSize, justifyContent: 'center', flexShrink: 1 },
-  pill: { flexShrink: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginRight: 4 },
+  titleBar: { borderBottomWidth: StyleSheet.hairlineWidth, zIndex: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4, gap: 2 },
+  // The name comes first: it takes what the buttons leave, and gives way only below a dozen characters.
+  title: { flex: 1, minWidth: 0, flexDirection: 'row' },
+  badgesInline: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, gap: 4 },
+  // Under the name on a narrow screen; empty (and no height) when nothing needs the user.
+  badgeStrip: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, paddingLeft: 8 + minTouchSize, paddingRight: 12 },
+  pillTarget: { minHeight: minTouchSize, justifyContent: 'center', flexShrink: 0 },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: 12, fontWeight: '600', textAlign: 'center' },
   iconButton: { width: minTouchSize, height: minTouchSize, borderRadius: minTouchSize / 2, alignItems: 'center', justifyContent: 'center' },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   search: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 12,

@@ -143,6 +143,22 @@ export async function loadProjectList(
   return { projects, tasks, groups, harnesses, defaultHarness: defaultHarnessOf(settingsAnswer) };
 }
 
+/** Task states in which an agent may still be at work. */
+const workingStatuses: ReadonlySet<string> = new Set(['queued', 'running', 'needs-attention']);
+
+/** The projects of tasks that were at work in `before` and no longer are in `after`. */
+export function projectsWithEndedTasks(before: readonly TaskInfo[], after: readonly TaskInfo[]): ReadonlySet<string> {
+  const working = new Map<string, TaskInfo>();
+  for (const task of before) if (workingStatuses.has(task.status)) working.set(task.id, task);
+  const ended = new Set<string>();
+  if (working.size === 0) return ended;
+  for (const task of after) {
+    const was = working.get(task.id);
+    if (was !== undefined && !workingStatuses.has(task.status)) ended.add(task.projectId);
+  }
+  return ended;
+}
+
 /** A git project's status and branches; null when the daemon says it is not a repository. */
 export async function loadGit(
   caller: MethodCaller,
@@ -313,10 +329,21 @@ export class ProjectListModel extends Notifier {
     const next = withRunStatus(this.tasks, this.groups, runId, status);
     if (next === 'unknownRun') return false;
     if (next === 'unchanged') return true;
+    const ended = projectsWithEndedTasks(this.tasks, next.tasks);
     this.tasks = next.tasks;
     this.groups = next.groups;
+    this._rereadGit(ended);
     this._changed();
     return true;
+  }
+
+  /**
+   * A task that ended may have changed its project's git state (an agent that resolved a merge's
+   * conflicts, say): the git line of a project already shown is read again.
+   */
+  private _rereadGit(ended: ReadonlySet<string>): void {
+    if (ended.size === 0) return;
+    for (const project of this.projects) if (ended.has(project.id) && this.gitStatus.has(project.id)) void this._ensureGit(project, true);
   }
 
   private async _reload(): Promise<void> {
@@ -331,8 +358,10 @@ export class ProjectListModel extends Notifier {
     try {
       const data = await loadProjectList(this.client, this._texts(), () => this._current(session), this.tasks);
       if (data === null || !this._current(session)) return;
+      const ended = projectsWithEndedTasks(this.tasks, data.tasks);
       this.projects = data.projects;
       this.tasks = data.tasks;
+      this._rereadGit(ended);
       this.groups = data.groups;
       this.harnesses = data.harnesses;
       this.defaultHarness = data.defaultHarness;

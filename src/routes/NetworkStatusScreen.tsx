@@ -115,9 +115,10 @@ export function NetworkStatusScreen({ client, onClose, nodeDiagnostics = current
             testID="network-check-again"
             accessibilityRole="button"
             onPress={() => void check()}
-            style={({ pressed }) => [styles.textButton, { backgroundColor: colors.accent, opacity: pressed ? 0.8 : 1 }]}
+            hitSlop={4}
+            style={({ pressed }) => [styles.textButton, pressed && { backgroundColor: colors.raised }]}
           >
-            <Text style={[styles.textButtonLabel, { color: colors.onAccent }]}>{l10n.networkCheckAgain}</Text>
+            <Text style={[styles.textButtonLabel, { color: colors.accentText }]}>{l10n.networkCheckAgain}</Text>
           </Pressable>
         )}
         <View style={styles.tipAnchor}>
@@ -161,7 +162,8 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth },
   title: { flex: 1, fontSize: 17, fontWeight: '600' },
   iconButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  textButton: { minHeight: 36, borderRadius: 18, paddingHorizontal: 14, justifyContent: 'center' },
+  // A text button: no fill, the accent colour on the bar's own background.
+  textButton: { minHeight: 40, borderRadius: 20, paddingHorizontal: 10, justifyContent: 'center' },
   textButtonLabel: { fontSize: 14, fontWeight: '600' },
   checking: { minWidth: 48, height: 36, alignItems: 'center', justifyContent: 'center' },
   tipAnchor: { position: 'relative' },

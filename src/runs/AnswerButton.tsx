@@ -5,6 +5,8 @@ import type { BrellColors } from '../ui/palette';
 
 export interface AnswerButtonProps {
   readonly label: string;
+  /** What screen readers say instead of the label, e.g. the label with the item it answers. */
+  readonly spokenLabel?: string;
   readonly colors: BrellColors;
   readonly onPress: () => void;
   readonly destructive?: boolean;
@@ -12,13 +14,13 @@ export interface AnswerButtonProps {
   readonly testID?: string;
 }
 
-export function AnswerButton({ label, colors, onPress, destructive = false, disabled = false, testID }: AnswerButtonProps) {
+export function AnswerButton({ label, spokenLabel = label, colors, onPress, destructive = false, disabled = false, testID }: AnswerButtonProps) {
   const fill = disabled ? colors.border : destructive ? colors.danger : colors.accent;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spokenLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

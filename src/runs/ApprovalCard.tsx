@@ -20,9 +20,14 @@ export interface ApprovalCardProps {
   readonly approval: TranscriptApproval;
   readonly colors: BrellColors;
   readonly onAnswer: AnswerCallback;
+  /**
+   * Where several cards are shown together (the inbox), what this one is about, for screen readers:
+   * its buttons are named by it, so the "Allow" of one task is not taken for another's.
+   */
+  readonly subject?: { readonly task: string; readonly computer: string };
 }
 
-export const ApprovalCard = memo(function ApprovalCard({ approval, colors, onAnswer }: ApprovalCardProps) {
+export const ApprovalCard = memo(function ApprovalCard({ approval, colors, onAnswer, subject }: ApprovalCardProps) {
   const l10n = useL10n();
   const form = answerFormOf(approval);
   const detail = approval.detail ?? '';
@@ -54,16 +59,20 @@ export const ApprovalCard = memo(function ApprovalCard({ approval, colors, onAns
         <TextAnswer approval={approval} colors={colors} onAnswer={onAnswer} />
       ) : (
         <View style={styles.buttons}>
-          {approval.options.map((option) => (
-            <AnswerButton
-              key={option.id}
-              testID={`option-${option.id}`}
-              label={daemonText(l10n, option.label)}
-              destructive={option.destructive}
-              colors={colors}
-              onPress={() => onAnswer(approval.requestId, { kind: 'option', optionId: option.id })}
-            />
-          ))}
+          {approval.options.map((option) => {
+            const label = daemonText(l10n, option.label);
+            return (
+              <AnswerButton
+                key={option.id}
+                testID={`option-${option.id}`}
+                label={label}
+                spokenLabel={subject ? l10n.inboxAnswerFor(label, subject.task, subject.computer) : label}
+                destructive={option.destructive}
+                colors={colors}
+                onPress={() => onAnswer(approval.requestId, { kind: 'option', optionId: option.id })}
+              />
+            );
+          })}
         </View>
       )}
     </View>

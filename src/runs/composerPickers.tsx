@@ -77,30 +77,33 @@ function PickerSheet({ request, onClose }: { readonly request: PickerSheetReques
   return (
     <BottomSheet visible title={request.title} onDismiss={() => onClose(null)} testID={request.testID}>
       <ScrollView style={styles.rows}>
-        {request.rows.map((row, index) => (
-          <Pressable
-            key={`${index}:${row.value}`}
-            testID={`${request.testID}-row-${index}`}
-            accessibilityRole="radio"
-            accessibilityLabel={row.title}
-            accessibilityHint={row.subtitle}
-            accessibilityState={{ checked: row.checked }}
-            onPress={() => onClose(row.value)}
-            style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.raised }]}
-          >
-            <View style={styles.rowTexts}>
-              <Text numberOfLines={1} style={[styles.rowTitle, { color: colors.text }]}>
-                {row.title}
-              </Text>
-              {row.subtitle !== undefined ? (
-                <Text numberOfLines={2} style={[styles.rowSubtitle, { color: colors.textMuted }]}>
-                  {row.subtitle}
+        <View accessibilityRole="radiogroup" accessibilityLabel={request.title}>
+          {request.rows.map((row, index) => (
+            <Pressable
+              key={`${index}:${row.value}`}
+              testID={`${request.testID}-row-${index}`}
+              accessibilityRole="radio"
+              accessibilityLabel={row.title}
+              accessibilityHint={row.subtitle}
+              accessibilityState={{ checked: row.checked }}
+              aria-checked={row.checked}
+              onPress={() => onClose(row.value)}
+              style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.raised }]}
+            >
+              <View style={styles.rowTexts}>
+                <Text numberOfLines={1} style={[styles.rowTitle, { color: colors.text }]}>
+                  {row.title}
                 </Text>
-              ) : null}
-            </View>
-            {row.checked ? <MaterialCommunityIcons name="check" size={20} color={colors.accent} /> : null}
-          </Pressable>
-        ))}
+                {row.subtitle !== undefined ? (
+                  <Text numberOfLines={2} style={[styles.rowSubtitle, { color: colors.textMuted }]}>
+                    {row.subtitle}
+                  </Text>
+                ) : null}
+              </View>
+              {row.checked ? <MaterialCommunityIcons name="check" size={20} color={colors.accent} /> : null}
+            </Pressable>
+          ))}
+        </View>
       </ScrollView>
     </BottomSheet>
   );

@@ -50,6 +50,7 @@ export function BottomSheet({ visible, onDismiss, title, label, children, testID
   useModalLayer(panel, visible);
   const keyboard = useKeyboardHeight(visible);
   const [drag, setDrag] = useState(0);
+  const [panelHeight, setPanelHeight] = useState(0);
   const start = useRef<{ y: number; lastY: number; lastT: number; velocity: number } | null>(null);
 
   useEffect(() => {
@@ -97,8 +98,8 @@ export function BottomSheet({ visible, onDismiss, title, label, children, testID
       statusBarTranslucent
       label={label ?? title}
     >
-      {/* A toast raised from the sheet's content is drawn in the sheet's own layer, not under it. */}
-      <ToastHost>
+      {/* A toast raised from the sheet's content is drawn in the sheet's own layer, above the sheet: never over its actions. */}
+      <ToastHost liftBy={panelHeight + keyboard}>
         <View style={styles.container}>
           {/* Tapping outside closes the sheet; keyboards and screen readers use the handle or escape. */}
           <Pressable
@@ -112,6 +113,7 @@ export function BottomSheet({ visible, onDismiss, title, label, children, testID
             testID={testID}
             accessibilityViewIsModal
             onAccessibilityEscape={onDismiss}
+            onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}
             style={[
               styles.sheet,
               { backgroundColor: colors.panel, borderColor: colors.border, marginBottom: keyboard },

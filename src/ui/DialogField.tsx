@@ -9,7 +9,8 @@ import { BrellTheme, type BrellColors } from './theme';
 export const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 export interface DialogFieldProps extends Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> {
-  readonly label: string;
+  /** The line above the field; without one, the placeholder is the field's only text and its name. */
+  readonly label?: string;
   readonly helper?: string;
   readonly error?: string | null;
   readonly testID: string;
@@ -37,13 +38,15 @@ export function DialogField({ label, helper, error, testID, inputRef, idBase = t
     .join(' ');
   return (
     <View style={fieldStyles.fieldBlock}>
-      <Text nativeID={`${idBase}-label`} style={[fieldStyles.fieldLabel, { color: focused ? colors.accentText : colors.textMuted }]}>
-        {label}
-      </Text>
+      {label !== undefined ? (
+        <Text nativeID={`${idBase}-label`} style={[fieldStyles.fieldLabel, { color: focused ? colors.accentText : colors.textMuted }]}>
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         ref={inputRef}
         testID={testID}
-        accessibilityLabel={label}
+        accessibilityLabel={label ?? input.placeholder}
         aria-describedby={describedBy || undefined}
         aria-invalid={hasError}
         selectionColor={colors.accentText}

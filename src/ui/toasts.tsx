@@ -1,5 +1,6 @@
 /**
- * Transient messages at the bottom of the screen. A `ToastHost` near the root draws them; a new
+ * Transient messages at the bottom of the screen, or just above a sheet (whose actions sit at its
+ * foot and must stay visible and pressable). A `ToastHost` near the root draws them; a new
  * message replaces the one showing. Each stays `durationMs` (4 s by default) or until tapped,
  * and is announced to screen readers.
  */
@@ -40,9 +41,23 @@ interface Shown {
   readonly message: string;
 }
 
-export function ToastHost({ children }: { readonly children?: ReactNode }) {
+export interface ToastHostProps {
+  readonly children?: ReactNode;
+  /**
+   * How far above the host's bottom edge messages sit (a sheet's height): they are drawn above
+   * that, or as high as the host leaves room for, never lower.
+   */
+  readonly liftBy?: number;
+}
+
+/** The gap between a lifted message and what it is lifted above, and the top of the host. */
+const liftGap = 8;
+
+export function ToastHost({ children, liftBy = 0 }: ToastHostProps) {
   const colors = BrellTheme.of();
   const [shown, setShown] = useState<Shown | null>(null);
+  const [room, setRoom] = useState(Number.POSITIVE_INFINITY);
+  const [toastHeight, setToastHeight] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nextId = useRef(1);
 
@@ -73,19 +88,22 @@ export function ToastHost({ children }: { readonly children?: ReactNode }) {
   useEffect(() => clearTimer, []);
 
   const toaster = useMemo<Toaster>(() => ({ show, hide }), [show, hide]);
+  const lifted = liftBy > 0;
+  const bottom = lifted ? Math.max(0, Math.min(liftBy, room - toastHeight - 2 * liftGap)) : 0;
 
   return (
     <ToasterContext.Provider value={toaster}>
-      <View style={styles.fill}>
+      <View style={styles.fill} onLayout={lifted ? (event) => setRoom(event.nativeEvent.layout.height) : undefined}>
         {children}
         {shown !== null ? (
-          <View pointerEvents="box-none" style={styles.layer}>
+          <View pointerEvents="box-none" style={[styles.layer, lifted && { bottom, paddingBottom: liftGap }]}>
             <Pressable
               testID="toast"
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
               accessibilityLabel={shown.message}
               onPress={hide}
+              onLayout={lifted ? (event) => setToastHeight(event.nativeEvent.layout.height) : undefined}
               style={[styles.toast, { backgroundColor: colors.text }]}
             >
               <Text style={[styles.text, { color: colors.background }]}>{shown.message}</Text>

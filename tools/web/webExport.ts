@@ -8,8 +8,16 @@ export const webExportDir = resolve(projectRoot, 'dist-web');
 /** A downloads page the browser tests see requested (off loopback, so it is never fetched). */
 export const testDownloadsUrl = 'https://downloads.example/veltodev';
 
-/** The build-time settings of the browser tests' export: a downloads page and no community relay. */
-export const testBuildSettings: Readonly<Record<string, string>> = { EXPO_PUBLIC_VELTO_DOWNLOADS_URL: testDownloadsUrl };
+/**
+ * The build-time settings of the browser tests' export: a downloads page, and two community relays
+ * on loopback ports nothing listens on (named "localhost", so no test daemon's own relay on
+ * 127.0.0.1 is taken for one), so their rungs are built and refused at once.
+ */
+export const testBuildSettings: Readonly<Record<string, string>> = {
+  EXPO_PUBLIC_VELTO_DOWNLOADS_URL: testDownloadsUrl,
+  EXPO_PUBLIC_VELTO_CN_RELAY: 'localhost:9',
+  EXPO_PUBLIC_VELTO_US_RELAY: 'localhost:1',
+};
 
 /**
  * Builds the web export of the app into `dist-web` with the Expo CLI, streaming its output, with

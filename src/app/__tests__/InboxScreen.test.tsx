@@ -159,8 +159,11 @@ describe('InboxScreen', () => {
     const card = within(screen.getByTestId('inbox-item-l-q'));
     expect(card.getByText('Which runner?')).toBeTruthy();
     expect(haptics.taps).toBe(1);
+    // Both computers ask with the same answers: each button is named by its item for screen readers.
+    expect(screen.getByRole('button', { name: en.inboxAnswerFor('Allow', 'Migrate the database', 'Desk') })).toBeTruthy();
+    expect(screen.getByRole('button', { name: en.inboxAnswerFor('Deny', 'Pick a test runner', 'Laptop') })).toBeTruthy();
 
-    fireEvent.press(card.getByTestId('option-allow'));
+    fireEvent.press(screen.getByRole('button', { name: en.inboxAnswerFor('Allow', 'Pick a test runner', 'Laptop') }));
     await flush();
     expect(laptop.calls.at(-1)).toEqual({ method: 'brell.answerApproval', params: { runId: 'run-l', requestId: 'req-l', optionId: 'allow' } });
     expect(haptics.taps).toBe(2);

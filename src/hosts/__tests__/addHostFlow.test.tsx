@@ -100,6 +100,17 @@ describe('adding a host from a link', () => {
     await expect(store.loadActiveHostId()).resolves.toBe(host!.id);
   });
 
+  it('gives the paste field the hint only: the dialog title names it, and no line above it repeats that title', () => {
+    const { store } = setup();
+    void start(store);
+    press('add-host-paste');
+    const field = screen.getByTestId('add-host-paste-field');
+    expect(field.props.placeholder).toBe(en.hostPasteLinkHint);
+    expect(field).toHaveAccessibleName(en.hostPasteLinkTitle);
+    expect(screen.getAllByText(en.hostPasteLinkTitle)).toHaveLength(1);
+    expect(screen.getByRole('header', { name: en.hostPasteLinkTitle })).toBeOnTheScreen();
+  });
+
   it('keeps the link host label when the name is left empty, and refuses names over 40 characters', async () => {
     const { store } = setup();
     const answer = start(store, { link });

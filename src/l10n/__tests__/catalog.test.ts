@@ -100,6 +100,8 @@ const samples: Samples = {
   sshHostKeyNotSaved: ['‹box:22›'],
   pairingRelaysLeftOut: [5, 8],
   networkFrameTooLarge: [20],
+  inboxAnswerFor: ['‹Allow›', '‹Fix the cart›', '‹Desk›'],
+  runSendNowFor: ['‹Add a changelog entry›'],
 };
 
 const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff', 'networkReservationNone', 'pairingRelaysLeftOut'] as const;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { exception } from '../../common/failures';
 import { Emitter } from '../../common/notifier';
@@ -7,7 +7,7 @@ import { BrellHost } from '../../hosts/host';
 import { englishAppLocalizations } from '../../l10n/catalog';
 import { lightColors } from '../../ui/palette';
 import type { DaemonEvent, HostClient, HostConnectionState } from '../../link/hostClient';
-import { ProjectListScreen } from '../ProjectListScreen';
+import { ProjectListScreen, titleBarMaxFontScale } from '../ProjectListScreen';
 import * as records from '../records';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -184,6 +184,26 @@ describe('ProjectListScreen', () => {
     expect(client.methods().slice(6)).toEqual(['brell.listProjects', 'brell.listTasks']);
   });
 
+  it('keeps the name first on a phone at the largest text size: two lines for it, the pill on one line in a strip below', async () => {
+    // iOS's largest accessibility text size.
+    const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const phone = { width: 390, height: 844, scale: 3, fontScale: 3.1 };
+    Dimensions.set({ window: phone, screen: phone });
+    try {
+      show(new FakeClient(fixtures()));
+      await settle();
+      const name = screen.getByText(host.label);
+      expect([name.props.numberOfLines, name.props.maxFontSizeMultiplier]).toEqual([2, titleBarMaxFontScale]);
+      const pill = within(screen.getByTestId('project-list-attention')).getByText(/need/);
+      expect([pill.props.numberOfLines, pill.props.maxFontSizeMultiplier]).toEqual([1, titleBarMaxFontScale]);
+      // The pill is not in the name's row: it cannot take the name's room.
+      expect(within(screen.getByTestId('project-list-badges')).getByTestId('project-list-attention')).toBeTruthy();
+      expect(StyleSheet.flatten(screen.getByTestId('project-list-badges').props.style as StyleProp<ViewStyle>).flexWrap).toBe('wrap');
+    } finally {
+      Dimensions.set(before);
+    }
+  });
+
   it('fails the first load when the projects do not read, and silently skips failing agent calls', async () => {
     const answers = fixtures();
     answers['brell.listProjects'] = { projects: [{ id: 'p1', label: 42 }] };
@@ -244,6 +264,11 @@ describe('ProjectListScreen', () => {
     // The listing is no longer live: the strip says since when, and "Retry now" walks at once.
     expect(screen.getByTestId('project-list-stale')).toHaveTextContent(/Reconnecting — your tasks are still running/);
     expect(screen.getByTestId('project-list-stale-time')).toHaveTextContent(/^Last updated \d/);
+    expect(screen.queryByTestId('project-list-stale-problem')).toBeNull();
+    // A walk failed: the strip says why, in words.
+    client.lastError = 'Exception: homeRemote.greetingUnanswered — no answer to brell.hello within 30000 ms';
+    await act(async () => client.setState('reconnecting'));
+    expect(screen.getByTestId('project-list-stale-problem')).toHaveTextContent('The computer accepted the connection but did not answer.');
     await act(async () => fireEvent.press(screen.getByTestId('project-list-retry')));
     expect(client.connectBest).toHaveBeenCalledTimes(1);
     await act(async () => client.setState('connected'));

@@ -267,6 +267,31 @@ describe('ProjectListModel against the stand-in daemon', () => {
     expect(listCalls()).toEqual(['brell.listProjects']);
   });
 
+  it.each([
+    ['the reload that follows', (runId: string) => {
+      daemon.state.setTaskRun('task-merge', runId, 'done');
+      daemon.server.broadcast('brell:state-changed', {});
+    }],
+    ["the run's own end, before any reload", (runId: string) => daemon.server.broadcast('brell:run-event', { runId, seq: 5, kind: 'run.ended', status: 'done' })],
+  ])("reads a shown project's git line again when one of its tasks ends, told by %s, and no other project's", async (_name, end) => {
+    daemon.state.addTask({ id: 'task-merge', projectId: 'proj-shop', title: 'Resolve the merge', status: 'running', updatedAt: fixedNow.toISOString(), runId: 'run-merge' });
+    daemon.state.addTask({ id: 'task-api', projectId: 'proj-api', title: 'Rate limits', status: 'running', updatedAt: fixedNow.toISOString() });
+    const model = await attached();
+    daemon.server.handle('brell.gitStatus', (params) => ({ kind: 'git', branch: 'main', conflicted: params.projectId === 'proj-shop' }));
+    await model._ensureGit(project(model, 'proj-shop'));
+    await model._ensureGit(project(model, 'proj-api'));
+    expect(model.gitStatus.get('proj-shop')?.conflicted).toBe(true);
+    const gitReads = (id: string) => daemon.server.received.filter((r) => r.method === 'brell.gitStatus' && r.params.projectId === id).length;
+    const apiReads = gitReads('proj-api');
+
+    // The agent resolved the conflicts and its task ended.
+    daemon.server.handle('brell.gitStatus', () => ({ kind: 'git', branch: 'main', conflicted: false }));
+    end('run-merge');
+    await waitUntil(() => model.gitStatus.get('proj-shop')?.conflicted === false);
+    await delay(100);
+    expect(gitReads('proj-api')).toBe(apiReads);
+  });
+
   it('loads a git project on demand and forgets it when a reload fails', async () => {
     const model = await attached();
     const shop = project(model, 'proj-shop');

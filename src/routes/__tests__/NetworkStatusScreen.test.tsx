@@ -214,6 +214,13 @@ describe('NetworkStatusScreen', () => {
     expect(styleOf('network-outcome').color).toBe(lightColors.error);
     expect(textOf('network-request-error')).toBe(unknownMethod);
     expect(within(screen.getByTestId('network-last-walk')).getByText(client.lastError)).toBeTruthy();
+    expect(screen.queryByTestId('network-last-walk-reason')).toBeNull();
+    // A daemon that took the connection and never greeted: the reason in words, the code below it.
+    client.lastError = 'Exception: homeRemote.greetingUnanswered — no answer to brell.hello within 30000 ms';
+    client.walk = { ladder: [new RouteAttempt('lan', 'ws://x/ws?token=<redacted>', 'failed', client.lastError, 30_004)], planLimit: 6 };
+    act(() => client.publish('reconnecting'));
+    expect(textOf('network-last-walk-reason')).toBe(en.linkErrorNoGreeting);
+    expect([textOf('network-rung-1-reason'), textOf('network-rung-1-error')]).toEqual([en.linkErrorNoGreeting, client.lastError]);
     client.lastRpc = { method: 'brell.listProjects', ok: true, elapsedMs: 7 };
     act(() => client.publish('connected'));
     expect([textOf('network-outcome'), styleOf('network-outcome').color]).toEqual([en.networkAnswered, lightColors.success]);
@@ -296,7 +303,11 @@ describe('NetworkStatusScreen', () => {
   it('checks again once at a time, with a spinner meanwhile, and draws what the probe found', async () => {
     const client = new FakeClient(hostWith());
     show(client);
-    fireEvent.press(screen.getByTestId('network-check-again'));
+    // A text button: its label in the accent colour, on no fill of its own.
+    const button = screen.getByTestId('network-check-again');
+    expect(StyleSheet.flatten(button.props.style as StyleProp<ViewStyle>).backgroundColor).toBeUndefined();
+    expect(StyleSheet.flatten(within(button).getByText(en.networkCheckAgain).props.style as StyleProp<TextStyle>).color).toBe(lightColors.accentText);
+    fireEvent.press(button);
     expect(screen.getByTestId('network-checking').props.accessibilityLabel).toBe(en.networkChecking);
     expect(screen.queryByTestId('network-check-again')).toBeNull();
     // Pulling the list while the check runs is ignored too.
