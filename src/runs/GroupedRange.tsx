@@ -2,9 +2,11 @@
  * A long, growing run of items (an answer's settled blocks, a list's items, a table's rows) drawn
  * in nested memoised groups: when items are appended or the last one changes, every group whose
  * items are all the same objects is passed over whole, so an update costs a few groups per level
- * instead of one comparison per item in React.
+ * instead of one comparison per item in React. Each group is a view of its own, so the browser
+ * lays out a few dozen boxes per level when the last item grows, not every item of the run.
  */
 import { memo, type ReactNode } from 'react';
+import { View } from 'react-native';
 
 /** Items in a group at the lowest level, and groups in a group above it. */
 const leafSize = 32;
@@ -29,16 +31,16 @@ function sameRange<T>(before: readonly T[], after: readonly T[], from: number, s
 const Range = memo(
   function RangeGroup({ items, from, span, draw }: RangeProps<unknown>) {
     const end = Math.min(from + span, items.length);
-    if (span <= leafSize) return <>{items.slice(from, end).map((item, i) => draw(item, from + i))}</>;
+    if (span <= leafSize) return <View>{items.slice(from, end).map((item, i) => draw(item, from + i))}</View>;
     const inner = span / fanOut;
     const starts: number[] = [];
     for (let at = from; at < end; at += inner) starts.push(at);
     return (
-      <>
+      <View>
         {starts.map((at) => (
           <Range key={at} items={items} from={at} span={inner} draw={draw} />
         ))}
-      </>
+      </View>
     );
   },
   (before, after) => before.from === after.from && before.span === after.span && before.draw === after.draw && sameRange(before.items, after.items, before.from, before.span),
