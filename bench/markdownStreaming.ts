@@ -13,6 +13,12 @@
  * react-native-web. Beside it, the plain way: the whole text parsed again and every block drawn
  * anew on each update. Target: the streaming row's median update at 40 KB within 2× of 1 KB,
  * reported through `reportFigures` with the other medians in its details.
+ *
+ * Then four shapes of answer at 400 KB against 1 KB (`--large-kb`): uniform sections, one fence,
+ * one list, one table. Each text is built as the transcript builds it, one chunk concatenated to
+ * the last (`+=`, so the engine holds it as a rope), and each update of a window of 48 chunks is
+ * drawn with `AssistantMarkdown` as above. Target for each: the median update at 400 KB within 2×
+ * of the one at 1 KB.
  */
 import './support/reactNativeWeb';
 
@@ -29,6 +35,7 @@ import { AssistantMarkdown } from '../src/runs/AssistantMarkdown';
 import { MarkdownBlockView } from '../src/runs/MarkdownBlocks';
 import { parseMarkdown, updateMarkdown, type MarkdownDocument } from '../src/runs/markdown';
 
+import { section, sectionLength, shapes, shapeText, type Shape } from './support/answerShapes';
 import { reportFigures } from './support/figures';
 
 // react-test-renderer ships no types; these are the two calls used.
@@ -40,16 +47,17 @@ interface TestRenderer {
 const { act, create } = require('react-test-renderer') as { act: (work: () => void) => void; create: (element: ReactElement) => TestRenderer };
 
 const targetRatio = 2;
-const sectionLength = 1024;
 
 interface Options {
   rounds: number;
   sections: number;
+  shapeRounds: number;
+  largeKb: number;
   out: string;
 }
 
 function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { rounds: 15, sections: 44, out: resolve(__dirname, 'results', 'markdownStreaming.json') };
+  const options: Options = { rounds: 15, sections: 44, shapeRounds: 5, largeKb: 400, out: resolve(__dirname, 'results', 'markdownStreaming.json') };
   const whole = (name: string, text: string | undefined): number => {
     const value = Number(text);
     if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} needs a positive whole number, got ${text}`);
@@ -61,6 +69,8 @@ function parseOptions(argv: readonly string[]): Options {
     switch (flag) {
       case '--rounds': options.rounds = whole('rounds', value); break;
       case '--sections': options.sections = Math.max(42, whole('sections', value)); break;
+      case '--shape-rounds': options.shapeRounds = whole('shape-rounds', value); break;
+      case '--large-kb': options.largeKb = Math.max(2, whole('large-kb', value)); break;
       case '--out': options.out = resolve(value ?? ''); break;
       default: throw new Error(`unknown option ${flag}`);
     }
@@ -74,29 +84,6 @@ function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-/** One section of the answer, padded to `sectionLength` characters. */
-function section(n: number): string {
-  const languages = ['ts', 'python', 'bash'];
-  const code: Record<string, string> = {
-    ts: `export function step${n}(input: string[]): number {\n  const seen = new Set(input);\n  return seen.size * ${n};\n}`,
-    python: `def step_${n}(items):\n    seen = set(items)\n    return len(seen) * ${n}`,
-    bash: `for file in src/*.ts; do\n  npx eslint "$file" --max-warnings ${n}\ndone`,
-  };
-  const language = languages[n % languages.length]!;
-  const table = n % 2 === 0 ? `| File | Lines | State |\n|:--|--:|:-:|\n| step${n}.ts | ${n * 3} | changed |\n| test${n}.ts | ${n * 2} | added |\n\n` : '';
-  const body =
-    `## Step ${n}: tidy the module\n\n` +
-    `The function in \`step${n}.ts\` counted duplicates twice, so the **total** was wrong; see [the notes](https://example.org/${n}) for why.\n\n` +
-    `- Read the input once\n- Keep a set of what was seen\n  - reset it per call\n- Return the size\n\n` +
-    `> Checked against the old output: the same for inputs without duplicates.\n\n` +
-    table +
-    `\`\`\`${language}\n${code[language]}\n\`\`\`\n\n`;
-  const filler = 'Notes on this step follow. ';
-  let padding = '';
-  while (body.length + padding.length + 2 < sectionLength) padding += filler;
-  return `${body}${padding.slice(0, sectionLength - body.length - 2)}\n\n`;
 }
 
 /** Chunk lengths within one section: 24–56 characters, from a fixed seed. */
@@ -164,6 +151,52 @@ function parseWindow(incremental: boolean, answer: string, start: number, chunks
   return times;
 }
 
+/** Draws the shape up to `start`, the text built chunk by chunk, then times each of `chunks` updates (µs). */
+function shapeWindow(answer: string, start: number, chunks: readonly number[]): number[] {
+  let text = '';
+  const lengths = chunkLengths();
+  for (let i = 0; text.length < start; i++) text += answer.slice(text.length, Math.min(start, text.length + lengths[i % lengths.length]!));
+  let renderer: TestRenderer | undefined;
+  act(() => {
+    renderer = create(rowFor('streaming', text));
+  });
+  const times: number[] = [];
+  for (const length of chunks) {
+    text += answer.slice(text.length, text.length + length);
+    const t0 = performance.now();
+    act(() => renderer!.update(rowFor('streaming', text)));
+    times.push((performance.now() - t0) * 1000);
+  }
+  act(() => renderer!.unmount());
+  return times;
+}
+
+/** Each shape at 1 KB and at the large size, the sizes taking turns; medians in µs. */
+function measureShapes(options: Options): Record<Shape, { small: number; large: number; ratio: number }> {
+  const chunks = chunkLengths().slice(0, 48);
+  const large = options.largeKb * 1024;
+  const out = {} as Record<Shape, { small: number; large: number; ratio: number }>;
+  for (const shape of shapes) {
+    const answer = shapeText(shape, large + 4096);
+    const samples = { small: [] as number[], large: [] as number[] };
+    for (let round = 0; round <= options.shapeRounds; round++) {
+      const order = round % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const);
+      for (const size of order) {
+        gc?.();
+        performance.clearMeasures();
+        performance.clearMarks();
+        const times = shapeWindow(answer, size === 'small' ? 1024 : large, chunks);
+        if (round > 0) samples[size].push(...times);
+      }
+    }
+    const small = median(samples.small);
+    const largeMedian = median(samples.large);
+    out[shape] = { small, large: largeMedian, ratio: largeMedian / small };
+    console.log(`${`${shape}, one update`.padEnd(38)} ${small.toFixed(0).padStart(9)} µs ${largeMedian.toFixed(0).padStart(9)} µs ${(largeMedian / small).toFixed(2).padStart(7)}×  (1 KB, ${options.largeKb} KB)`);
+  }
+  return out;
+}
+
 function main(): void {
   const options = parseOptions(process.argv.slice(2));
   const sections = Array.from({ length: options.sections }, (_, i) => section(i + 1));
@@ -210,9 +243,20 @@ function main(): void {
   const ratio = medians['streaming@40KB']! / medians['streaming@1KB']!;
   console.log(`at 40 KB the streaming row costs ${(medians['streaming@40KB']! / medians['fullReparse@40KB']! * 100).toFixed(1)}% of the full re-parse`);
 
+  const shaped = measureShapes(options);
+
   reportFigures(options.out, {
     bench: 'markdownStreaming',
-    figures: [{ figure: 'streaming Markdown update at 40 KB / 1 KB', comparison: 'atMost', target: targetRatio, measured: ratio, unit: '×' }],
+    figures: [
+      { figure: 'streaming Markdown update at 40 KB / 1 KB', comparison: 'atMost', target: targetRatio, measured: ratio, unit: '×' },
+      ...shapes.map((shape) => ({
+        figure: `streaming Markdown update at ${options.largeKb} KB / 1 KB, ${shape === 'sections' ? 'sections' : `one ${shape}`}`,
+        comparison: 'atMost' as const,
+        target: targetRatio,
+        measured: shaped[shape].ratio,
+        unit: '×',
+      })),
+    ],
     details: {
       machine: { cpu: cpus()[0]?.model, cores: cpus().length, platform: platform(), release: release(), arch: arch(), node: process.version },
       options,
@@ -221,6 +265,7 @@ function main(): void {
       mediansMicroseconds: medians,
       ratios40To1: Object.fromEntries(kinds.map(([kind]) => [kind, medians[`${kind}@40KB`]! / medians[`${kind}@1KB`]!])),
       streamingShareOfFullReparseAt40KB: medians['streaming@40KB']! / medians['fullReparse@40KB']!,
+      shapesMediansMicroseconds: shaped,
     },
   });
 }

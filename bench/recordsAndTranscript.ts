@@ -36,6 +36,8 @@ import { reportFigures, type Figure } from './support/figures';
 
 const targetEventsPerSecond = 1_000_000;
 const targetSizeRatio = 1.2;
+/** Ours: a live event, its frame's parse included, costs under 4 µs (a streamed answer sends a few hundred a second). */
+const targetLiveEventsPerSecond = 250_000;
 const targetRecordsRatio = 1.0;
 
 interface Options {
@@ -254,6 +256,30 @@ function benchTranscript(options: Options): TranscriptReport {
   };
 }
 
+/**
+ * What a live event costs: each event as the text frame it arrives in, read with `JSON.parse`
+ * and applied, in passes of `events` events (frames made in blocks outside the timed part) on a
+ * transcript of their own; the median pass is held.
+ */
+function benchLiveFrames(passes: number, events: number): { passesEventsPerSecond: number[]; medianEventsPerSecond: number } {
+  const rates: number[] = [];
+  for (let pass = 0; pass < passes; pass++) {
+    gc?.();
+    const source = new EventSource(500 + pass);
+    const transcript = new Transcript();
+    applyAll(transcript, source.take(20_000));
+    let elapsed = 0;
+    for (let done = 0; done < events; done += 50_000) {
+      const frames = source.take(Math.min(50_000, events - done)).map((event) => JSON.stringify({ event: 'brell:run-event', data: event }));
+      const start = performance.now();
+      for (let i = 0; i < frames.length; i++) transcript.apply((JSON.parse(frames[i]!) as { data: Record<string, unknown> }).data);
+      elapsed += performance.now() - start;
+    }
+    rates.push(events / (elapsed / 1000));
+  }
+  return { passesEventsPerSecond: rates, medianEventsPerSecond: median(rates) };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Records
 
@@ -434,7 +460,9 @@ function main(): void {
   console.log(`  ${t.events.toLocaleString('en')} mixed events -> ${t.entries.toLocaleString('en')} entries in ${fmt(t.seconds, 2)} s: ${Math.round(t.eventsPerSecond).toLocaleString('en')} events/s`);
   console.log(`  probe of ${t.probeEvents} events, median of ${t.rounds - 1} rounds: ${fmt(t.nsPerEventAt1k)} ns/event at 1,000 entries, ${fmt(t.nsPerEventAt100k)} ns/event at 100,000 entries`);
   console.log(`  means (with the rare container growth): ${fmt(t.meanNsPerEventAt1k)} and ${fmt(t.meanNsPerEventAt100k)} ns/event`);
-  console.log(`  100k/1k = ${fmt(t.sizeRatio, 2)}x`);
+  console.log(`  100k/1k = ${fmt(t.sizeRatio, 2)}x from medians, ${fmt(t.meanNsPerEventAt100k / t.meanNsPerEventAt1k, 2)}x from means`);
+  const live = benchLiveFrames(5, 200_000);
+  console.log(`  live frames (JSON.parse + apply), median of 5 passes of 200,000: ${Math.round(live.medianEventsPerSecond).toLocaleString('en')} events/s (passes ${live.passesEventsPerSecond.map((rate) => Math.round(rate).toLocaleString('en')).join(', ')})`);
 
   const r = benchRecords(options);
   console.log(`Reading ${r.projects.toLocaleString('en')} projects + ${r.tasks.toLocaleString('en')} tasks (median of ${r.rounds} rounds)`);
@@ -461,6 +489,20 @@ function main(): void {
       unit: '×',
     },
     {
+      figure: 'transcript cost per event at 100k / 1k entries, from means',
+      comparison: 'atMost',
+      target: targetSizeRatio,
+      measured: t.meanNsPerEventAt100k / t.meanNsPerEventAt1k,
+      unit: '×',
+    },
+    {
+      figure: 'live run events per second, JSON.parse of each frame included',
+      comparison: 'atLeast',
+      target: targetLiveEventsPerSecond,
+      measured: live.medianEventsPerSecond,
+      unit: 'events/s',
+    },
+    {
       figure: 'records: read + group + sort + filter / JSON.parse',
       comparison: 'atMost',
       target: targetRecordsRatio,
@@ -471,7 +513,7 @@ function main(): void {
   reportFigures(options.out, {
     bench: 'recordsAndTranscript',
     figures,
-    details: { machine, options, gcBetweenRounds: gc !== undefined, transcript: t, records: r },
+    details: { machine, options, gcBetweenRounds: gc !== undefined, transcript: t, liveFrames: live, records: r },
   });
   console.log(`results: ${options.out}`);
 }

@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 
 import { formatNumber, passes, targetText, type BenchReport, type Figure } from './support/figures';
 
-const benches = ['rpcRoundTrip', 'p2pRoundTrip', 'recordsAndTranscript', 'markdownStreaming', 'runScreen', 'webStartup', 'frameBound'] as const;
+const benches = ['rpcRoundTrip', 'p2pRoundTrip', 'recordsAndTranscript', 'markdownStreaming', 'runScreen', 'projectList', 'answerStreaming', 'webStartup', 'frameBound'] as const;
 type BenchName = (typeof benches)[number];
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));

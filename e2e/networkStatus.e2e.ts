@@ -140,6 +140,8 @@ describe('the network status screen in the browser', () => {
     await running.stop();
     standIn = null;
     await expect.poll(() => textOf(page, 'network-state-label'), { timeout: 10_000 }).toBe(en.connectionStateReconnecting);
+    // The link's own reconnect walks leave their reason: the last walk shows with nothing else done.
+    await byTestId(page, 'network-last-walk').waitFor({ state: 'visible', timeout: 30_000 });
     // Coming back to the app walks the ladder at once, as a connection attempt of its own.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await byTestId(page, 'network-last-walk').waitFor({ state: 'visible', timeout: 30_000 });

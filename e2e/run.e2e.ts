@@ -190,6 +190,16 @@ describe('the run screen', () => {
     await byTestId(page, 'run-live').waitFor({ state: 'detached', timeout: 15_000 });
     expect(await byTestId(page, 'run-stop').count()).toBe(0);
     expect(await byTestId(page, 'run-input').getAttribute('placeholder')).toBe(en.runPlaceholderContinue);
+
+    // The queued follow-up never ran: it says so, and sends as a run of its own when asked.
+    await expect.poll(() => userTexts(page)).toContainEqual(expect.stringContaining(en.runYouNotSent));
+    expect((await userTexts(page)).find((t) => t.includes('Add a changelog entry too'))).toContain(en.runYouNotSent);
+    expect(await byTestId(page, 'user-bubble-not-sent').count()).toBe(1);
+    await expectAccessible(page, 'run screen with a follow-up not sent, light');
+    await page.getByRole('button', { name: en.runSendNowFor('Add a changelog entry too'), exact: true }).click();
+    await expect.poll(() => byTestId(page, 'user-bubble-send-now').count()).toBe(0);
+    await expect.poll(async () => (await userTexts(page)).filter((t) => t.includes('Add a changelog entry too')).length, { timeout: 15_000 }).toBe(2);
+    await byTestId(page, 'run-live').waitFor({ state: 'detached', timeout: 20_000 });
   });
 
   it('sends an image and a text file with a follow-up, and removes the task after asking', async () => {

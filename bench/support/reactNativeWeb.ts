@@ -13,3 +13,9 @@ moduleWithResolver._resolveFilename = function resolveReactNative(this: unknown,
 };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// React's development build (the only one with `act`) times every render into a performance
+// entry carrying a diff of the changed props (`console.timeStamp` and `performance.measure`):
+// a cost of the development build alone, in proportion to the props (a 10,000-row table block).
+// It is on only while `console.timeStamp` is a function, so it is turned off here.
+(console as { timeStamp?: unknown }).timeStamp = undefined;

@@ -136,6 +136,12 @@ function lastCause(text: string): string {
   return at >= 0 ? text.slice(at + marker.length) : text;
 }
 
+/** Causes from the greeting after the connection was made: the daemon was reached, so they have words of their own. */
+const greetingCauses: readonly [RegExp, (l10n: AppLocalizations) => string][] = [
+  [/homeRemote\.greetingUnanswered\b/, (l10n) => l10n.linkErrorNoGreeting],
+  [/homeRemote\.linkEndedDuringGreeting\b/, (l10n) => l10n.linkErrorEndedDuringGreeting],
+];
+
 /** Causes that mean nothing answered at the address: the link's codes and the WebSocket port's failures. */
 const noAnswer = [
   /homeRemote\.(unreachable|connectTimeout|connectFailed)\b/,
@@ -158,6 +164,14 @@ export function connectionProblemText(l10n: AppLocalizations, endpoint: string, 
   if (hostKey?.kind === 'changed') return l10n.sshHostKeyChanged(hostKey.address, hostKey.pinned, hostKey.offered);
   if (hostKey?.kind === 'notPinned') return l10n.sshHostKeyNotSaved(hostKey.address);
   const cause = lastCause(lastError);
+  const greeting = greetingReasonText(l10n, cause);
+  if (greeting !== null) return greeting;
   if (noAnswer.some((pattern) => pattern.test(cause))) return l10n.linkErrorNoAnswer(endpoint);
   return _friendly(l10n, daemonErrorText(l10n, cause));
+}
+
+/** A failure of the greeting after the connection was made, in words (null for any other failure). */
+export function greetingReasonText(l10n: AppLocalizations, failure: string): string | null {
+  const found = greetingCauses.find(([pattern]) => pattern.test(failure));
+  return found ? found[1](l10n) : null;
 }

@@ -767,6 +767,20 @@ export interface AppLocalizations {
   // Needs-you inbox: answer buttons named by their item.
   /** An answer button's spoken name in the inbox: "{answer} — {task}, {computer}" (several items share the same answers). */
   inboxAnswerFor(answer: string, task: string, computer: string): string;
+
+  // How the link's greeting failed.
+  /** "The computer accepted the connection but did not answer." (the hello or subscribe went unanswered) */
+  readonly linkErrorNoGreeting: string;
+  /** "The connection to the computer ended while it was being set up." */
+  readonly linkErrorEndedDuringGreeting: string;
+
+  // A follow-up queued behind a turn the run never took.
+  /** "You · not sent: the run ended before its turn" (the sender line of a queued prompt no turn took) */
+  readonly runYouNotSent: string;
+  /** "Send now" (the button under such a prompt) */
+  readonly runSendNow: string;
+  /** The button's spoken name, naming its prompt: "Send now: “{message}”" */
+  runSendNowFor(message: string): string;
 }
 
 /** Templates of the catalogue: every key whose value is a function. */

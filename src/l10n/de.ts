@@ -814,4 +814,16 @@ export class AppLocalizationsDe implements AppLocalizations {
   inboxAnswerFor(answer: string, task: string, computer: string): string {
     return `${answer} – ${task}, ${computer}`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'Der Computer hat die Verbindung angenommen, aber nicht geantwortet.';
+  readonly linkErrorEndedDuringGreeting = 'Die Verbindung zum Computer wurde beim Aufbau beendet.';
+
+  // A follow-up queued behind a turn the run never took.
+  readonly runYouNotSent = 'Du · nicht gesendet: Der Lauf endete vor seinem Durchgang';
+  readonly runSendNow = 'Jetzt senden';
+
+  runSendNowFor(message: string): string {
+    return `Jetzt senden: „${message}“`;
+  }
 }

@@ -814,4 +814,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   inboxAnswerFor(answer: string, task: string, computer: string): string {
     return `${answer} — ${task}, ${computer}`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'The computer accepted the connection but did not answer.';
+  readonly linkErrorEndedDuringGreeting = 'The connection to the computer ended while it was being set up.';
+
+  // A follow-up queued behind a turn the run never took.
+  readonly runYouNotSent = 'You · not sent: the run ended before its turn';
+  readonly runSendNow = 'Send now';
+
+  runSendNowFor(message: string): string {
+    return `Send now: “${message}”`;
+  }
 }

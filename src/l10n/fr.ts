@@ -814,4 +814,16 @@ export class AppLocalizationsFr implements AppLocalizations {
   inboxAnswerFor(answer: string, task: string, computer: string): string {
     return `${answer} — ${task}, ${computer}`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'L’ordinateur a accepté la connexion mais n’a pas répondu.';
+  readonly linkErrorEndedDuringGreeting = 'La connexion à l’ordinateur s’est interrompue pendant son établissement.';
+
+  // A follow-up queued behind a turn the run never took.
+  readonly runYouNotSent = 'Vous · non envoyé : l’exécution s’est terminée avant son tour';
+  readonly runSendNow = 'Envoyer maintenant';
+
+  runSendNowFor(message: string): string {
+    return `Envoyer maintenant : « ${message} »`;
+  }
 }

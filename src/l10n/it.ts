@@ -814,4 +814,16 @@ export class AppLocalizationsIt implements AppLocalizations {
   inboxAnswerFor(answer: string, task: string, computer: string): string {
     return `${answer} — ${task}, ${computer}`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'Il computer ha accettato la connessione ma non ha risposto.';
+  readonly linkErrorEndedDuringGreeting = 'La connessione al computer si è interrotta mentre veniva stabilita.';
+
+  // A follow-up queued behind a turn the run never took.
+  readonly runYouNotSent = 'Tu · non inviato: l’esecuzione è finita prima del suo turno';
+  readonly runSendNow = 'Invia ora';
+
+  runSendNowFor(message: string): string {
+    return `Invia ora: «${message}»`;
+  }
 }

@@ -814,4 +814,16 @@ export class AppLocalizationsJa implements AppLocalizations {
   inboxAnswerFor(answer: string, task: string, computer: string): string {
     return `${answer}（${task}、${computer}）`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = 'コンピューターは接続を受け付けましたが、応答しませんでした。';
+  readonly linkErrorEndedDuringGreeting = 'コンピューターとの接続が確立の途中で切れました。';
+
+  // A follow-up queued behind a turn the run never took.
+  readonly runYouNotSent = 'あなた · 未送信：このターンの前に実行が終了しました';
+  readonly runSendNow = '今すぐ送信';
+
+  runSendNowFor(message: string): string {
+    return `今すぐ送信：「${message}」`;
+  }
 }

@@ -814,4 +814,16 @@ export class AppLocalizationsKo implements AppLocalizations {
   inboxAnswerFor(answer: string, task: string, computer: string): string {
     return `${answer}(${task}, ${computer})`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = '컴퓨터가 연결을 받아들였지만 응답하지 않았습니다.';
+  readonly linkErrorEndedDuringGreeting = '컴퓨터와의 연결을 설정하는 중에 연결이 끊어졌습니다.';
+
+  // A follow-up queued behind a turn the run never took.
+  readonly runYouNotSent = '나 · 보내지 않음: 이 턴 전에 실행이 끝났습니다';
+  readonly runSendNow = '지금 보내기';
+
+  runSendNowFor(message: string): string {
+    return `지금 보내기: “${message}”`;
+  }
 }

@@ -814,4 +814,16 @@ export class AppLocalizationsZh implements AppLocalizations {
   inboxAnswerFor(answer: string, task: string, computer: string): string {
     return `${answer}（${task}，${computer}）`;
   }
+
+  // How the link's greeting failed.
+  readonly linkErrorNoGreeting = '电脑接受了连接，但没有响应。';
+  readonly linkErrorEndedDuringGreeting = '与电脑的连接在建立过程中断开了。';
+
+  // A follow-up queued behind a turn the run never took.
+  readonly runYouNotSent = '你 · 未发送：运行在轮到它之前结束了';
+  readonly runSendNow = '立即发送';
+
+  runSendNowFor(message: string): string {
+    return `立即发送：“${message}”`;
+  }
 }

@@ -9,6 +9,7 @@ import type { FrameTooLarge } from '../common/frameBound';
 import { isJsonObject } from '../common/json';
 import { UnauthorizedException, TimeoutFailure, exception, failureText } from '../common/failures';
 import { redactSecretQueryValues, redactedCandidateLabel } from '../common/redaction';
+import { systemClock, type Clock } from '../platform/clock';
 import { currentStackTrace, debugLogFor } from '../platform/debugLog';
 import { WsReadyState, type WebSocketLike } from '../routes/transports';
 import { isRelayRungId, sameCandidate, type HomeRemoteCandidate } from '../routes/rung';
@@ -28,9 +29,13 @@ export interface HomeRemoteClientOptions {
   readonly onReconnected?: () => void;
   /** The active transport refused a frame for its size. */
   readonly onFrameRefused?: (refusal: FrameTooLarge) => void;
+  /** A walk failed, whoever started it (the owner, a request, the channel's own reconnect). */
+  readonly onWalkFailed?: (error: unknown) => void;
   readonly connectTimeoutMs?: number;
   readonly maxReconnectDelayMs?: number;
   readonly reconnectBaseDelayMs?: number;
+  /** Elapsed time (cooldowns, the last frame's time) is read on its monotonic clock. */
+  readonly clock?: Clock;
 }
 
 export type EventListener = (event: string, data: unknown) => void;
@@ -60,9 +65,6 @@ export function nextRequestId(nowMs: number = Date.now()): string {
   requestCounter += 1;
   return `rpc_${nowMs}_${requestCounter}`;
 }
-
-const monotonicMs: () => number =
-  typeof performance !== 'undefined' && typeof performance.now === 'function' ? () => performance.now() : () => 0;
 
 /**
  * The requests sent within one millisecond with the same time-out: they are due at the same
@@ -94,6 +96,7 @@ interface PendingRpc {
 }
 
 interface ProbeCooldown {
+  /** On the channel's monotonic clock. */
   readonly lastFailureMs: number;
   readonly failures: number;
 }
@@ -176,6 +179,9 @@ export class HomeRemoteClient {
   private readonly _probeCooldowns = new Map<string, ProbeCooldown>();
   private _lastInboundMs = 0;
   private _inboundFrames = 0;
+  /** Numbers the active transport: it changes whenever the transport is replaced or ends. */
+  private _link = 0;
+  private readonly _clock: Clock;
   private _dialingAllowed = true;
   /** Ends every dial, open attempt and probe still in flight (dispose calls them). */
   private readonly _inFlight = new Set<(error: Error) => void>();
@@ -186,6 +192,7 @@ export class HomeRemoteClient {
     this._maxReconnectDelayMs = options.maxReconnectDelayMs ?? defaultMaxReconnectDelayMs;
     this._reconnectBaseDelayMs = options.reconnectBaseDelayMs ?? defaultReconnectBaseDelayMs;
     this._reconnectDelayMs = this._reconnectBaseDelayMs;
+    this._clock = options.clock ?? systemClock;
     this._upgradeTimer = setInterval(() => void this._maybeUpgradeTransport(), upgradeCheckIntervalMs);
   }
 
@@ -215,7 +222,7 @@ export class HomeRemoteClient {
     return this._pending.size;
   }
 
-  /** When the active transport last carried a frame (ms since the epoch; 0 before the first). */
+  /** When the active transport last carried a frame, on the channel's monotonic clock (0 before the first). */
   get lastInboundMs(): number {
     return this._lastInboundMs;
   }
@@ -223,6 +230,38 @@ export class HomeRemoteClient {
   /** How many frames the channel's transports have carried in all (a request can tell whether any came meanwhile). */
   get inboundFrames(): number {
     return this._inboundFrames;
+  }
+
+  /**
+   * The number of the active transport. A greeting run on one link can tell afterwards whether
+   * that link is still the one in use: the number changes whenever the transport is replaced or ends.
+   */
+  get link(): number {
+    return this._link;
+  }
+
+  /** Whether a walk (or a switch to a better route) is under way. */
+  get walking(): boolean {
+    return this._connecting !== null;
+  }
+
+  /** Whether `link` is still the active transport and the home is online on it. */
+  isOnline(link: number): boolean {
+    return link === this._link && this._homeOnline && this._activeTransport?.readyState === WsReadyState.open;
+  }
+
+  /**
+   * One request on `link` only: once that transport is gone it fails with
+   * "homeRemote.disconnected" instead of walking to another (whose greeting is its own).
+   */
+  callOn(link: number, method: string, params?: Record<string, unknown> | null, timeoutMs = defaultMethodTimeoutMs): Promise<unknown> {
+    if (this._disposed) return Promise.reject(exception('homeRemote.disposed'));
+    if (!this.isOnline(link)) return Promise.reject(exception('homeRemote.disconnected'));
+    try {
+      return this._send(method, params, timeoutMs);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   /**
@@ -273,6 +312,7 @@ export class HomeRemoteClient {
       },
       (error: unknown) => {
         if (this._connecting === connecting) this._connecting = null;
+        if (!this._disposed) this._notify(() => this.options.onWalkFailed?.(error));
         connecting.reject(error);
       },
     );
@@ -298,11 +338,11 @@ export class HomeRemoteClient {
   private _send(method: string, params: Record<string, unknown> | null | undefined, timeoutMs: number): Promise<unknown> {
     const transport = this._activeTransport;
     if (!transport || transport.readyState !== WsReadyState.open) throw exception('homeRemote.notConnected');
-    const nowMs = Date.now();
+    const nowMs = this._clock.wallMs();
     const id = nextRequestId(nowMs);
     const frame = JSON.stringify({ id, method, params: params ?? {} });
     return new Promise<unknown>((resolve, reject) => {
-      const deadline = this._deadlineFor(timeoutMs, nowMs);
+      const deadline = this._deadlineFor(timeoutMs, nowMs, this._clock.monotonicMs());
       deadline.ids.push(id);
       deadline.pending += 1;
       this._pending.set(id, { resolve, reject, method, deadline });
@@ -310,8 +350,7 @@ export class HomeRemoteClient {
     });
   }
 
-  private _deadlineFor(timeoutMs: number, wallMs: number): DeadlineGroup {
-    const monoMs = monotonicMs();
+  private _deadlineFor(timeoutMs: number, wallMs: number, monoMs: number): DeadlineGroup {
     const current = this._currentDeadline;
     if (current?.joinable(timeoutMs, wallMs, monoMs)) return current;
     if (current && current.pending === 0) this._dropDeadline(current);
@@ -375,12 +414,18 @@ export class HomeRemoteClient {
     this._connecting = null;
     connecting?.reject(exception('homeRemote.disposed'));
     const transport = this._activeTransport;
-    this._activeTransport = null;
+    this._setActive(null);
     if (transport) {
       detachHandlers(transport);
       closeQuietly(transport);
     }
     this._setHomeOnline(false);
+  }
+
+  private _setActive(transport: WebSocketLike | null): void {
+    if (transport === this._activeTransport) return;
+    this._activeTransport = transport;
+    this._link += 1;
   }
 
   private async _connectInternal(): Promise<void> {
@@ -482,7 +527,7 @@ export class HomeRemoteClient {
       detachHandlers(previous);
       closeQuietly(previous);
     }
-    this._activeTransport = transport;
+    this._setActive(transport);
   }
 
   private async _openSocket(candidate: HomeRemoteCandidate, boundMs: number, fastFail = 0): Promise<void> {
@@ -507,7 +552,7 @@ export class HomeRemoteClient {
         this._inFlight.delete(fail);
         detachHandlers(transport);
         closeQuietly(transport);
-        if (this._activeTransport === transport) this._activeTransport = null;
+        if (this._activeTransport === transport) this._setActive(null);
         reject(error);
       };
       const succeed = () => {
@@ -555,7 +600,7 @@ export class HomeRemoteClient {
       // Set last: a transport holding early frames hands them over at once, "connected" among them.
       transport.onMessage = (event) => {
         if (this._activeTransport !== transport) return;
-        this._lastInboundMs = Date.now();
+        this._lastInboundMs = this._clock.monotonicMs();
         this._inboundFrames += 1;
         this._handleFrame(event.data, succeed);
       };
@@ -567,7 +612,7 @@ export class HomeRemoteClient {
     if (this._activeTransport !== transport) return;
     detachHandlers(transport);
     closeQuietly(transport);
-    this._activeTransport = null;
+    this._setActive(null);
     this._setHomeOnline(false);
     this._failAllPending(exception('homeRemote.disconnected'));
     if (!this._sessionRevoked) this._scheduleReconnect();
@@ -640,7 +685,7 @@ export class HomeRemoteClient {
     if (transport) {
       detachHandlers(transport);
       closeQuietly(transport);
-      this._activeTransport = null;
+      this._setActive(null);
     }
     this._failAllPending(error);
   }
@@ -656,7 +701,7 @@ export class HomeRemoteClient {
 
   private _recordProbeFailure(id: string): void {
     const previous = this._probeCooldowns.get(id);
-    this._probeCooldowns.set(id, { lastFailureMs: Date.now(), failures: (previous?.failures ?? 0) + 1 });
+    this._probeCooldowns.set(id, { lastFailureMs: this._clock.monotonicMs(), failures: (previous?.failures ?? 0) + 1 });
   }
 
   private _coolingDown(id: string, now: number): boolean {
@@ -713,7 +758,7 @@ export class HomeRemoteClient {
     if (!this._canSwitchFrom(active)) return;
     const activeIndex = active ? candidates.findIndex((c) => sameCandidate(c, active)) : -1;
     if (activeIndex <= 0) return;
-    const now = Date.now();
+    const now = this._clock.monotonicMs();
     let first = -1;
     for (let index = 0; index < activeIndex; index += 1) {
       if (!this._coolingDown(candidates[index]!.id, now)) {

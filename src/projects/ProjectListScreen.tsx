@@ -4,9 +4,13 @@
  * name (which opens the connections sheet); below it the search field and the list. While the
  * computer is not live the list says so: a strip above a listing that is no longer current, or,
  * before any listing, what is going on instead of an empty list.
+ *
+ * The list is virtualised: each project is cut into items of a few tasks (the first holding the
+ * project's header), drawn only near the visible part, and an item redraws only when one of its
+ * own records changed. While a task's screens cover the list, the model tells it nothing.
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { MaterialCommunityIcons } from '../ui/icons';
 import { decorative, minTouchSize } from '../ui/a11y';
@@ -161,7 +165,13 @@ export function ProjectListScreen({
   const openTask = useMemo(
     () =>
       canOpenTask
-        ? (task: TaskInfo) => void Promise.resolve(openers.current.onOpenTask?.(task, contextOf(model))).finally(() => void model._refresh())
+        ? (task: TaskInfo) => {
+            model.setCovered(true);
+            void Promise.resolve(openers.current.onOpenTask?.(task, contextOf(model))).finally(() => {
+              model.setCovered(false);
+              void model._refresh();
+            });
+          }
         : undefined,
     [model, canOpenTask],
   );
@@ -174,6 +184,26 @@ export function ProjectListScreen({
   );
   const { openBranches, branchesSheet } = useProjectListBranches(model);
   const menus = useProjectListMenus(model, openBranches);
+  const { projectMenu, taskMenu } = menus;
+
+  const items = listItemsOf(visible, model);
+  const renderItem = useCallback<ListRenderItem<ListItem>>(
+    ({ item }) => (
+      <SectionChunk
+        item={item}
+        tasks={item.tasks}
+        onToggle={onToggle}
+        onOpenTask={openTask}
+        onNewTask={newTask}
+        onOpenBranches={openBranches}
+        projectMenu={projectMenu}
+        taskMenu={taskMenu}
+        l10n={l10n}
+        colors={colors}
+      />
+    ),
+    [onToggle, openTask, newTask, openBranches, projectMenu, taskMenu, l10n, colors],
+  );
 
   const refresh = refreshButton ? (
     <Pressable
@@ -283,14 +313,20 @@ export function ProjectListScreen({
           {projectListFailureSentence(l10n, model.error)}
         </Text>
       ) : null}
-      {stale && model.lastLoadedAt !== null ? <StaleStrip state={display} lastLoadedAt={model.lastLoadedAt} client={client} /> : null}
+      {stale && model.lastLoadedAt !== null ? <StaleStrip state={display} lastLoadedAt={model.lastLoadedAt} endpoint={host.endpoint} client={client} /> : null}
       {model.loading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="project-list-loading" color={colors.accentText} />
         </View>
       ) : (
-        <ScrollView
+        <FlatList
           testID="project-list-groups"
+          data={items}
+          keyExtractor={keyOfItem}
+          renderItem={renderItem}
+          initialNumToRender={8}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           contentContainerStyle={visible.length === 0 ? styles.emptyContent : undefined}
           keyboardShouldPersistTaps="handled"
           refreshControl={
@@ -298,8 +334,7 @@ export function ProjectListScreen({
               <RefreshControl refreshing={pulling} onRefresh={onPull} tintColor={colors.accentText} colors={[colors.accent]} />
             )
           }
-        >
-          {visible.length === 0 ? (
+          ListEmptyComponent={
             trimmedQuery === '' && !live && model.lastLoadedAt === null ? (
               <ConnectionProblem
                 state={display}
@@ -328,26 +363,8 @@ export function ProjectListScreen({
                 ) : null}
               </View>
             )
-          ) : (
-            visible.map((group, index) => (
-              <View key={group.project.id}>
-                {index > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
-                <ProjectSection
-                  group={group}
-                  collapsed={model.isCollapsed(group.project.id)}
-                  git={model.gitStatus.get(group.project.id)}
-                  onToggle={onToggle}
-                  onOpenTask={openTask}
-                  onNewTask={newTask}
-                  onOpenBranches={openBranches}
-                  menus={menus}
-                  l10n={l10n}
-                  colors={colors}
-                />
-              </View>
-            ))
-          )}
-        </ScrollView>
+          }
+        />
       )}
       {branchesSheet}
       {menus.sheets}
@@ -355,38 +372,126 @@ export function ProjectListScreen({
   );
 }
 
-interface ProjectSectionProps {
-  readonly group: ProjectGroup;
+/** Tasks per list item: small enough that an item near the screen draws little more than the screen. */
+const tasksPerItem = 16;
+
+/**
+ * One virtualised item: a project's header (with its first tasks) or a further run of its tasks.
+ * The first item of a project carries its section's test id, so a short section is one view.
+ */
+interface ListItem {
+  readonly key: string;
+  readonly project: ProjectInfo;
+  readonly first: boolean;
+  readonly divider: boolean;
+  readonly attention: number;
   readonly collapsed: boolean;
   readonly git: GitStatusInfo | undefined;
+  /** This item's tasks; empty with `first` and not collapsed means the project has none. */
+  readonly tasks: readonly TaskInfo[];
+}
+
+const keyOfItem = (item: ListItem) => item.key;
+
+/** The items of the visible sections, in order. */
+function listItemsOf(groups: readonly ProjectGroup[], model: ProjectListModel): ListItem[] {
+  const items: ListItem[] = [];
+  groups.forEach((group, index) => {
+    const { project, tasks, attention } = group;
+    const collapsed = model.isCollapsed(project.id);
+    const git = model.gitStatus.get(project.id);
+    const shown = collapsed ? 0 : tasks.length;
+    for (let from = 0; from === 0 || from < shown; from += tasksPerItem) {
+      items.push({
+        key: `${project.id}#${from}`,
+        project,
+        first: from === 0,
+        divider: from === 0 && index > 0,
+        attention,
+        collapsed,
+        git,
+        tasks: shown === 0 ? [] : tasks.slice(from, from + tasksPerItem),
+      });
+    }
+  });
+  return items;
+}
+
+interface SectionChunkProps {
+  readonly item: ListItem;
+  readonly tasks: readonly TaskInfo[];
   readonly onToggle: (project: ProjectInfo) => void;
   readonly onOpenTask?: (task: TaskInfo) => void;
   readonly onNewTask?: (project: ProjectInfo) => void;
   readonly onOpenBranches: (project: ProjectInfo) => void;
-  readonly menus: Pick<ProjectListMenus, 'projectMenu' | 'taskMenu'>;
+  readonly projectMenu: ProjectListMenus['projectMenu'];
+  readonly taskMenu: ProjectListMenus['taskMenu'];
   readonly l10n: AppLocalizations;
   readonly colors: BrellColors;
 }
 
-const ProjectSection = memo(function ProjectSection({
-  group,
-  collapsed,
-  git,
+/** Items are rebuilt on every change: one redraws only when what it shows is not the same. */
+function sameChunk(before: SectionChunkProps, after: SectionChunkProps): boolean {
+  const a = before.item;
+  const b = after.item;
+  if (
+    a.key !== b.key ||
+    a.project !== b.project ||
+    a.divider !== b.divider ||
+    a.attention !== b.attention ||
+    a.collapsed !== b.collapsed ||
+    a.git !== b.git ||
+    a.tasks.length !== b.tasks.length
+  ) {
+    return false;
+  }
+  for (let i = 0; i < a.tasks.length; i++) if (a.tasks[i] !== b.tasks[i]) return false;
+  return (
+    before.onToggle === after.onToggle &&
+    before.onOpenTask === after.onOpenTask &&
+    before.onNewTask === after.onNewTask &&
+    before.onOpenBranches === after.onOpenBranches &&
+    before.projectMenu === after.projectMenu &&
+    before.taskMenu === after.taskMenu &&
+    before.l10n === after.l10n &&
+    before.colors === after.colors
+  );
+}
+
+const SectionChunk = memo(function SectionChunk({ item, tasks, onOpenTask, taskMenu, l10n, colors, ...header }: SectionChunkProps) {
+  const rows = tasks.map((task) => <TaskRow key={task.id} task={task} onOpen={onOpenTask} menu={taskMenu} l10n={l10n} colors={colors} />);
+  if (!item.first) return <View>{rows}</View>;
+  return (
+    <View>
+      {item.divider ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
+      <View testID={`project-section-${item.project.id}`}>
+        <ProjectHeader item={item} l10n={l10n} colors={colors} {...header} />
+        {item.collapsed ? null : tasks.length === 0 ? (
+          <Text style={[styles.noTasks, { color: colors.textMuted }]}>{l10n.projectListNoTasks}</Text>
+        ) : (
+          rows
+        )}
+      </View>
+    </View>
+  );
+}, sameChunk);
+
+function ProjectHeader({
+  item,
   onToggle,
-  onOpenTask,
   onNewTask,
   onOpenBranches,
-  menus,
+  projectMenu,
   l10n,
   colors,
-}: ProjectSectionProps) {
-  const { project, tasks, attention } = group;
+}: Pick<SectionChunkProps, 'item' | 'onToggle' | 'onNewTask' | 'onOpenBranches' | 'projectMenu' | 'l10n' | 'colors'>) {
+  const { project, attention, collapsed, git } = item;
   const gitLine = git ? gitLineText(l10n, git) : null;
   const spoken = [project.label, project.path, gitLine?.text, attention > 0 ? l10n.projectListAttention(attention) : null]
     .filter((part): part is string => !!part)
     .join(', ');
   return (
-    <View testID={`project-section-${project.id}`}>
+    <>
       <View style={styles.headerLine}>
         <Pressable
           testID={`project-header-${project.id}`}
@@ -422,7 +527,7 @@ const ProjectSection = memo(function ProjectSection({
             <MaterialCommunityIcons name="plus" size={22} color={colors.textMuted} {...decorative} />
           </Pressable>
         ) : null}
-        {menus.projectMenu(project)}
+        {projectMenu(project)}
       </View>
       {gitLine ? (
         <Pressable
@@ -438,14 +543,9 @@ const ProjectSection = memo(function ProjectSection({
           </Text>
         </Pressable>
       ) : null}
-      {collapsed ? null : tasks.length === 0 ? (
-        <Text style={[styles.noTasks, { color: colors.textMuted }]}>{l10n.projectListNoTasks}</Text>
-      ) : (
-        tasks.map((task) => <TaskRow key={task.id} task={task} onOpen={onOpenTask} menu={menus.taskMenu} l10n={l10n} colors={colors} />)
-      )}
-    </View>
+    </>
   );
-});
+}
 
 const TaskRow = memo(function TaskRow({
   task,

@@ -96,14 +96,17 @@ function ActionButton({
 export interface StaleStripProps {
   readonly state: HostDisplayState;
   readonly lastLoadedAt: Date;
+  /** The host's address, for a walk that found nothing there. */
+  readonly endpoint: string;
   readonly client: RetryableClient;
 }
 
-/** Above a listing that is no longer live: the state, when the listing arrived, and "Retry now". */
-export function StaleStrip({ state, lastLoadedAt, client }: StaleStripProps) {
+/** Above a listing that is no longer live: the state, why the last walk failed, when the listing arrived, and "Retry now". */
+export function StaleStrip({ state, lastLoadedAt, endpoint, client }: StaleStripProps) {
   const l10n = useL10n();
   const colors = BrellTheme.of();
   const { retrying, retry } = useRetryNow(client);
+  const problem = client.lastError !== null ? connectionProblemText(l10n, endpoint, client.lastError) : null;
   return (
     <View
       testID="project-list-stale"
@@ -112,6 +115,11 @@ export function StaleStrip({ state, lastLoadedAt, client }: StaleStripProps) {
     >
       <View style={styles.stripTexts}>
         <Text style={[styles.stripTitle, { color: colors.text }]}>{displayStateLabel(l10n, state)}</Text>
+        {problem !== null ? (
+          <Text testID="project-list-stale-problem" style={[styles.stripDetail, { color: colors.text }]}>
+            {problem}
+          </Text>
+        ) : null}
         <Text testID="project-list-stale-time" style={[styles.stripDetail, { color: colors.text }]}>
           {l10n.projectListLastUpdated(timeOfDay(l10n, lastLoadedAt))}
         </Text>

@@ -127,13 +127,16 @@ export type OpenBranchesSheet = (
 
 /**
  * The project list's way into the sheet: reloads the project's git state, then opens the sheet
- * with it and keeps what the sheet reports. False, with nothing opened, when the state could not
- * be loaded. Resolves once the sheet has closed.
+ * with it and keeps what the sheet reports, and reads the state again once the sheet has closed.
+ * False, with nothing opened, when the state could not be loaded. Resolves once the sheet has
+ * closed and the state was read again.
  */
 export async function openProjectBranches(list: ProjectGitHolder, project: ProjectInfo, open: OpenBranchesSheet): Promise<boolean> {
   await list._ensureGit(project, true);
   const status = list.gitStatus.get(project.id);
   if (status === undefined) return false;
   await open(status, list.branches.get(project.id) ?? [], (next, rows) => list.storeGit(project.id, next, rows));
+  // What was done in the sheet, or by an agent meanwhile, shows on the project's git line.
+  await list._ensureGit(project, true);
   return true;
 }

@@ -3,12 +3,17 @@
  * connection state and daemon events, reloads the computer's projects, tasks and agents, keeps
  * the git state of projects opened so far, and holds the search text and collapsed projects.
  * The screen draws it and re-renders on every `subscribe` signal.
+ *
+ * Reloads are coalesced (one in flight, one waiting) and asked for only by events that may
+ * change the listing; a run's new state updates its task's row at once, without a reload. A new listing keeps the
+ * task records that did not change, so only changed rows redraw. While covered (the run screen
+ * over it) the model keeps its data current but tells the screen nothing until uncovered.
  */
 import { Notifier } from '../common/notifier';
 import { failureText } from '../common/failures';
 import { isJsonObject, objectsOf, readText, type JsonObject } from '../common/json';
 import type { DaemonEvent, HostConnectionState } from '../link/hostClient';
-import { DaemonEvents, DaemonMethods, type MethodCaller } from '../link/methods';
+import { DaemonMethods, type MethodCaller } from '../link/methods';
 import {
   GitBranchInfo,
   GitStatusInfo,
@@ -24,6 +29,7 @@ import {
   type TaskInfo,
   type TaskTexts,
 } from './records';
+import { keepUnchangedTasks, listReloadWanted, ReloadCoalescer, runStateOf, withRunStatus } from './listUpdates';
 
 /** What the list needs of a host client (the app's `HostClient` is one). */
 export interface ProjectListClient extends MethodCaller {
@@ -111,6 +117,7 @@ export async function loadProjectList(
   caller: MethodCaller,
   texts: ProjectListTexts,
   shown: () => boolean,
+  previousTasks: readonly TaskInfo[] = [],
 ): Promise<ProjectListData | null> {
   const methods = new DaemonMethods(caller);
   const projectsAnswer = await methods.listProjects();
@@ -123,7 +130,7 @@ export async function loadProjectList(
   if (!shown()) return null;
 
   const projects = projectsFrom(projectsAnswer.projects);
-  const tasks = tasksFrom(tasksAnswer.tasks, texts);
+  const tasks = keepUnchangedTasks(previousTasks, tasksFrom(tasksAnswer.tasks, texts));
   const groups = groupByProject(texts, projects, tasks);
   const harnesses = harnessAnswer ? objectsOf(harnessAnswer.harnesses).map((h) => HarnessInfo.fromJson(h)) : [];
   const taken = new Set(harnesses.map((h) => h.id));
@@ -134,6 +141,22 @@ export async function loadProjectList(
   if (!shown()) return null;
 
   return { projects, tasks, groups, harnesses, defaultHarness: defaultHarnessOf(settingsAnswer) };
+}
+
+/** Task states in which an agent may still be at work. */
+const workingStatuses: ReadonlySet<string> = new Set(['queued', 'running', 'needs-attention']);
+
+/** The projects of tasks that were at work in `before` and no longer are in `after`. */
+export function projectsWithEndedTasks(before: readonly TaskInfo[], after: readonly TaskInfo[]): ReadonlySet<string> {
+  const working = new Map<string, TaskInfo>();
+  for (const task of before) if (workingStatuses.has(task.status)) working.set(task.id, task);
+  const ended = new Set<string>();
+  if (working.size === 0) return ended;
+  for (const task of after) {
+    const was = working.get(task.id);
+    if (was !== undefined && !workingStatuses.has(task.status)) ended.add(task.projectId);
+  }
+  return ended;
 }
 
 /** A git project's status and branches; null when the daemon says it is not a repository. */
@@ -202,6 +225,9 @@ export class ProjectListModel extends Notifier {
   private _session = 0;
   private _attached = false;
   private _client: ProjectListClient;
+  private readonly _reloads = new ReloadCoalescer(() => this._reload());
+  private _covered = false;
+  private _held = false;
   private _visible: { groups: readonly ProjectGroup[]; query: string; result: readonly ProjectGroup[] } | null = null;
 
   constructor(
@@ -257,7 +283,11 @@ export class ProjectListModel extends Notifier {
     });
     const stopEvents = this.client.events.listen((event) => {
       if (!this._current(session)) return;
-      if (event.event === DaemonEvents.stateChanged || event.event === DaemonEvents.runEvent) void this._refresh();
+      // A run's new state goes on its task's row without a reload; a run no listed task has
+      // (a task the listing does not know yet) calls for one.
+      const runState = runStateOf(event);
+      if (runState !== null && this._applyRunState(runState.runId, runState.status)) return;
+      if (listReloadWanted(event)) void this._refresh();
     });
     void this._refresh();
     return () => {
@@ -268,8 +298,55 @@ export class ProjectListModel extends Notifier {
     };
   }
 
-  /** Reloads everything; also the pull-to-refresh action. Never fails. */
-  async _refresh(): Promise<void> {
+  /**
+   * Reloads everything; also the pull-to-refresh action. Never fails. While a reload runs, the
+   * next one waits for it (and serves every request made meanwhile); resolves once a reload that
+   * started after the call has ended.
+   */
+  _refresh(): Promise<void> {
+    return this._reloads.request(this._session);
+  }
+
+  /**
+   * While covered, changes are kept but not told; uncovering tells the screen once if anything
+   * changed meanwhile.
+   */
+  setCovered(covered: boolean): void {
+    if (covered === this._covered) return;
+    this._covered = covered;
+    if (!covered && this._held) {
+      this._held = false;
+      this._changed();
+    }
+  }
+
+  get covered(): boolean {
+    return this._covered;
+  }
+
+  /** A run's reported state on its task's row; false when no listed task has that run. */
+  private _applyRunState(runId: string, status: string): boolean {
+    const next = withRunStatus(this.tasks, this.groups, runId, status);
+    if (next === 'unknownRun') return false;
+    if (next === 'unchanged') return true;
+    const ended = projectsWithEndedTasks(this.tasks, next.tasks);
+    this.tasks = next.tasks;
+    this.groups = next.groups;
+    this._rereadGit(ended);
+    this._changed();
+    return true;
+  }
+
+  /**
+   * A task that ended may have changed its project's git state (an agent that resolved a merge's
+   * conflicts, say): the git line of a project already shown is read again.
+   */
+  private _rereadGit(ended: ReadonlySet<string>): void {
+    if (ended.size === 0) return;
+    for (const project of this.projects) if (ended.has(project.id) && this.gitStatus.has(project.id)) void this._ensureGit(project, true);
+  }
+
+  private async _reload(): Promise<void> {
     const session = this._session;
     if (!this._current(session)) return;
     if (this.client.state !== 'connected') {
@@ -279,10 +356,12 @@ export class ProjectListModel extends Notifier {
       return;
     }
     try {
-      const data = await loadProjectList(this.client, this._texts(), () => this._current(session));
+      const data = await loadProjectList(this.client, this._texts(), () => this._current(session), this.tasks);
       if (data === null || !this._current(session)) return;
+      const ended = projectsWithEndedTasks(this.tasks, data.tasks);
       this.projects = data.projects;
       this.tasks = data.tasks;
+      this._rereadGit(ended);
       this.groups = data.groups;
       this.harnesses = data.harnesses;
       this.defaultHarness = data.defaultHarness;
@@ -350,6 +429,10 @@ export class ProjectListModel extends Notifier {
   }
 
   private _changed(): void {
+    if (this._covered) {
+      this._held = true;
+      return;
+    }
     this.version += 1;
     this.notify();
   }

@@ -5,6 +5,7 @@
  * ladder, what happened to it, for the network report.
  */
 import { redactSecretQueryValues } from '../common/redaction';
+import { systemClock } from '../platform/clock';
 import type { HomeRemoteCandidate } from './rung';
 
 export interface DialBudget {
@@ -21,14 +22,17 @@ export const dialBudget: DialBudget = Object.freeze({
   deferralMs: 10_000,
 });
 
+/** Elapsed time for the budget and the ladder: the monotonic clock, never the time of day. */
+const monotonicNow = (): number => systemClock.monotonicMs();
+
 export class DialBudgetMeter {
-  /** Failure times in ms since the epoch, oldest first. */
+  /** Failure times on the monotonic clock, oldest first. */
   private _failures: number[] = [];
   private _deferredUntilMs: number | null = null;
 
   constructor(
     readonly budget: DialBudget = dialBudget,
-    private readonly _now: () => number = Date.now,
+    private readonly _now: () => number = monotonicNow,
   ) {}
 
   get failures(): readonly number[] {
@@ -131,7 +135,7 @@ export class RouteWalkRecord {
 
   constructor(
     readonly budget: DialBudget = dialBudget,
-    private readonly _now: () => number = Date.now,
+    private readonly _now: () => number = monotonicNow,
   ) {
     this.meter = new DialBudgetMeter(budget, _now);
   }

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { frameMebibytes } from '../common/frameBound';
 import { BrellTheme } from '../ui/theme';
-import { platformLimitNotes, type HostDisplayState } from '../hosts/hostDisplay';
+import { greetingReasonText, platformLimitNotes, type HostDisplayState } from '../hosts/hostDisplay';
 import type { AppLocalizations } from '../l10n/catalog';
 import { connectionStateColorTokens, connectionStateLabel } from './ConnectionStatusButton';
 import type { RouteAttempt } from './dialBudget';
@@ -54,6 +54,7 @@ function RungRow({ attempt, number, l10n }: { readonly attempt: RouteAttempt; re
   const word = l10n[attemptStatusWordKeys[attempt.status]];
   const status = attempt.elapsedMs === null ? word : `${word} · ${l10n.networkElapsedMs(attempt.elapsedMs)}`;
   const id = `network-rung-${number}`;
+  const reason = attempt.error ? greetingReasonText(l10n, attempt.error) : null;
   return (
     <View testID={id} style={[styles.rung, { borderTopColor: colors.border }]}>
       <View style={styles.rungHead}>
@@ -71,6 +72,11 @@ function RungRow({ attempt, number, l10n }: { readonly attempt: RouteAttempt; re
       <Text testID={`${id}-url`} selectable style={[styles.url, { color: colors.textMuted, fontFamily: monospace }]}>
         {attempt.url}
       </Text>
+      {reason !== null ? (
+        <Text testID={`${id}-reason`} style={[styles.small, { color: colors.error }]}>
+          {reason}
+        </Text>
+      ) : null}
       {attempt.error ? (
         <Text testID={`${id}-error`} selectable style={[styles.small, { color: colors.error }]}>
           {attempt.error}
@@ -104,6 +110,7 @@ export function LadderSection({ d, l10n }: SectionProps) {
 export function LastRequestSection({ d, l10n }: SectionProps) {
   const colors = BrellTheme.of();
   const rpc = d.lastRpc;
+  const lastWalkReason = d.lastError !== null ? greetingReasonText(l10n, d.lastError) : null;
   return (
     <Section testID="network-last-request" title={l10n.networkLastRequestHeading}>
       {rpc ? (
@@ -119,6 +126,7 @@ export function LastRequestSection({ d, l10n }: SectionProps) {
       {d.lastError !== null ? (
         <View testID="network-last-walk" style={styles.stack}>
           <Text style={[styles.small, styles.bold, { color: colors.text }]}>{l10n.networkLastWalk}</Text>
+          {lastWalkReason !== null ? <Paragraph testID="network-last-walk-reason" text={lastWalkReason} colorToken="error" /> : null}
           <Paragraph text={d.lastError} colorToken="error" selectable />
         </View>
       ) : null}

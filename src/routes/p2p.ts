@@ -12,6 +12,7 @@ import { Failure, TimeoutFailure, exception, failureText, stateError } from '../
 import { redactSecretQueryValues } from '../common/redaction';
 import type { HomeRemoteCandidate } from './rung';
 import { debugLog } from '../platform/debugLog';
+import { systemClock } from '../platform/clock';
 import {
   createLibp2pHost,
   type Libp2pDht,
@@ -141,27 +142,27 @@ export class Libp2pNode {
     } catch {
       seedText = null;
     }
-    const began = Date.now();
+    const began = systemClock.monotonicMs();
     const host = await this._createHost({
       identitySeed: seedFromText(seedText),
       transportTimeoutMs: libp2pTransportTimeoutMs,
       addressLifetimeMs: peerAddressLifetimeMs,
     });
     this.relayClientEnabled = true;
-    debugLog(`[Libp2pNode] newNode ${Date.now() - began}ms`);
+    debugLog(`[Libp2pNode] newNode ${Math.round(systemClock.monotonicMs() - began)}ms`);
     try {
       await this.seedStore.write(seedToText(host.identitySeed));
     } catch {
       // the identity simply does not outlive this start
     }
     await host.start();
-    debugLog(`[Libp2pNode] host.start ${Date.now() - began}ms`);
+    debugLog(`[Libp2pNode] host.start ${Math.round(systemClock.monotonicMs() - began)}ms`);
     this.host = host;
     this.peerId = host.peerId;
     this.started = true;
     this.hostGeneration += 1;
     void this._startDht(host, began);
-    debugLog(`[Libp2pNode] Host ready in ${Date.now() - began}ms (peerId=${host.peerId}, bootstrap deferred)`);
+    debugLog(`[Libp2pNode] Host ready in ${Math.round(systemClock.monotonicMs() - began)}ms (peerId=${host.peerId}, bootstrap deferred)`);
   }
 
   private async _startDht(host: Libp2pHost, began: number): Promise<void> {
@@ -174,7 +175,7 @@ export class Libp2pNode {
     }
     if (this.host !== host) return;
     this.dht = dht;
-    debugLog(`[Libp2pNode] DHT start ${Date.now() - began}ms`);
+    debugLog(`[Libp2pNode] DHT start ${Math.round(systemClock.monotonicMs() - began)}ms`);
     // No bootstrap list of our own: nothing is dialled for the routing table.
     debugLog(`[Libp2pNode] DHT routing table size: ${dht.routingTableSize}`);
   }

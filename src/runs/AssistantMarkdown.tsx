@@ -4,10 +4,11 @@
  * objects, so their memoised views are not drawn again) and only the open tail is parsed anew.
  * A chunk then costs the tail's parse and drawing, whatever the length of the answer.
  */
-import { memo, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { relativeLuminance, type BrellColors } from '../ui/palette';
+import { GroupedRange } from './GroupedRange';
 import { BlockList, MarkdownBlockView } from './MarkdownBlocks';
 import { updateMarkdown, type MarkdownDocument, type MarkdownFootnote } from './markdownStream';
 import type { MdBlock } from './markdownTree';
@@ -41,46 +42,20 @@ export const AssistantMarkdown = memo(function AssistantMarkdown({ text, colors,
   );
 });
 
-/** Settled blocks come in groups, so a block settling redraws one group, not every block. */
-const settledGroupSize = 16;
-
 interface SettledProps {
   readonly blocks: readonly MdBlock[];
   readonly colors: BrellColors;
   readonly dark: boolean;
 }
 
-/** The settled blocks: the same array (so nothing to draw) until another block settles. */
+/**
+ * The settled blocks: the same array (so nothing to draw) until another block settles, and then
+ * drawn in nested groups, so a block settling redraws one group per level, not every block.
+ */
 const SettledBlocks = memo(function SettledBlocks({ blocks, colors, dark }: SettledProps) {
-  const groups: number[] = [];
-  for (let from = 0; from < blocks.length; from += settledGroupSize) groups.push(from);
-  return (
-    <>
-      {groups.map((from) => (
-        <SettledGroup key={from} blocks={blocks} from={from} colors={colors} dark={dark} />
-      ))}
-    </>
-  );
+  const draw = useCallback((block: MdBlock, i: number) => <MarkdownBlockView key={i} block={block} colors={colors} dark={dark} />, [colors, dark]);
+  return <GroupedRange items={blocks} draw={draw} />;
 });
-
-const SettledGroup = memo(
-  function SettledGroup({ blocks, from, colors, dark }: SettledProps & { readonly from: number }) {
-    return (
-      <>
-        {blocks.slice(from, from + settledGroupSize).map((block, i) => (
-          <MarkdownBlockView key={from + i} block={block} colors={colors} dark={dark} />
-        ))}
-      </>
-    );
-  },
-  // Settled blocks never change: a group is the same while it holds the same block objects.
-  (before, after) => {
-    if (before.from !== after.from || before.colors !== after.colors || before.dark !== after.dark) return false;
-    const end = before.from + settledGroupSize;
-    for (let i = before.from; i < end; i++) if (before.blocks[i] !== after.blocks[i]) return false;
-    return true;
-  },
-);
 
 function Footnotes({ footnotes, colors, dark }: { readonly footnotes: readonly MarkdownFootnote[]; readonly colors: BrellColors; readonly dark: boolean }) {
   return (

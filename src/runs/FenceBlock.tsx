@@ -11,7 +11,7 @@ import { useToaster } from '../ui/toasts';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { useClipboard } from '../platform/ClipboardContext';
 import { monospaceFont } from './CodeBlock';
-import { highlightCode, type CodeSpan } from './highlight';
+import { highlightGrowing, type CodeSpan, type GrowingHighlight } from './highlight';
 import { hljsLang } from './markdownRules';
 import { syntaxColorsFor, type SyntaxColors } from './syntaxTheme';
 
@@ -45,8 +45,11 @@ export const FenceBlock = memo(function FenceBlock({ content, label, dark, merma
     };
   }, []);
 
-  const spans = useMemo(() => highlightCode(content, hljsLang(label)), [content, label]);
-  const syntax = syntaxColorsFor(colors, dark);
+  // While the code streams in, lines already highlighted are kept and not drawn again.
+  const progress = useRef<GrowingHighlight | null>(null);
+  const highlighted = useMemo(() => highlightGrowing(progress.current, content, hljsLang(label)), [content, label]);
+  progress.current = highlighted;
+  const syntax = useMemo(() => syntaxColorsFor(colors, dark), [colors, dark]);
 
   const copy = () => {
     clipboard.setText(content).then(
@@ -80,15 +83,26 @@ export const FenceBlock = memo(function FenceBlock({ content, label, dark, merma
       <ScrollView style={styles.area} nestedScrollEnabled focusable>
         <ScrollView horizontal nestedScrollEnabled focusable contentContainerStyle={styles.lines}>
           <Text selectable testID="fence-code" style={[styles.code, { color: syntax.text }]}>
-            {spans.map((span, i) => (
-              <Text key={i} style={spanStyle(span, syntax)}>
-                {span.text}
-              </Text>
+            {highlighted.pieces.map((piece, i) => (
+              <SpanRun key={i} spans={piece} syntax={syntax} />
             ))}
+            <SpanRun spans={highlighted.rest} syntax={syntax} />
           </Text>
         </ScrollView>
       </ScrollView>
     </View>
+  );
+});
+
+const SpanRun = memo(function SpanRun({ spans, syntax }: { readonly spans: readonly CodeSpan[]; readonly syntax: SyntaxColors }) {
+  return (
+    <>
+      {spans.map((span, i) => (
+        <Text key={i} style={spanStyle(span, syntax)}>
+          {span.text}
+        </Text>
+      ))}
+    </>
   );
 });
 

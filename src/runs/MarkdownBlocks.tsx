@@ -4,12 +4,13 @@
  * goes through the code builder. A top-level block is memoised on its object, so the settled
  * blocks of a streaming answer are not drawn again when the tail grows.
  */
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { BrellColors } from '../ui/palette';
 import { useL10n } from '../l10n/AppLocalizationsProvider';
 import { CodeBuilder, CodeChip } from './CodeBuilder';
+import { GroupedRange } from './GroupedRange';
 import { tableColumnWidths, type MdAlign, type MdBlock, type MdInline, type MdListItem } from './markdownTree';
 
 export interface MarkdownLook {
@@ -82,12 +83,24 @@ export function BlockList({ blocks, look }: { readonly blocks: readonly MdBlock[
 }
 
 function ListView({ ordered, start, items, look }: { readonly ordered: boolean; readonly start: number; readonly items: readonly MdListItem[]; readonly look: MarkdownLook }) {
-  const l10n = useL10n();
-  const { colors } = look;
+  const { colors, dark } = look;
+  const draw = useCallback(
+    (item: MdListItem, i: number) => <ListItemView key={i} item={item} marker={ordered ? `${start + i}.` : '•'} colors={colors} dark={dark} />,
+    [ordered, start, colors, dark],
+  );
   return (
     <View style={styles.list}>
-      {items.map((item, i) => (
-        <View key={i} style={styles.item}>
+      <GroupedRange items={items} draw={draw} />
+    </View>
+  );
+}
+
+/** One item; a list still growing draws only its new and changed items. */
+const ListItemView = memo(function ListItemView({ item, marker, colors, dark }: { readonly item: MdListItem; readonly marker: string } & MarkdownLook) {
+  const l10n = useL10n();
+  const look = useMemo(() => ({ colors, dark }), [colors, dark]);
+  return (
+        <View style={styles.item}>
           {item.task !== undefined ? (
             <Text
               accessibilityRole="image"
@@ -97,27 +110,53 @@ function ListView({ ordered, start, items, look }: { readonly ordered: boolean; 
               {item.task === 'done' ? '☑' : '☐'}
             </Text>
           ) : (
-            <Text style={[styles.body, styles.marker, { color: colors.text }]}>{ordered ? `${start + i}.` : '•'}</Text>
+            <Text style={[styles.body, styles.marker, { color: colors.text }]}>{marker}</Text>
           )}
           <View style={styles.fill}>
             <BlockList blocks={item.children} look={look} />
           </View>
         </View>
-      ))}
-    </View>
   );
-}
+});
 
 const alignments: Readonly<Record<NonNullable<MdAlign>, TextStyle['textAlign']>> = { left: 'left', center: 'center', right: 'right' };
 
 function TableView({ table, look }: { readonly table: Extract<MdBlock, { type: 'table' }>; readonly look: MarkdownLook }) {
-  const { colors } = look;
-  const widths = tableColumnWidths(table);
-  const row = (cells: readonly (readonly MdInline[])[], header: boolean, key: string) => (
-    <View key={key} style={[styles.row, { borderColor: colors.border }, header && { backgroundColor: colors.raised }]}>
+  const { colors, dark } = look;
+  // The same widths as the same array, so rows drawn before stay as they are while the table grows.
+  const measured = tableColumnWidths(table);
+  const kept = useRef(measured);
+  if (kept.current.length !== measured.length || kept.current.some((width, c) => width !== measured[c])) kept.current = measured;
+  const widths = kept.current;
+  const align = table.align;
+  const drawRow = useCallback(
+    (cells: readonly (readonly MdInline[])[], r: number) => <TableRow key={r} cells={cells} header={false} widths={widths} align={align} colors={colors} dark={dark} />,
+    [widths, align, colors, dark],
+  );
+  return (
+    <ScrollView horizontal focusable style={styles.tableScroll} testID="markdown-table">
+      <View style={[styles.table, { borderColor: colors.border }]}>
+        <TableRow cells={table.header} header widths={widths} align={table.align} colors={colors} dark={dark} />
+        <GroupedRange items={table.rows} draw={drawRow} />
+      </View>
+    </ScrollView>
+  );
+}
+
+interface TableRowProps extends MarkdownLook {
+  readonly cells: readonly (readonly MdInline[])[];
+  readonly header: boolean;
+  readonly widths: readonly number[];
+  readonly align: readonly MdAlign[];
+}
+
+const TableRow = memo(function TableRow({ cells, header, widths, align: aligns, colors, dark }: TableRowProps) {
+  const look = useMemo(() => ({ colors, dark }), [colors, dark]);
+  return (
+    <View style={[styles.row, { borderColor: colors.border }, header && { backgroundColor: colors.raised }]}>
       {widths.map((width, c) => {
         const cell = cells[c] ?? [];
-        const align = table.align[c];
+        const align = aligns[c];
         return (
           <Text
             key={c}
@@ -134,15 +173,7 @@ function TableView({ table, look }: { readonly table: Extract<MdBlock, { type: '
       })}
     </View>
   );
-  return (
-    <ScrollView horizontal focusable style={styles.tableScroll} testID="markdown-table">
-      <View style={[styles.table, { borderColor: colors.border }]}>
-        {row(table.header, true, 'h')}
-        {table.rows.map((cells, r) => row(cells, false, `r${r}`))}
-      </View>
-    </ScrollView>
-  );
-}
+});
 
 /** Inline content, as children of a text element. */
 function InlineView({ nodes, look }: { readonly nodes: readonly MdInline[]; readonly look: MarkdownLook }) {

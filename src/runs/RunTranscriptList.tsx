@@ -55,7 +55,14 @@ export const RunTranscriptList = forwardRef<RunTranscriptListHandle, Props>(func
   const renderItem = useCallback(
     ({ item: position }: { item: number }) => (
       <View style={styles.row}>
-        <TranscriptRow entry={model.displayedEntry(position)} colors={colors} onAnswer={onAnswer} streaming={model.isStreaming(position)} />
+        <TranscriptRow
+          entry={model.displayedEntry(position)}
+          colors={colors}
+          onAnswer={onAnswer}
+          streaming={model.isStreaming(position)}
+          notSent={model.isNotSent(position)}
+          onSendNow={model.isNotSent(position) && model.canSend ? () => void model.sendNotSent(position) : undefined}
+        />
       </View>
     ),
     [model, colors, onAnswer],

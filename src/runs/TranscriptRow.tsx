@@ -24,12 +24,16 @@ export interface TranscriptRowProps {
   readonly onAnswer: AnswerCallback;
   /** The newest assistant entry of a live run, whose text is the part revealed so far. */
   readonly streaming: boolean;
+  /** A queued prompt the run never took. */
+  readonly notSent?: boolean;
+  /** Sends such a prompt now (absent while it cannot be sent). */
+  readonly onSendNow?: () => void;
 }
 
-export const TranscriptRow = memo(function TranscriptRow({ entry, colors, onAnswer, streaming }: TranscriptRowProps) {
+export const TranscriptRow = memo(function TranscriptRow({ entry, colors, onAnswer, streaming, notSent = false, onSendNow }: TranscriptRowProps) {
   switch (entry.kind) {
     case 'user':
-      return <UserBubble text={entry.text} delivered={entry.delivered} colors={colors} />;
+      return <UserBubble text={entry.text} delivered={entry.delivered} colors={colors} notSent={notSent} onSendNow={onSendNow} />;
     case 'assistant':
       return <AssistantMarkdown text={entry.text} colors={colors} streaming={streaming} />;
     case 'thought':

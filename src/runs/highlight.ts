@@ -137,3 +137,54 @@ function styleOf(stack: readonly Scope[], text: string): CodeSpan {
   }
   return { text, role, italic, bold, underline };
 }
+
+/**
+ * A fence's highlighting kept between updates while its code grows: complete lines up to a point
+ * where the highlighter was back at its top level are highlighted once and kept (in pieces that
+ * never change once full, so their views need not redraw); only the code after them is
+ * highlighted again. Lines after an open comment or string are re-read until it closes.
+ */
+export interface GrowingHighlight {
+  readonly language: string;
+  /** The code whose spans are kept. */
+  readonly code: string;
+  readonly pieces: readonly (readonly CodeSpan[])[];
+  /** The spans of the code after the kept part. */
+  readonly rest: readonly CodeSpan[];
+}
+
+/** Spans a kept piece takes before the next piece begins. */
+const spansPerPiece = 256;
+
+/** The spans of `code`, and whether the highlighter ended at its top level (no scope left open). */
+function highlightPart(code: string, language: string): { spans: CodeSpan[]; atTop: boolean } {
+  if (!isHighlighted(language)) return { spans: plain(code), atTop: true };
+  try {
+    const result = hljs.highlight(code, { language, ignoreIllegals: true });
+    const top = result._top as { parent?: unknown } | undefined;
+    return { spans: spansOf(result.value), atTop: top !== undefined && top.parent === undefined };
+  } catch {
+    return { spans: plain(code), atTop: false };
+  }
+}
+
+/** The highlighting of `code`, built on `previous` when `code` still begins with its kept code. */
+export function highlightGrowing(previous: GrowingHighlight | null, code: string, language: string): GrowingHighlight {
+  // Past the bound the code is drawn plain, as `highlightCode` draws it.
+  const shown = code.length > maxHighlightedLength ? 'plaintext' : language;
+  const continues = previous !== null && previous.language === shown && code.length >= previous.code.length && code.slice(0, previous.code.length) === previous.code;
+  let kept: GrowingHighlight = continues ? previous : { language: shown, code: '', pieces: [], rest: [] };
+  let rest = code.slice(kept.code.length);
+  const lineEnd = rest.lastIndexOf('\n') + 1;
+  if (lineEnd > 0) {
+    const done = highlightPart(rest.slice(0, lineEnd), shown);
+    if (done.atTop) {
+      const last = kept.pieces[kept.pieces.length - 1];
+      const pieces =
+        last !== undefined && last.length < spansPerPiece ? [...kept.pieces.slice(0, -1), last.concat(done.spans)] : [...kept.pieces, done.spans];
+      kept = { language: shown, code: kept.code + rest.slice(0, lineEnd), pieces, rest: [] };
+      rest = rest.slice(lineEnd);
+    }
+  }
+  return { ...kept, rest: rest === '' ? [] : highlightPart(rest, shown).spans };
+}

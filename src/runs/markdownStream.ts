@@ -19,6 +19,12 @@
  *   settled part.
  * While streaming, a fence still open is closed by the fence rule, which reads the settled part
  * once (its state at the settled end is kept) and the tail each time.
+ *
+ * A tail that is one long table or one tight list is not parsed whole for every chunk either: its
+ * rows (or items) on lines no later text can change are kept (`OpenBlock`), and only the rest is
+ * parsed, a table's rest under its header and delimiter lines. Whenever the rest does not read as
+ * more of the same block (another block begins, a list turns loose, a definition or footnote
+ * appears), the tail is parsed whole as before.
  */
 import MarkdownIt, { type PluginSimple, type Token } from 'markdown-it';
 import footnotePlugin from 'markdown-it-footnote';
@@ -66,6 +72,24 @@ export interface MarkdownFootnote {
   readonly blocks: readonly MdBlock[];
 }
 
+/** The kept part of a tail that is one table or one tight list. */
+interface OpenBlock {
+  /** The settled end this belongs to. */
+  readonly settledEnd: number;
+  /**
+   * Where the kept rows or items end in the source, and a text holding them there (a source
+   * that was parsed: flat, so comparing a slice of it copies nothing).
+   */
+  readonly keptEnd: number;
+  readonly keptSource: string;
+  /** A table's header and delimiter lines, parsed again above the rest; '' for a list. */
+  readonly head: string;
+  /** The block as far as the kept text goes. */
+  readonly block: Extract<MdBlock, { type: 'table' | 'list' }>;
+  /** A list's item marker ("-", "*", "+", "." or ")"). */
+  readonly markup: string;
+}
+
 export interface MarkdownDocument {
   /** The text this document was parsed from. */
   readonly source: string;
@@ -77,6 +101,7 @@ export interface MarkdownDocument {
   readonly footnotes: readonly MarkdownFootnote[];
   /** What the next update builds on. */
   readonly settled: SettledPart;
+  readonly open?: OpenBlock;
 }
 
 const emptySettled: SettledPart = {
@@ -134,7 +159,13 @@ export function updateMarkdown(previous: MarkdownDocument | null | undefined, te
   const { settled } = previous;
   // Equality of two slices is a memory compare; startsWith is many times slower on long texts.
   const keeps = settled.end === 0 || (text.length >= settled.end && text.slice(0, settled.end) === previous.source.slice(0, settled.end));
-  return build(keeps ? settled : emptySettled, text, streaming);
+  if (!keeps) return build(emptySettled, text, streaming);
+  const open = previous.open;
+  if (open !== undefined && open.settledEnd === settled.end) {
+    const reused = buildOnOpen(settled, open, text, streaming);
+    if (reused !== null) return reused;
+  }
+  return build(settled, text, streaming);
 }
 
 /** The parser normalises line ends and NUL the same way; doing it first keeps line numbers ours. */
@@ -171,6 +202,12 @@ function build(settled: SettledPart, text: string, streaming: boolean): Markdown
   }
 
   const split = settleSplit(tail, spans, context.lines);
+  if (split === null && blocks.length === 1 && numbering.keys.length === 0 && settled.fence === null && sameSet(labels, settled.knownLabels)) {
+    const open = openBlockOf(settled, text, tail, tokens, blocks[0]!);
+    if (open !== undefined) {
+      return { source: text, streaming, blocks: settled.blocks.concat(blocks), settledCount: settled.blocks.length, footnotes: footnoteList(settled, numbering, blocks), settled, open };
+    }
+  }
   const nextSettled = split === null ? settled : settle(settled, tail.slice(0, split.offset), blocks.slice(0, split.index), labels, numbering, keysAfter[split.index - 1]!);
   const tailBlocks = split === null ? blocks : blocks.slice(split.index);
   return {
@@ -226,6 +263,131 @@ function offsetOfLine(text: string, line: number): number | undefined {
     else offset = lf + 1;
   }
   return offset;
+}
+
+/**
+ * No line ends the parser would normalise, no NUL (offsets in the text are the parser's), and no
+ * fence left open for the streaming fence rule to close.
+ */
+const plainLines = (text: string) => text.indexOf('\r') < 0 && text.indexOf('\0') < 0 && fenceStateAfter(text) === null;
+
+/** Whether the line ending just before `offset` (a line start) has more than spaces. */
+function lineBeforeHasText(text: string, offset: number): boolean {
+  if (offset < 2) return false;
+  const start = text.lastIndexOf('\n', offset - 2) + 1;
+  return text.slice(start, offset - 1).trim() !== '';
+}
+
+/**
+ * What can be kept of a tail that is one block: a table's rows on complete lines, or a tight
+ * list's items before its last. Undefined when the block is neither, or nothing can be kept.
+ */
+function openBlockOf(settled: SettledPart, text: string, tail: string, tokens: readonly Token[], block: MdBlock): OpenBlock | undefined {
+  if (!plainLines(tail)) return undefined;
+  if (block.type === 'table') {
+    const headEnd = offsetOfLine(tail, 2);
+    const keptEnd = tail.lastIndexOf('\n') + 1;
+    if (headEnd === undefined || keptEnd <= headEnd) return undefined;
+    const body = tail.slice(headEnd, keptEnd);
+    // Every kept line is one row: a blank line would have ended the table.
+    if (body.startsWith('\n') || body.includes('\n\n')) return undefined;
+    const rows = countLines(body);
+    if (block.rows.length < rows) return undefined;
+    return { settledEnd: settled.end, keptEnd: settled.end + keptEnd, keptSource: text, head: tail.slice(0, headEnd), block: { ...block, rows: block.rows.slice(0, rows) }, markup: '' };
+  }
+  if (block.type === 'list') {
+    const items = topItems(tokens);
+    if (items.length < 2 || listTightness(tokens) !== 'tight') return undefined;
+    const last = items[items.length - 1]!;
+    const boundary = last.map?.[0];
+    const offset = boundary === undefined ? undefined : offsetOfLine(tail, boundary);
+    if (offset === undefined || !lineBeforeHasText(tail, offset)) return undefined;
+    return { settledEnd: settled.end, keptEnd: settled.end + offset, keptSource: text, head: '', block: { ...block, items: block.items.slice(0, items.length - 1) }, markup: last.markup };
+  }
+  return undefined;
+}
+
+/** The text's lines ending in "\n". */
+function countLines(text: string): number {
+  let count = 0;
+  for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) count++;
+  return count;
+}
+
+/** The top-level list's items (the tokens are one list's). */
+function topItems(tokens: readonly Token[]): Token[] {
+  return tokens.filter((token) => token.type === 'list_item_open' && token.level === 1);
+}
+
+/** Whether the top-level list's own paragraphs are drawn tight; unknown without any. */
+function listTightness(tokens: readonly Token[]): 'tight' | 'loose' | 'unknown' {
+  const paragraph = tokens.find((token) => token.type === 'paragraph_open' && token.level === 2);
+  return paragraph === undefined ? 'unknown' : paragraph.hidden ? 'tight' : 'loose';
+}
+
+/**
+ * The document when the tail still holds the open block's kept text and the rest reads as
+ * more of that block; null when it does not (the caller then parses the tail whole).
+ */
+function buildOnOpen(settled: SettledPart, open: OpenBlock, text: string, streaming: boolean): MarkdownDocument | null {
+  const keptEnd = open.keptEnd;
+  if (text.length < keptEnd || text.slice(settled.end, keptEnd) !== open.keptSource.slice(settled.end, keptEnd)) return null;
+  const rest = text.slice(keptEnd);
+  if (!plainLines(rest)) return null;
+  const kept = open.block;
+  const parseText = kept.type === 'table' ? open.head + rest : rest;
+  const env = seededEnv(settled);
+  // The rest leaves no fence open (`plainLines`): there is nothing for the fence rule to close.
+  const tokens = parser().parse(parseText, env);
+  if (!sameSet(labelsOf(env), settled.knownLabels)) return null;
+  const numbering = new Numbering(settled);
+  let lines: string[] | undefined;
+  const context: TreeContext = {
+    footnotes: numbering,
+    lines: () => (lines ??= parseText.split('\n')),
+    inlineFootnoteTokens: (id) => env.footnotes?.list?.[id]?.tokens,
+  };
+  const blocks: MdBlock[] = [];
+  for (let i = 0; i < tokens.length; ) {
+    const [block, next] = blockAt(tokens, i, 0, context);
+    if (block !== null) blocks.push(block);
+    i = next;
+  }
+  const more = blocks[0];
+  if (blocks.length !== 1 || more === undefined || numbering.keys.length > 0) return null;
+
+  let merged: Extract<MdBlock, { type: 'table' | 'list' }>;
+  let next: OpenBlock = open;
+  if (kept.type === 'table') {
+    if (more.type !== 'table' || more.header.length !== kept.header.length) return null;
+    merged = { ...kept, rows: kept.rows.concat(more.rows) };
+    // Rows on the rest's complete lines join the kept ones.
+    const restKept = rest.lastIndexOf('\n') + 1;
+    const body = rest.slice(0, restKept);
+    const rows = countLines(body);
+    if (rows > 0 && !body.startsWith('\n') && !body.includes('\n\n') && more.rows.length >= rows) {
+      next = { ...open, keptEnd: keptEnd + body.length, keptSource: text, block: { ...kept, rows: merged.rows.slice(0, kept.rows.length + rows) } };
+    }
+  } else {
+    const items = topItems(tokens);
+    if (more.type !== 'list' || more.ordered !== kept.ordered || items[0]?.markup !== open.markup || listTightness(tokens) !== 'tight') return null;
+    merged = { ...kept, items: kept.items.concat(more.items) };
+    const last = items[items.length - 1]!;
+    const boundary = items.length >= 2 ? last.map?.[0] : undefined;
+    const offset = boundary === undefined ? undefined : offsetOfLine(rest, boundary);
+    if (offset !== undefined && lineBeforeHasText(rest, offset)) {
+      next = { ...open, keptEnd: keptEnd + offset, keptSource: text, block: { ...kept, items: merged.items.slice(0, kept.items.length + items.length - 1) } };
+    }
+  }
+  return {
+    source: text,
+    streaming,
+    blocks: settled.blocks.concat([merged]),
+    settledCount: settled.blocks.length,
+    footnotes: footnoteList(settled, numbering, [merged]),
+    settled,
+    open: next,
+  };
 }
 
 function settle(

@@ -399,16 +399,25 @@ export function plainTextOf(inline: readonly MdInline[]): string {
  * and 280, about 8 per character, so short columns stay narrow and long ones wrap.
  */
 export function tableColumnWidths(table: Extract<MdBlock, { type: 'table' }>): number[] {
-  const columns = Math.max(table.header.length, ...table.rows.map((row) => row.length));
-  const widths: number[] = [];
-  for (let c = 0; c < columns; c++) {
-    let longest = 0;
-    const cells = [table.header[c], ...table.rows.map((row) => row[c])];
-    for (const cell of cells) {
-      if (cell === undefined) continue;
-      for (const line of plainTextOf(cell).split('\n')) longest = Math.max(longest, line.length);
-    }
-    widths.push(Math.min(280, Math.max(64, Math.round(longest * 8) + 20)));
+  const longest = [...longestLinesOf(table.header)];
+  for (const row of table.rows) {
+    const lengths = longestLinesOf(row);
+    for (let c = 0; c < lengths.length; c++) longest[c] = Math.max(longest[c] ?? 0, lengths[c]!);
   }
-  return widths;
+  return longest.map((length) => Math.min(280, Math.max(64, Math.round(length * 8) + 20)));
+}
+
+/** Each row's longest line per cell, measured once per row (a growing table keeps its rows). */
+const measuredRows = new WeakMap<readonly (readonly MdInline[])[], readonly number[]>();
+
+function longestLinesOf(row: readonly (readonly MdInline[])[]): readonly number[] {
+  const known = measuredRows.get(row);
+  if (known !== undefined) return known;
+  const lengths = row.map((cell) => {
+    let longest = 0;
+    for (const line of plainTextOf(cell).split('\n')) longest = Math.max(longest, line.length);
+    return longest;
+  });
+  measuredRows.set(row, lengths);
+  return lengths;
 }

@@ -32,6 +32,7 @@ import {
   visibleRevealedText,
   type TextRevealState,
 } from './textReveal';
+import { queuedNotTaken } from './queuedFollowUps';
 import { isUnreachable, RunFollower, type RunFollowerClient } from './runFollower';
 import { runCommandsFrom, Transcript, type RunCommand, type TranscriptApproval, type TranscriptEntry } from './transcript';
 import type { TranscriptAnswer } from './transcriptRows';
@@ -148,6 +149,9 @@ export class RunScreenModel extends Notifier {
   private readonly _methods: DaemonMethods;
   private _shown = false;
   private readonly _follower: RunFollower;
+  /** Prompts a run never took that were sent again from their row. */
+  private readonly _resent = new Set<string>();
+  private _notTakenAt: { readonly count: number; readonly keys: ReadonlySet<string> } | null = null;
   /** A load is in flight (the opening one, or one again once the link is back). */
   private _loadingNow = false;
   /** The last load could not reach the computer: it runs again when the link is back. */
@@ -667,6 +671,35 @@ export class RunScreenModel extends Notifier {
     } finally {
       release();
     }
+  }
+
+  /** Whether the prompt at `position` was queued behind a turn the run never took, and is not sent again yet. */
+  isNotSent(position: number): boolean {
+    const entry = this.transcript.entries[position];
+    return entry !== undefined && !this._resent.has(entry.key) && this._notTaken().has(entry.key);
+  }
+
+  /** Sends a prompt the run never took as the user's message now (a new run once none is going). */
+  async sendNotSent(position: number): Promise<void> {
+    const entry = this.transcript.entries[position];
+    if (entry === undefined || !this.isNotSent(position) || !this.canSend) return;
+    this._resent.add(entry.key);
+    this._changed();
+    try {
+      if (this.live) await this._methods.sendToRun(this.runId, entry.text, this.mode);
+      else if (this.taskId !== undefined) await this._startRun(this.taskId, entry.text, undefined);
+    } catch {
+      this._resent.delete(entry.key);
+      this._changed();
+      this.ports.transient(this.ports.texts().runCouldNotSend);
+    }
+  }
+
+  /** The queued prompts no run took; read again only when entries were added (their kinds never change). */
+  private _notTaken(): ReadonlySet<string> {
+    const count = this.transcript.entries.length;
+    if (this._notTakenAt?.count !== count) this._notTakenAt = { count, keys: new Set(queuedNotTaken(this.transcript.entries)) };
+    return this._notTakenAt.keys;
   }
 
   async _cancel(): Promise<void> {

@@ -25,14 +25,13 @@ import type { RawWebSocket } from '../../src/platform/webSocketPort';
 import { MemorySecureStorage } from '../../src/platform/secureStorage';
 import { Libp2pNode, Libp2pTransport } from '../../src/routes/p2p';
 import { SshTunnel } from '../../src/routes/sshTunnel';
-import { englishAppLocalizations } from '../../src/l10n/catalog';
-import { ManualFrameClock } from '../../src/platform/frameClockPort';
 import { RunScreenModel } from '../../src/runs/runScreenModel';
 import { Transcript } from '../../src/runs/transcript';
 import type { WebSocketLike } from '../../src/routes/transports';
 import { loopbackOnlyPeerDialer, loopbackOnlyWebSockets } from '../testing/loopbackOnly';
 import { OpenSshServer, createHostKey, createSshTestUser, openSshUnavailableReason, type SshTestUser } from '../testing/openSshServer';
 import { phoneLike } from '../testing/phoneLikeWebSockets';
+import { quietRunScreenPorts } from '../testing/runScreenPorts';
 import { SoakPeersProcess } from './peersProcess';
 import { echoMethod, soakRunId } from './soakProtocol';
 import { trackResources } from './resourceTracker';
@@ -355,16 +354,7 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
 
     if (options.runEvents > 0) {
       await peers.command('startRun', { events: options.runEvents, spanMs: Math.round(options.faultPhaseMs * 0.8) });
-      screen = new NotingRunScreen({ client, runId: soakRunId, title: 'Soak', harnesses: [] }, {
-        texts: () => englishAppLocalizations(),
-        frames: new ManualFrameClock(),
-        transient: () => {},
-        scrollToEnd: () => {},
-        confirmRemove: async () => false,
-        close: () => {},
-        openExplorer: () => {},
-        attachments: { get: () => [], replace: () => {} },
-      });
+      screen = new NotingRunScreen({ client, runId: soakRunId, title: 'Soak', harnesses: [] }, quietRunScreenPorts());
       closeScreen = screen.open();
     }
 

@@ -7,7 +7,8 @@ import { setWebSocketFactory, type RawWebSocket } from '../../src/platform/webSo
 import { createPlatformWebSocket } from '../../src/platform/webSocket';
 
 export interface DialLog {
-  readonly dials: { url: string; at: number }[];
+  /** `at` on the wall clock; `elapsedAt` on the monotonic one (unmoved by a jump of the time of day). */
+  readonly dials: { url: string; at: number; elapsedAt: number }[];
   restore(): void;
 }
 
@@ -16,9 +17,9 @@ function isLoopbackHost(hostname: string): boolean {
 }
 
 export function loopbackOnlyWebSockets(alsoAllowed: readonly string[] = [], wrap: (socket: RawWebSocket) => RawWebSocket = (socket) => socket): DialLog {
-  const dials: { url: string; at: number }[] = [];
+  const dials: DialLog['dials'] = [];
   const restore = setWebSocketFactory((url): RawWebSocket => {
-    dials.push({ url, at: Date.now() });
+    dials.push({ url, at: Date.now(), elapsedAt: performance.now() });
     let hostname = '';
     try {
       hostname = new URL(url).hostname;

@@ -59,6 +59,8 @@ describe('connectionProblemText', () => {
     ],
     ['Exception: homeRemote.connectFailed — tried: [lan] — last error: Exception: veltodev.internal: the daemon is busy', 'the daemon is busy'],
     ['Exception: see ws://10.0.0.2:4770/ws?token=secret', en.commonConnectionFailed],
+    ['Exception: homeRemote.greetingUnanswered — no answer to brell.hello within 30000 ms', 'The computer accepted the connection but did not answer.'],
+    ['Exception: homeRemote.linkEndedDuringGreeting', en.linkErrorEndedDuringGreeting],
   ])('%s reads as %j', (lastError, text) => {
     expect(connectionProblemText(en, '10.0.0.2:4770', lastError)).toBe(text);
   });

@@ -101,6 +101,7 @@ const samples: Samples = {
   pairingRelaysLeftOut: [5, 8],
   networkFrameTooLarge: [20],
   inboxAnswerFor: ['‹Allow›', '‹Fix the cart›', '‹Desk›'],
+  runSendNowFor: ['‹Add a changelog entry›'],
 };
 
 const pluralTemplates = ['attachLimit', 'connectionsCount', 'projectListAttention', 'projectListRemovedArchived', 'runNoteDiff', 'networkReservationNone', 'pairingRelaysLeftOut'] as const;

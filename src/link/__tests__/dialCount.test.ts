@@ -133,7 +133,7 @@ describe('an unreachable computer over ten simulated minutes', () => {
     ['seven rungs, none answering', unreachable, 'never answers', 6],
     ['one LAN rung, refused at once', lanOnly, 'refuses', 1],
   ])('%s: dials stay within the budget and never stop', async (label, host, network, planned) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
     const dials: { url: string; at: number }[] = [];
     const sockets: UnansweredSocket[] = [];
     let connectingAtOnce = 0;
@@ -186,7 +186,7 @@ describe('an unreachable computer over ten simulated minutes', () => {
   });
 
   it('was connected, then every rung fails: the reconnects stay within the budget and never stop', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
     let daemon: AnsweringSocket | null = null;
     const dials: number[] = [];
     let lostAt = 0;
@@ -231,7 +231,7 @@ describe('an unreachable computer over ten simulated minutes', () => {
     ['while a rung opened but the home has not greeted', lanOnly, () => 'open'],
     ['while a relay has not answered the proxy handshake', unreachable, (url) => (url.includes('?target=') ? 'open' : 'refuse')],
   ])('leaves no timer and no socket when disposed %s', async (_label, host, answer) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
     const sockets: UnansweredSocket[] = [];
     const restore = setWebSocketFactory((url) => {
       const how = answer(url);

@@ -335,7 +335,7 @@ describe('HomeRemoteClient against a loopback daemon', () => {
   describe('upgrade to a better rung', () => {
     beforeEach(() => {
       // Only the 30 s check and the clock are simulated; sockets and their timers run for real.
-      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'performance'] });
     });
     afterEach(() => {
       vi.useRealTimers();

@@ -87,6 +87,24 @@ describe('HostClient liveness against a loopback daemon', () => {
     }
   });
 
+  it('records the reason of every walk that follows a timed-out request, whoever started the walk', async () => {
+    const { client } = await connected(never);
+    daemon.handle('brell.slow', () => noReply);
+    await client.call('brell.slow', {}, 150).catch(() => null);
+    expect(client.state).toBe('reconnecting');
+    expect(client.lastError).toBeNull();
+    daemon.goOffline();
+    // The channel's own reconnect walks: its failure is the host's last error, with its time.
+    await waitUntil(() => client.lastError !== null, 3000);
+    expect(client.lastError).toMatch(/^Exception: homeRemote\.connectFailed — tried: \[lan=/);
+    expect(client.lastErrorAt).toBeInstanceOf(Date);
+    // A screen's request walks too: its failure replaces the reason.
+    const firstAt = client.lastErrorAt!.getTime();
+    await delay(5);
+    await client.call('brell.echo', {}).catch(() => null);
+    expect(client.lastErrorAt!.getTime()).toBeGreaterThan(firstAt);
+  });
+
   it('renews the subscription when a probe finds another daemon process on the link', async () => {
     const { client, states, store } = await connected(never);
     daemon.handle('brell.hello', () => ({ instanceId: 'inst-restarted' }));

@@ -209,26 +209,26 @@ describe('HostClient against a loopback daemon', () => {
     expect((await client.pairingState()).record?.instanceId).toBe('second');
   });
 
-  it('leaves a home whose hello never answers connected-but-connecting, with no retry armed', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  it('ends the link of a home whose hello never answers, says why, and keeps retrying', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
     daemon.handle('brell.hello', () => noReply);
     const { client } = make(hostFor());
     const connecting = client.connectBest();
     await waitUntil(() => daemon.received.length === 1);
     await vi.advanceTimersByTimeAsync(30_000);
     await connecting;
-    expect(client.state).toBe('connecting');
+    expect(client.state).toBe('reconnecting');
     expect(client.lastRpc).toMatchObject({ method: 'brell.hello', ok: false, error: 'Exception: homeRemote.brell.helloTimeout' });
-    expect(client.lastError).toBeNull();
+    expect(client.lastError).toBe('Exception: homeRemote.greetingUnanswered — no answer to brell.hello within 30000 ms');
     const dials = dialLog.dials.length;
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(dialLog.dials.length).toBe(dials);
+    expect(dialLog.dials.length).toBeGreaterThan(dials);
   });
 
   it('backs off 1 and 2 s, then waits out the dial budget\'s deferral to the millisecond', async () => {
     // A documentation address: the loopback-only factory refuses it at once, so no socket is
     // opened and simulated time alone decides when each dial happens.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
     const { client, states } = make(hostFor({ endpoint: '192.0.2.1:4770' }));
     const start = Date.now();
     const at = () => dialLog.dials.map((d) => d.at - start);
@@ -271,7 +271,7 @@ describe('HostClient against a loopback daemon', () => {
   });
 
   it('moves up to the LAN rung once it answers again', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval', 'Date', 'performance'] });
     // The LAN daemon holds its port from the start but is away until the test brings it up.
     const lan = await new LoopbackDaemon({ token: TOKEN }).start();
     lan.goOffline();
@@ -345,7 +345,7 @@ describe('HostClient against a loopback daemon', () => {
   });
 
   it('backs off at most 16 s between walks once the dial budget no longer defers them', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
     const { client } = make(hostFor({ endpoint: '192.0.2.1:4770' }));
     const start = Date.now();
     await client.connectBest();

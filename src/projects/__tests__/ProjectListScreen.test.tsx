@@ -8,6 +8,7 @@ import { englishAppLocalizations } from '../../l10n/catalog';
 import { lightColors } from '../../ui/palette';
 import type { DaemonEvent, HostClient, HostConnectionState } from '../../link/hostClient';
 import { ProjectListScreen, titleBarMaxFontScale } from '../ProjectListScreen';
+import * as records from '../records';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -263,6 +264,11 @@ describe('ProjectListScreen', () => {
     // The listing is no longer live: the strip says since when, and "Retry now" walks at once.
     expect(screen.getByTestId('project-list-stale')).toHaveTextContent(/Reconnecting — your tasks are still running/);
     expect(screen.getByTestId('project-list-stale-time')).toHaveTextContent(/^Last updated \d/);
+    expect(screen.queryByTestId('project-list-stale-problem')).toBeNull();
+    // A walk failed: the strip says why, in words.
+    client.lastError = 'Exception: homeRemote.greetingUnanswered — no answer to brell.hello within 30000 ms';
+    await act(async () => client.setState('reconnecting'));
+    expect(screen.getByTestId('project-list-stale-problem')).toHaveTextContent('The computer accepted the connection but did not answer.');
     await act(async () => fireEvent.press(screen.getByTestId('project-list-retry')));
     expect(client.connectBest).toHaveBeenCalledTimes(1);
     await act(async () => client.setState('connected'));
@@ -457,5 +463,92 @@ describe('ProjectListScreen', () => {
     expect(client.methods()).toEqual(['brell.listProjects', 'brell.listTasks']);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  describe('with many tasks', () => {
+    /** One project of `count` tasks, each with a run; the first needs the user. */
+    const many = (count: number): Record<string, Answer> => ({
+      ...fixtures(),
+      'brell.listTasks': {
+        tasks: Array.from({ length: count }, (_, i) =>
+          taskJson(`t-${i}`, 'p-api', `Task ${i}`, i === 0 ? 'needs-attention' : 'running', 59 - (i % 60), { runId: `run-${i}` }),
+        ),
+      },
+    });
+    // Every drawn task row asks for its status label once.
+    const rowsDrawn = () => jest.spyOn(records, 'statusLabelFor');
+    afterEach(() => jest.restoreAllMocks());
+
+    it('draws the rows near the screen, not all of them', async () => {
+      show(new FakeClient(many(2_000)));
+      await settle();
+      expect(screen.getByTestId('task-row-t-0')).toBeTruthy();
+      expect(screen.getAllByTestId(/^task-row-/).length).toBeLessThan(300);
+    });
+
+    it.each([
+      ['a reload that changed one task', (c: FakeClient) => {
+        const tasks = (c.answers['brell.listTasks'] as { tasks: { id: string; title: string }[] }).tasks;
+        tasks[3]!.title = 'Renamed';
+        c.events.emit({ event: 'brell:state-changed', data: { topic: 'tasks' } });
+      }],
+      ['a run reporting its new state', (c: FakeClient) => {
+        c.events.emit({ event: 'brell:run-event', data: { kind: 'run.status', runId: 'run-3', seq: 2, status: 'done' } });
+      }],
+    ])('redraws only the row that changed on %s', async (_name, change) => {
+      const client = new FakeClient(many(40));
+      show(client);
+      await settle();
+      const drawn = rowsDrawn();
+      await act(async () => change(client));
+      await settle();
+      expect(drawn).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('task-row-t-3').props.accessibilityLabel).toMatch(/^(Renamed, Working|Task 3, Done)$/);
+    });
+
+    it('reloads once per burst of answer text, and not at all for the text itself', async () => {
+      const client = new FakeClient(many(40));
+      show(client);
+      await settle();
+      const before = client.calls.length;
+      await act(async () => {
+        for (let i = 0; i < 500; i++) client.events.emit({ event: 'brell:run-event', data: { kind: 'run.output', runId: 'run-3', seq: i, text: 'word ' } });
+      });
+      await settle();
+      expect(client.calls.length).toBe(before);
+      await act(async () => {
+        for (let i = 0; i < 500; i++) client.events.emit({ event: 'brell:state-changed', data: { topic: 'tasks' } });
+      });
+      await settle();
+      await settle();
+      // The one running when the burst began, and one for everything after it.
+      expect(client.methods().slice(before).filter((m) => m === 'brell.listProjects')).toHaveLength(2);
+    });
+
+    it('draws nothing while a task it opened covers it, and catches up once it closes', async () => {
+      const client = new FakeClient(many(40));
+      let closeRun: () => void = () => {};
+      render(
+        <ProjectListScreen
+          host={host}
+          client={client as unknown as HostClient}
+          onOpenConnections={jest.fn()}
+          onOpenTask={() => new Promise<void>((resolve) => (closeRun = resolve))}
+        />,
+      );
+      await settle();
+      fireEvent.press(screen.getByTestId('task-row-t-3'));
+      const drawn = rowsDrawn();
+      (client.answers['brell.listTasks'] as { tasks: unknown[] }).tasks.unshift(taskJson('t-new', 'p-api', 'A new task', 'running', 59));
+      await act(async () => client.events.emit({ event: 'brell:run-event', data: { kind: 'run.status', runId: 'run-3', seq: 2, status: 'done' } }));
+      await act(async () => client.events.emit({ event: 'brell:state-changed', data: { topic: 'tasks' } }));
+      await settle();
+      expect(drawn).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('task-row-t-new')).toBeNull();
+      await act(async () => closeRun());
+      await settle();
+      expect(screen.getByTestId('task-row-t-new')).toBeTruthy();
+      expect(screen.getByTestId('task-row-t-3').props.accessibilityLabel).toBe('Task 3, Working');
+    });
   });
 });

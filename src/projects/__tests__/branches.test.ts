@@ -98,16 +98,21 @@ describe('the stopped merge', () => {
 describe('opening the sheet from the project list', () => {
   const project = new ProjectInfo({ id: 'p1', path: '/w/p1', label: 'p1', addedAt: '', kind: 'git' });
 
-  function holder(loads: GitStatusInfo | null): ProjectGitHolder & { stored: unknown[] } {
+  function holder(loads: GitStatusInfo | null): ProjectGitHolder & { stored: unknown[]; readonly reads: number } {
     const gitStatus = new Map<string, GitStatusInfo>();
     const branches = new Map<string, readonly GitBranchInfo[]>();
     const stored: unknown[] = [];
+    let reads = 0;
     return {
       gitStatus,
       branches,
       stored,
+      get reads() {
+        return reads;
+      },
       async _ensureGit(_project, again) {
         expect(again).toBe(true);
+        reads += 1;
         if (loads) {
           gitStatus.set('p1', loads);
           branches.set('p1', [row('main')]);
@@ -123,13 +128,17 @@ describe('opening the sheet from the project list', () => {
 
   it('opens with the reloaded state and keeps what the sheet reports', async () => {
     const list = holder(status({ branch: 'main' }));
+    let readsWhileOpen = 0;
     const opened = await openProjectBranches(list, project, async (s, rows, onChanged) => {
       expect(s.branch).toBe('main');
       expect(rows.map((r) => r.name)).toEqual(['main']);
       onChanged(status({ branch: 'topic' }), [row('main'), row('topic')]);
+      readsWhileOpen = list.reads;
     });
     expect(opened).toBe(true);
     expect(list.stored).toEqual([['p1', 'topic', ['main', 'topic']]]);
+    // Read before the sheet opens, and again once it has closed.
+    expect([readsWhileOpen, list.reads]).toEqual([1, 2]);
   });
 
   it('opens nothing when the git state could not be loaded', async () => {

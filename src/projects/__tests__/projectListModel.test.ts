@@ -10,6 +10,7 @@ import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loo
 import { delay, waitUntil } from '../../../tools/testing/wsEnds';
 import { ProjectListModel } from '../projectListModel';
 import type { ProjectInfo } from '../records';
+import type { AgentContext } from '../../../tools/standin/runs';
 
 const fixedNow = new Date('2025-03-01T12:00:00.000Z');
 const texts = englishAppLocalizations();
@@ -163,6 +164,76 @@ describe('ProjectListModel against the stand-in daemon', () => {
     expect(listCalls().length).toBe(calls + 6);
   });
 
+  describe('while a run streams', () => {
+    /** A turn that streams `chunks` answer words and then waits until cancelled. */
+    const streaming = (chunks: number, streamed: () => void) => async (context: AgentContext) => {
+      for (let i = 0; i < chunks; i++) context.emit('run.output', { messageId: 'm1', text: `word ${i} ` });
+      streamed();
+      return context.stall();
+    };
+
+    it('reloads a few times for a burst of events, not once per event, and ends on the last state', async () => {
+      const model = await attached();
+      const calls = listCalls().length;
+      let streamed = false;
+      const run = daemon.runs.start('task-openapi', { text: 'Go', imageCount: 0 }, streaming(2_000, () => (streamed = true)));
+      await waitUntil(() => streamed);
+      for (let i = 0; i < 200; i++) daemon.changed('tasks');
+      daemon.state.addTask({ id: 'task-late', projectId: 'proj-api', title: 'Added mid-burst', status: 'idle', updatedAt: fixedNow.toISOString() });
+      daemon.changed('tasks');
+      await waitUntil(() => model.tasks.some((t) => t.id === 'task-late'));
+      await delay(200);
+      // The run's start and its message, then the burst: each reload is six requests.
+      const reloads = (listCalls().length - calls) / 6;
+      expect(reloads).toBeGreaterThanOrEqual(1);
+      expect(reloads).toBeLessThanOrEqual(6);
+      expect(model.tasks.find((t) => t.id === 'task-openapi')?.runId).toBe(run.id);
+    });
+
+    it("shows a run's new state on its row without a reload, and a reload keeps the rows that did not change", async () => {
+      const model = await attached();
+      const run = daemon.runs.start('task-openapi', { text: 'Go', imageCount: 0 }, async (context) => context.stall());
+      await waitUntil(() => model.tasks.find((t) => t.id === 'task-openapi')?.runId === run.id);
+      await delay(100);
+      const before = { tasks: model.tasks, groups: model.groups };
+      const apiAttention = model.groups.find((g) => g.project.id === 'proj-api')!.attention;
+      const calls = listCalls().length;
+      daemon.server.broadcast('brell:run-event', { runId: run.id, seq: 9, kind: 'run.status', status: 'needs-attention' });
+      await waitUntil(() => model.tasks.find((t) => t.id === 'task-openapi')?.status === 'needs-attention');
+      const api = model.groups.find((g) => g.project.id === 'proj-api')!;
+      expect(api.attention).toBe(apiAttention + 1);
+      expect(api.tasks.find((t) => t.id === 'task-openapi')?.status).toBe('needs-attention');
+      expect(model.groups.find((g) => g.project.id === 'proj-shop')).toBe(before.groups.find((g) => g.project.id === 'proj-shop'));
+      await delay(100);
+      expect(listCalls().length).toBe(calls);
+
+      // A run no listed task has is a task the listing does not know yet.
+      daemon.server.broadcast('brell:run-event', { runId: 'run-elsewhere', seq: 1, kind: 'run.status', status: 'running' });
+      await waitUntil(() => listCalls().length === calls + 6);
+      // The daemon's record still says running; every other task is the record it was.
+      expect(model.tasks.find((t) => t.id === 'task-openapi')?.status).toBe('running');
+      for (const task of model.tasks) {
+        if (task.id !== 'task-openapi') expect(task).toBe(before.tasks.find((t) => t.id === task.id));
+      }
+    });
+
+    it('keeps its data current but tells the screen nothing while covered', async () => {
+      const model = await attached();
+      let told = 0;
+      model.subscribe(() => (told += 1));
+      model.setCovered(true);
+      daemon.state.addTask({ id: 'task-under', projectId: 'proj-api', title: 'Added while covered', status: 'running', updatedAt: fixedNow.toISOString() });
+      daemon.changed('tasks');
+      await waitUntil(() => model.tasks.some((t) => t.id === 'task-under'));
+      const version = model.version;
+      await delay(100);
+      expect(told).toBe(0);
+      model.setCovered(false);
+      expect(told).toBe(1);
+      expect(model.version).toBe(version + 1);
+    });
+  });
+
   it('keeps the listing while the daemon is away, sends nothing, and reloads once it is back', async () => {
     const model = await attached();
     daemon.server.fault('brell.listTasks', { kind: 'error', message: 'veltodev.internal: flaky' }, 1);
@@ -194,6 +265,31 @@ describe('ProjectListModel against the stand-in daemon', () => {
     expect(model.loading).toBe(true);
     expect(model.projects).toEqual([]);
     expect(listCalls()).toEqual(['brell.listProjects']);
+  });
+
+  it.each([
+    ['the reload that follows', (runId: string) => {
+      daemon.state.setTaskRun('task-merge', runId, 'done');
+      daemon.server.broadcast('brell:state-changed', {});
+    }],
+    ["the run's own end, before any reload", (runId: string) => daemon.server.broadcast('brell:run-event', { runId, seq: 5, kind: 'run.ended', status: 'done' })],
+  ])("reads a shown project's git line again when one of its tasks ends, told by %s, and no other project's", async (_name, end) => {
+    daemon.state.addTask({ id: 'task-merge', projectId: 'proj-shop', title: 'Resolve the merge', status: 'running', updatedAt: fixedNow.toISOString(), runId: 'run-merge' });
+    daemon.state.addTask({ id: 'task-api', projectId: 'proj-api', title: 'Rate limits', status: 'running', updatedAt: fixedNow.toISOString() });
+    const model = await attached();
+    daemon.server.handle('brell.gitStatus', (params) => ({ kind: 'git', branch: 'main', conflicted: params.projectId === 'proj-shop' }));
+    await model._ensureGit(project(model, 'proj-shop'));
+    await model._ensureGit(project(model, 'proj-api'));
+    expect(model.gitStatus.get('proj-shop')?.conflicted).toBe(true);
+    const gitReads = (id: string) => daemon.server.received.filter((r) => r.method === 'brell.gitStatus' && r.params.projectId === id).length;
+    const apiReads = gitReads('proj-api');
+
+    // The agent resolved the conflicts and its task ended.
+    daemon.server.handle('brell.gitStatus', () => ({ kind: 'git', branch: 'main', conflicted: false }));
+    end('run-merge');
+    await waitUntil(() => model.gitStatus.get('proj-shop')?.conflicted === false);
+    await delay(100);
+    expect(gitReads('proj-api')).toBe(apiReads);
   });
 
   it('loads a git project on demand and forgets it when a reload fails', async () => {

@@ -214,6 +214,13 @@ describe('NetworkStatusScreen', () => {
     expect(styleOf('network-outcome').color).toBe(lightColors.error);
     expect(textOf('network-request-error')).toBe(unknownMethod);
     expect(within(screen.getByTestId('network-last-walk')).getByText(client.lastError)).toBeTruthy();
+    expect(screen.queryByTestId('network-last-walk-reason')).toBeNull();
+    // A daemon that took the connection and never greeted: the reason in words, the code below it.
+    client.lastError = 'Exception: homeRemote.greetingUnanswered — no answer to brell.hello within 30000 ms';
+    client.walk = { ladder: [new RouteAttempt('lan', 'ws://x/ws?token=<redacted>', 'failed', client.lastError, 30_004)], planLimit: 6 };
+    act(() => client.publish('reconnecting'));
+    expect(textOf('network-last-walk-reason')).toBe(en.linkErrorNoGreeting);
+    expect([textOf('network-rung-1-reason'), textOf('network-rung-1-error')]).toEqual([en.linkErrorNoGreeting, client.lastError]);
     client.lastRpc = { method: 'brell.listProjects', ok: true, elapsedMs: 7 };
     act(() => client.publish('connected'));
     expect([textOf('network-outcome'), styleOf('network-outcome').color]).toEqual([en.networkAnswered, lightColors.success]);

@@ -1,8 +1,9 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import hljs from 'highlight.js/lib/common';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { darkColors, lightColors } from '../../ui/palette';
-import { highlightCode, maxHighlightedLength } from '../highlight';
+import { highlightCode, highlightGrowing, maxHighlightedLength, type CodeSpan, type GrowingHighlight } from '../highlight';
 import { expandTabs, hljsLang } from '../markdown';
 import { atomOneDark, atomOneLight, contrastRatio, minimumCodeContrast, syntaxColorsFor } from '../syntaxTheme';
 
@@ -56,3 +57,55 @@ describe('the syntax colours', () => {
     expect(syntax.text).toBe(theme.text);
   });
 });
+
+describe('highlightGrowing', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Each character's role and style, so spans cut at other places still compare equal. */
+  const perCharacter = (spans: readonly CodeSpan[]) => spans.flatMap((span) => [...span.text].map((ch) => `${ch}${span.role}${span.italic}${span.bold}${span.underline}`));
+  const all = (growing: GrowingHighlight) => [...growing.pieces.flat(), ...growing.rest];
+  const grow = (code: string, language: string, step: number, seen?: (growing: GrowingHighlight) => void) => {
+    let growing: GrowingHighlight | null = null;
+    for (let end = 0; end < code.length; end += step) {
+      growing = highlightGrowing(growing, code.slice(0, end), language);
+      seen?.(growing);
+    }
+    return highlightGrowing(growing, code, language);
+  };
+  const source = (lines: number) =>
+    Array.from({ length: lines }, (_, i) =>
+      i % 7 === 3 ? `/* a comment\n   over two lines ${i} */` : i % 5 === 0 ? `const s${i} = \`template\n  on ${i} lines\`;` : `export function step${i}(x: number): string { return "v" + x * ${i}; }`,
+    ).join('\n');
+
+  it.each([
+    ['typescript', 'typescript'],
+    ['python', 'python'],
+    ['a language it does not know', 'no-such-language'],
+  ])('draws what highlighting the whole code draws, however it arrives: %s', (_name, language) => {
+    const code = source(60);
+    for (const step of [1, 7, 41]) expect(perCharacter(all(grow(code, language, step)))).toEqual(perCharacter(highlightCode(code, language)));
+  });
+
+  it('highlights each finished line once and keeps its spans as they were', () => {
+    const code = source(1_200);
+    expect(code.length).toBeLessThan(maxHighlightedLength);
+    const highlight = vi.spyOn(hljs, 'highlight');
+    let firstPiece: readonly CodeSpan[] | undefined;
+    let kept = true;
+    const done = grow(code, 'typescript', 40, (growing) => {
+      if (growing.pieces.length > 1) firstPiece ??= growing.pieces[0];
+      if (firstPiece !== undefined && growing.pieces[0] !== firstPiece) kept = false;
+    });
+    const highlighted = highlight.mock.calls.reduce((sum, [text]) => sum + String(text).length, 0);
+    // Every character is read about twice (once on the line still open, once finished), not once per chunk.
+    expect(highlighted).toBeLessThan(code.length * 4);
+    expect(kept).toBe(true);
+    expect(perCharacter(all(done))).toEqual(perCharacter(highlightCode(code, 'typescript')));
+  });
+
+  it('draws code past the length bound plain, as highlighting the whole code does', () => {
+    const code = `${'let x = 1;\n'.repeat(maxHighlightedLength / 11)}let y = 2;\n`;
+    expect(perCharacter(all(grow(code, 'javascript', 4_000)))).toEqual(perCharacter(highlightCode(code, 'javascript')));
+  });
+});
+

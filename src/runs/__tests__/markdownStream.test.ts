@@ -164,6 +164,54 @@ describe('the streaming parse', () => {
     );
   });
 
+  describe('a long table or list still growing', () => {
+    const cell = fc.constantFrom('a', '**b**', '`c`', ' ', '\\|', '[^1]', '[ref]', 'x|y', '😀', '');
+    const row = fc.array(cell, { minLength: 1, maxLength: 4 }).map((cells) => `| ${cells.join(' | ')} |`);
+    const tableLine = fc.oneof({ weight: 12, arbitrary: row }, { weight: 1, arbitrary: fc.constantFrom('', '- item', '> quote', '```', '# head', 'no pipes', '    code', '[ref]: https://example.org', '[^1]: note') });
+    const table = fc.array(tableLine, { minLength: 5, maxLength: 40 }).map((lines) => ['| h1 | h2 |', '|---|:-:|', ...lines].join('\n'));
+    const itemLine = fc.oneof(
+      { weight: 10, arbitrary: fc.constantFrom('- item', '- **bold** item', '  continued', '  - nested', '- [ ] todo', '- [x] done', 'lazy text') },
+      { weight: 1, arbitrary: fc.constantFrom('', '* other', '1. first', '2) second', '```', '---', '# head', '  ```', '- ', '-', '[^1]', '[ref]: https://example.org') },
+    );
+    const list = fc.array(itemLine, { minLength: 5, maxLength: 40 }).map((lines) => lines.join('\n'));
+    const ordered = fc.array(fc.constantFrom('1. one', '2. two', '10. ten', '   3. three', '   more', '1) other', '', '- bullet'), { minLength: 5, maxLength: 30 }).map((lines) => lines.join('\n'));
+
+    it('gives what a full parse gives, however the text arrives (property)', () => {
+      fc.assert(
+        fc.property(fc.constantFrom('', 'Intro.\n\n'), fc.oneof(table, list, ordered), fc.array(fc.nat(), { maxLength: 30 }), fc.boolean(), (intro, body, cuts, streaming) => {
+          const text = intro + body;
+          const doc = streamed(text, cuts.map((cut) => cut % (text.length + 1)), streaming);
+          const full = parseMarkdown(text, streaming);
+          expect(doc.blocks).toEqual(full.blocks);
+          expect(doc.footnotes).toEqual(full.footnotes);
+        }),
+        { numRuns: 300 },
+      );
+    });
+
+    it.each([
+      ['table', '| a | b |\n|---|---|\n', (i: number) => `| ${i} | cell ${i} |\n`, (block: MdBlock | undefined) => (block?.type === 'table' ? block.rows : [])],
+      ['list', '', (i: number) => `- item ${i} with **bold**\n`, (block: MdBlock | undefined) => (block?.type === 'list' ? block.items : [])],
+    ])('keeps the finished parts of a growing %s as they were parsed', (_name, head, line, partsOf) => {
+      let text = `Intro.\n\n${head}`;
+      let doc = updateMarkdown(null, text, true);
+      let first: unknown;
+      for (let i = 0; i < 400; i++) {
+        // Each line arrives in three chunks.
+        for (const piece of [line(i).slice(0, 4), line(i).slice(4, 9), line(i).slice(9)]) {
+          text += piece;
+          doc = updateMarkdown(doc, text, true);
+        }
+        if (i === 10) first = partsOf(doc.blocks[1])[0];
+      }
+      const parts = partsOf(doc.blocks[1]);
+      expect(parts).toHaveLength(400);
+      // The first row or item is the object parsed by then, not parsed again for every later chunk.
+      expect(parts[0]).toBe(first);
+      expect(doc.blocks).toEqual(parseMarkdown(text, true).blocks);
+    });
+  });
+
   it('parses any string without throwing (property)', () => {
     fc.assert(
       fc.property(fc.oneof(fc.string({ unit: 'binary', maxLength: 200 }), markdownish), fc.boolean(), (text, streaming) => {

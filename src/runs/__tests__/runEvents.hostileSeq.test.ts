@@ -8,23 +8,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BrellHost } from '../../hosts/host';
 import { PairingStore } from '../../hosts/stores';
 import { HostClient } from '../../link/hostClient';
-import { englishAppLocalizations } from '../../l10n/catalog';
-import { ManualFrameClock } from '../../platform/frameClockPort';
 import { MemorySecureStorage } from '../../platform/secureStoragePort';
 import { LoopbackDaemon } from '../../../tools/standin/server';
 import { waitUntil } from '../../../tools/testing/wsEnds';
-import { RunScreenModel, type RunScreenPorts } from '../runScreenModel';
-
-const screenPorts = (): RunScreenPorts => ({
-  texts: () => englishAppLocalizations(),
-  frames: new ManualFrameClock(),
-  transient: () => {},
-  scrollToEnd: () => {},
-  confirmRemove: async () => false,
-  close: () => {},
-  openExplorer: () => {},
-  attachments: { get: () => [], replace: () => {} },
-});
+import { RunScreenModel } from '../runScreenModel';
+import { quietRunScreenPorts } from '../../../tools/testing/runScreenPorts';
 
 const TOKEN = 'seq-token-33b0';
 const runId = 'run-1';
@@ -79,7 +67,7 @@ describe('a run whose daemon sends a seq no integer holds', () => {
   it('counts each such event as malformed, leaves out the usage of 1e999, and applies the rest', async () => {
     await client.connectBest();
     await waitUntil(() => client.state === 'connected');
-    const model = new RunScreenModel({ client, runId, title: 'Hostile', harnesses: [] }, screenPorts());
+    const model = new RunScreenModel({ client, runId, title: 'Hostile', harnesses: [] }, quietRunScreenPorts());
     closeScreen = model.open();
     await waitUntil(() => !model.loading && model.transcript.lastSeq === 2, 10_000);
 

@@ -168,6 +168,36 @@ describe('the streamed answer on the frame clock', () => {
     close();
   });
 
+  it('offers a follow-up the stopped run never took as not sent, and sends it as a new run', async () => {
+    let started = 0;
+    const client = new ScriptedClient(async (method) => {
+      if (method === 'brell.startRun') {
+        started += 1;
+        return { run: { id: 'r2' } };
+      }
+      if (method === 'brell.tailRun') return { events: [], live: true };
+      return {};
+    });
+    const { ports } = portsFor();
+    const model = new RunScreenModel({ client, runId: 'r1', title: 'T', harnesses: [{ id: 'x' } as never], taskId: 'task-1' }, ports);
+    const close = model.open();
+    await waitUntil(() => !model.loading);
+    client.frame({ runId: 'r1', seq: 1, kind: 'run.message', text: 'Build it' });
+    client.frame({ runId: 'r1', seq: 2, kind: 'run.output', messageId: 'm', text: 'Building' });
+    client.frame({ runId: 'r1', seq: 3, kind: 'run.message', text: 'Add a changelog entry', delivered: 'queued' });
+    expect(model.isNotSent(2)).toBe(false);
+    client.frame({ runId: 'r1', seq: 4, kind: 'run.ended', status: 'cancelled' });
+    expect(model.isNotSent(2)).toBe(true);
+    expect(model.isNotSent(0)).toBe(false);
+
+    await model.sendNotSent(2);
+    expect(client.calls.filter((c) => c.method === 'brell.startRun').map((c) => c.params.prompt)).toEqual(['Add a changelog entry']);
+    expect(model.isNotSent(2)).toBe(false);
+    await model.sendNotSent(2);
+    expect(started).toBe(1);
+    close();
+  });
+
   it('drops frames of other runs, other events and malformed ones without a word; a seq that skips ahead shows the gap', async () => {
     const client = new ScriptedClient(async () => ({ events: [{ seq: 1, kind: 'run.message', text: 'hi' }], live: true }));
     const { ports, seen } = portsFor();

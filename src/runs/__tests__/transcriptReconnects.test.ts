@@ -20,9 +20,8 @@ import type { AgentContext, RunEvent } from '../../../tools/standin/runs';
 import { loopbackOnlyWebSockets, type DialLog } from '../../../tools/testing/loopbackOnly';
 import { phoneLike } from '../../../tools/testing/phoneLikeWebSockets';
 import { waitUntil } from '../../../tools/testing/wsEnds';
-import { englishAppLocalizations } from '../../l10n/catalog';
-import { ManualFrameClock } from '../../platform/frameClockPort';
-import { RunScreenModel, type RunScreenPorts } from '../runScreenModel';
+import { RunScreenModel } from '../runScreenModel';
+import { quietRunScreenPorts } from '../../../tools/testing/runScreenPorts';
 import { Transcript } from '../transcript';
 
 /** The run screen's model, noting every event that moved its transcript's `seq`, in the order applied. */
@@ -34,17 +33,6 @@ class NotingModel extends RunScreenModel {
     if (this.transcript.lastSeq !== before) this.applied.push(event.seq as number);
   }
 }
-
-const screenPorts = (): RunScreenPorts => ({
-  texts: () => englishAppLocalizations(),
-  frames: new ManualFrameClock(),
-  transient: () => {},
-  scrollToEnd: () => {},
-  confirmRemove: async () => false,
-  close: () => {},
-  openExplorer: () => {},
-  attachments: { get: () => [], replace: () => {} },
-});
 
 const TOKEN = 'reconnect-token-9c41';
 
@@ -154,7 +142,7 @@ describe('a transcript followed across reconnects', () => {
       return 'done';
     };
     const run = daemon.runs.start('task', { text: 'go', imageCount: 0 }, script);
-    const screen = new NotingModel({ client, runId: run.id, title: 'Long run', harnesses: [], taskId: 'task', cwd: root }, screenPorts());
+    const screen = new NotingModel({ client, runId: run.id, title: 'Long run', harnesses: [], taskId: 'task', cwd: root }, quietRunScreenPorts());
     closeScreen = screen.open();
     const applied = screen.applied;
 
