@@ -121,7 +121,10 @@ async function main(): Promise<void> {
   if (unnoticed > 0) process.exitCode = 1;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+// Run, not when imported (the mutant table is read by other tools).
+if (process.argv[1]?.endsWith('/tools/fuzz/mutants.ts')) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -76,4 +76,4 @@ function main(): void {
   }
 }
 
-main();
+if (process.argv[1]?.endsWith('/tools/mutation/run.ts')) main();
