@@ -652,15 +652,15 @@ export class HostClient implements MethodCaller {
   }
 
   /**
-   * Connects when needed (the walk keeps its own bounds), then holds the request until the
-   * greeting on the link is done: at most `timeoutMs` from then, after which it fails with its own
-   * time-out, unsent. A greeting left unanswered fails it too; a link that ended during its
+   * Connects when needed, then holds the request until the greeting on the link is done: at most
+   * `timeoutMs` in all, after which it fails with its own time-out, unsent (the walk goes on for
+   * the requests after it). A greeting left unanswered fails it too; a link that ended during its
    * greeting is walked again within that time. Answers the time left to send it with.
    */
   private async _heldForGreeting(method: string, timeoutMs: number): Promise<number> {
-    if (!this._client.isConnected) await this._client.ensureConnected();
     const heldSince = this._clock.monotonicMs();
     const late = () => exception(`homeRemote.${method}Timeout`);
+    if (!this._client.isConnected && (await withTimeout(this._client.ensureConnected(), timeoutMs, (): typeof lateMark => lateMark)) === lateMark) throw late();
     for (;;) {
       if (this._disposed) throw exception('homeRemote.disposed');
       const leftMs = timeoutMs - (this._clock.monotonicMs() - heldSince);

@@ -640,7 +640,7 @@ export async function runFaultSoak(options: FaultSoakOptions): Promise<FaultSoak
       longestUnsentMs = Math.max(longestUnsentMs, waited);
       if (waited > options.callTimeoutMs + 1000 + stalledWithin(call.issuedAt, call.settledAt)) {
         unsentLate += 1;
-        if (lateCalls.length < 5) lateCalls.push(`${call.method}: ${waited} ms unsent (${call.failure ?? call.outcome})`);
+        if (lateCalls.length < 5) lateCalls.push(`${call.method}: ${waited} ms unsent (${call.failure ? failureCode(call.failure) : call.outcome})`);
       }
     }
     if (call.outcome === 'failed' && call.failure) {
