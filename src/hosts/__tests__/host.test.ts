@@ -7,6 +7,7 @@ import {
   daemonKeyFor,
   decodeHosts,
   encodeHosts,
+  endpointAuthority,
   hostJoinMethods,
   inferredJoinMethod,
   type HostJoinMethod,
@@ -230,5 +231,28 @@ describe('host list codec', () => {
         }
       }),
     );
+  });
+});
+
+describe('endpointAuthority: an endpoint as a URL names it', () => {
+  it.each<[string, string]>([
+    ['desk.local:4770', 'desk.local:4770'],
+    ['[fe80::1]:4770', '[fe80::1]:4770'],
+    ['fe80::1:4770', '[fe80::1]:4770'],
+    ['::1:4770', '[::1]:4770'],
+    ['fe80::1%eth0:4770', '[fe80::1%eth0]:4770'],
+    ['::ffff:192.168.1.2:4770', '[::ffff:192.168.1.2]:4770'],
+    ['1:2:3:4:5:6:7:8:4770', '[1:2:3:4:5:6:7:8]:4770'],
+    // Without a port: the whole is the address.
+    ['fe80::1', '[fe80::1]'],
+    ['1:2:3:4:5:6:7:8', '[1:2:3:4:5:6:7:8]'],
+    ['1:2:3:4:5:6:7::4770', '[1:2:3:4:5:6:7::4770]'],
+    // What comes before the last ":" is no address: no port is split off.
+    ['::ffff:192.168.1.300:4770', '[::ffff:192.168.1.300:4770]'],
+    ['fe80::g:4770', '[fe80::g:4770]'],
+    ['1::2:3:4:5:6:7:8:4770', '[1::2:3:4:5:6:7:8:4770]'],
+    ['a:b:c:4770', '[a:b:c:4770]'],
+  ])('%s → %s', (endpoint, authority) => {
+    expect(endpointAuthority(endpoint)).toBe(authority);
   });
 });
