@@ -75,6 +75,18 @@ export const runEventCases: readonly ParserFuzzCase[] = [
   },
   {
     input: 'run events',
+    name: 'the slash commands of any event are the elements with a text name, never a failure',
+    normalRuns: 300,
+    property: () =>
+      fc.property(fc.record({ commands: anyValue }, { requiredKeys: [] }), (event) => {
+        const named = Array.isArray(event.commands) ? event.commands.filter((c) => c !== null && typeof c === 'object' && !Array.isArray(c) && typeof (c as { name?: unknown }).name === 'string') : [];
+        const commands = runCommandsFrom(event);
+        expect(commands.map((c) => c.name)).toEqual(named.map((c) => (c as { name: string }).name));
+        for (const command of commands) expect(typeof command.description).toBe('string');
+      }),
+  },
+  {
+    input: 'run events',
     name: 'written slash commands read back as those commands, elements without a text name stepped over',
     normalRuns: 300,
     property: () =>
