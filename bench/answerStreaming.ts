@@ -31,11 +31,7 @@ import { exportWeb, projectRoot, webExportDir } from '../tools/web/webExport';
 
 import { shapes, shapeText, type Shape } from './support/answerShapes';
 import { reportFigures } from './support/figures';
-
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1]! : fallback;
-}
+import { option } from './support/options';
 
 const rounds = Number(option('rounds', '3'));
 const chunks = Number(option('chunks', '40'));

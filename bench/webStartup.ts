@@ -34,11 +34,7 @@ import { serveStatic } from '../tools/web/staticServer';
 import { exportWeb, projectRoot, webExportDir } from '../tools/web/webExport';
 
 import { formatNumber, reportFigures, type Figure } from './support/figures';
-
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1]! : fallback;
-}
+import { option } from './support/options';
 
 const rounds = Number(option('rounds', '15'));
 const out = resolve(projectRoot, option('out', 'bench/results/webStartup.json'));
