@@ -39,7 +39,7 @@ const below = (folder, message) => ({ group: [`../${folder}`, `../${folder}/*`, 
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'e2e/artifacts/**', 'bench/results/**', '**/*.js', '!eslint.config.mjs'],
+    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'e2e/artifacts/**', 'bench/results/**', '.stryker-tmp/**', 'reports/**', '**/*.js', '!eslint.config.mjs'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
