@@ -12,6 +12,7 @@ import { setWebSocketFactory, type RawWebSocket } from '../../platform/webSocket
 import { dialBudget } from '../../routes/dialBudget';
 import { libp2pDialTimeoutMs } from '../../routes/p2p';
 import { HostClient } from '../hostClient';
+import { UnansweredSocket } from '../../../tools/testing/unansweredSocket';
 
 const tenMinutesMs = 600_000;
 const home = '12D3KooWHomeNodeForTests';
@@ -31,32 +32,6 @@ const unreachable = new BrellHost({
 const lanOnly = new BrellHost({ id: 'o::lan-only', endpoint: '192.0.2.1:4770', ownerId: 'o', token: 'dial-count-token' });
 
 type Network = 'refuses' | 'never answers';
-
-/** A socket to an address that answers nothing: no open, no error, until the system gives up. */
-class UnansweredSocket implements RawWebSocket {
-  readyState = 0;
-  binaryType = 'blob';
-  onopen: ((event: unknown) => void) | null = null;
-  onmessage: RawWebSocket['onmessage'] = null;
-  onclose: RawWebSocket['onclose'] = null;
-  onerror: ((event: unknown) => void) | null = null;
-
-  constructor(systemTimeoutMs: number | null = systemConnectTimeoutMs) {
-    if (systemTimeoutMs === null) return;
-    setTimeout(() => {
-      if (this.readyState === 3) return;
-      this.readyState = 3;
-      this.onerror?.({ message: 'connect ETIMEDOUT' });
-      this.onclose?.({ code: 1006 });
-    }, systemTimeoutMs);
-  }
-
-  send(): void {}
-
-  close(): void {
-    this.readyState = 3;
-  }
-}
 
 /** A daemon on a socket that opens, greets and answers every request (its hello, its subscribe). */
 class AnsweringSocket implements RawWebSocket {
@@ -141,7 +116,7 @@ describe('an unreachable computer over ten simulated minutes', () => {
     const restore = setWebSocketFactory((url) => {
       dials.push({ url, at: Date.now() - start });
       if (network === 'refuses') throw exception(`connect ECONNREFUSED (${new URL(url).host})`);
-      const socket = new UnansweredSocket();
+      const socket = new UnansweredSocket(systemConnectTimeoutMs);
       sockets.push(socket);
       connectingAtOnce = Math.max(connectingAtOnce, sockets.filter((s) => s.readyState !== 3).length);
       return socket;

@@ -7,27 +7,9 @@ import { failureText } from '../../common/failures';
 import { BrellHost } from '../../hosts/host';
 import { PairingStore } from '../../hosts/stores';
 import { MemorySecureStorage } from '../../platform/secureStorage';
-import { setWebSocketFactory, type RawWebSocket } from '../../platform/webSocketPort';
+import { setWebSocketFactory } from '../../platform/webSocketPort';
 import { HostClient } from '../hostClient';
-
-/** A dial nobody answers: no open, no error, until the walk gives up on it. */
-class UnansweredSocket implements RawWebSocket {
-  readyState = 0;
-  binaryType = 'blob';
-  onopen: ((event: unknown) => void) | null = null;
-  onmessage: RawWebSocket['onmessage'] = null;
-  onclose: RawWebSocket['onclose'] = null;
-  onerror: ((event: unknown) => void) | null = null;
-  readonly sent: string[] = [];
-
-  send(data: string): void {
-    this.sent.push(data);
-  }
-
-  close(): void {
-    this.readyState = 3;
-  }
-}
+import { UnansweredSocket } from '../../../tools/testing/unansweredSocket';
 
 describe('a request made while the link is walked', () => {
   afterEach(() => {
