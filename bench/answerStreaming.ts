@@ -31,6 +31,7 @@ import { exportWeb, projectRoot, webExportDir } from '../tools/web/webExport';
 
 import { shapes, shapeText, type Shape } from './support/answerShapes';
 import { reportFigures } from './support/figures';
+import { metrics } from './support/cdpMetrics';
 import { option } from './support/options';
 
 const rounds = Number(option('rounds', '3'));
@@ -84,11 +85,6 @@ class StreamedAnswer {
       this._next?.();
     });
   }
-}
-
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return Object.fromEntries(list.map((metric) => [metric.name, metric.value]));
 }
 
 interface Burst {

@@ -34,6 +34,7 @@ import { serveStatic } from '../tools/web/staticServer';
 import { exportWeb, projectRoot, webExportDir } from '../tools/web/webExport';
 
 import { reportFigures } from './support/figures';
+import { metrics } from './support/cdpMetrics';
 import { option } from './support/options';
 
 const rounds = Number(option('rounds', '5'));
@@ -101,11 +102,6 @@ interface Burst {
   readonly received: number;
   readonly requests: number;
   readonly methods: Readonly<Record<string, number>>;
-}
-
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return Object.fromEntries(list.map((metric) => [metric.name, metric.value]));
 }
 
 interface Counts {
